@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Libraries that reach the phone's facilities: only src/platform/ may import them.
+const PLATFORM_LIBRARIES = [
+  'react-native-webview',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/async-storage',
+  'react-native-device-info',
+  'react-native-exit-app',
+  'react-native-permissions',
+  'react-native-wechat-lib',
+  '@react-native-camera-roll/camera-roll',
+  'expo-screen-orientation',
+  'expo-intent-launcher',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-document-picker',
+  'expo-image',
+  'expo-iap',
+  'display-mode',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    // Tests set up their mocks before importing, and load fresh module copies with require.
+    files: ['**/__tests__/**', 'jest.setup.ts', 'e2e/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'import/first': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_LIBRARIES.map((name) => ({
+            name,
+            message: 'Reach this facility through its port in src/platform/.',
+          })),
+          patterns: [
+            { group: PLATFORM_LIBRARIES.map((n) => `${n}/*`), message: 'Use the port in src/platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

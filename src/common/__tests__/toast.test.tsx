@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { showToast, ToastHost, toastQueue } from '@/common/toast';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  toastQueue.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('toasts', () => {
+  it('queue in call order and each stays for 3 s', () => {
+    render(<ToastHost />);
+    act(() => {
+      showToast('提示', 'first');
+      showToast('提示', 'second');
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+
+    advance(200 + 2990); // slide in, then almost the full 3 s
+    expect(screen.getByText('first')).toBeTruthy();
+    advance(10 + 200); // time is up and it slides out
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+
+    advance(3400);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('runs its own tap action instead of closing', () => {
+    const onTap = jest.fn();
+    render(<ToastHost />);
+    act(() => showToast('保存成功', '', { onTap }));
+    fireEvent.press(screen.getByTestId('toast'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    advance(250);
+    expect(screen.getByText('保存成功')).toBeTruthy();
+  });
+
+  it('closes on a tap by default, and the next one follows', () => {
+    render(<ToastHost />);
+    act(() => {
+      showToast('a', 'one');
+      showToast('b', 'two');
+    });
+    fireEvent.press(screen.getByTestId('toast'));
+    advance(200);
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.getByText('two')).toBeTruthy();
+  });
+
+  it('shows the title alone when the message is empty, and nothing for two empty texts', () => {
+    render(<ToastHost />);
+    act(() => showToast('', ''));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => showToast('提示', ''));
+    expect(screen.getByText('提示')).toBeTruthy();
+  });
+});

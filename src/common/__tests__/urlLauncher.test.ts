@@ -1,0 +1,73 @@
+import { onConsoleLine } from '@/common/log';
+import { encodeFullUri, UrlLauncher } from '@/common/urlLauncher';
+import * as linking from '@/platform/linking';
+import { device } from '@/platform/sim/device';
+
+let lines: string[];
+let stop: () => void;
+beforeEach(() => {
+  lines = [];
+  stop = onConsoleLine((l) => lines.push(l));
+});
+afterEach(() => stop());
+
+describe('encodeFullUri', () => {
+  it.each([
+    ['weixin://dl/scan', 'weixin://dl/scan'],
+    ["a!#$&'()*+,-./:;=?@_~Z9", "a!#$&'()*+,-./:;=?@_~Z9"],
+    ['tel:400 800', 'tel:400%20800'],
+    ['mall://宠物', 'mall://%E5%AE%A0%E7%89%A9'],
+    ['x://a%20b', 'x://a%2520b'],
+    ['x://[a]{b}|"^`<>\\', 'x://%5Ba%5D%7Bb%7D%7C%22%5E%60%3C%3E%5C'],
+    ['x://🐶', 'x://%F0%9F%90%B6'],
+    ['x://\ud800', null],
+    ['x://\udc00y', null],
+  ])('%j → %j', (input, expected) => {
+    expect(encodeFullUri(input)).toBe(expected);
+  });
+});
+
+describe('UrlLauncher.canLaunch', () => {
+  it('asks with the encoded link and logs the link unchanged', async () => {
+    const ask = jest.spyOn(linking, 'canOpenUrl');
+    await expect(UrlLauncher.canLaunch('weixin://打开 app%')).resolves.toBe(true);
+    expect(ask).toHaveBeenCalledWith('weixin://%E6%89%93%E5%BC%80%20app%25');
+    expect(lines).toEqual(['canLaunch: true, weixin://打开 app% ']);
+  });
+
+  it.each([
+    ['an app-less scheme', 'alipays://pay'],
+    ['empty text', ''],
+    ['a lone surrogate', 'weixin://\ud83d'],
+  ])('answers false for %s without failing', async (_, url) => {
+    await expect(UrlLauncher.canLaunch(url)).resolves.toBe(false);
+    expect(lines).toEqual([`canLaunch: false, ${url} `]);
+  });
+
+  it('answers false when the system refuses to look at the link', async () => {
+    jest.spyOn(linking, 'canOpenUrl').mockRejectedValueOnce(new Error('Invalid URL'));
+    await expect(UrlLauncher.canLaunch('weixin://x')).resolves.toBe(false);
+  });
+});
+
+describe('UrlLauncher.launch', () => {
+  it('sends a VIEW intent with the unencoded link and the new-task flag', async () => {
+    await UrlLauncher.launch('weixin://打开 app');
+    expect(device.state.events).toEqual([
+      {
+        type: 'intent',
+        action: 'android.intent.action.VIEW',
+        flags: 268435456,
+        data: 'weixin://打开 app',
+        arguments: {},
+      },
+    ]);
+    expect(lines).toEqual(['@@@ try launch: weixin://打开 app']);
+  });
+
+  it('logs and returns normally when no app takes the link', async () => {
+    await expect(UrlLauncher.launch('alipays://pay')).resolves.toBeUndefined();
+    expect(device.state.events).toEqual([]);
+    expect(lines[1]).toMatch(/^MarketLauncher: Error: No Activity found to handle Intent/);
+  });
+});

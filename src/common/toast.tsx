@@ -1,0 +1,161 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { devLog } from './log';
+import { goBackIfPossible } from './navigation';
+
+export type ToastOptions = { icon?: ImageSourcePropType; onTap?: () => void };
+
+export type Toast = { id: number; title: string; message: string } & ToastOptions;
+
+export const TOAST_SHOWN_MS = 3000;
+export const TOAST_SLIDE_MS = 200;
+
+type Listener = (current: Toast | null) => void;
+
+/** Toasts wait in call order; one is on screen at a time. */
+class ToastQueue {
+  private queue: Toast[] = [];
+  private nextId = 1;
+  current: Toast | null = null;
+  private listeners = new Set<Listener>();
+  private shownListeners = new Set<(toast: Toast) => void>();
+
+  add(toast: Omit<Toast, 'id'>): void {
+    this.queue.push({ ...toast, id: this.nextId++ });
+    if (!this.current) this.advance();
+  }
+
+  /** The host calls this once the current toast has slid out. */
+  done(id: number): void {
+    if (this.current?.id === id) this.advance();
+  }
+
+  private advance(): void {
+    this.current = this.queue.shift() ?? null;
+    this.listeners.forEach((l) => l(this.current));
+    if (this.current) {
+      const shown = this.current;
+      this.shownListeners.forEach((l) => l(shown));
+    }
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onShown(listener: (toast: Toast) => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+
+  /** Forgets every toast (a fresh process in tests and the preview). */
+  clear(): void {
+    this.queue = [];
+    this.current = null;
+    this.listeners.forEach((l) => l(null));
+  }
+}
+
+export const toastQueue = new ToastQueue();
+
+/** Shows a titled toast at the bottom of the screen after those already waiting. */
+export function showToast(title: string, message: string, options: ToastOptions = {}): void {
+  if (!title && !message) {
+    devLog('showToast: nothing to show');
+    return;
+  }
+  toastQueue.add({ title, message, ...options });
+}
+
+/** Renders the current toast; mounted once at the root, above every screen. */
+export function ToastHost(): React.JSX.Element | null {
+  const [toast, setToast] = useState<Toast | null>(toastQueue.current);
+  const [slide] = useState(() => new Animated.Value(0));
+  const closing = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => toastQueue.subscribe(setToast), []);
+
+  const close = (id: number) => {
+    if (closing.current === id) return;
+    closing.current = id;
+    if (timer.current) clearTimeout(timer.current);
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: TOAST_SLIDE_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver: false,
+    }).start(() => toastQueue.done(id));
+  };
+
+  useEffect(() => {
+    if (!toast) return;
+    closing.current = null;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: TOAST_SLIDE_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver: false,
+    }).start();
+    timer.current = setTimeout(() => close(toast.id), TOAST_SLIDE_MS + TOAST_SHOWN_MS);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+    // close and slide are stable for the life of the host
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [toast]);
+
+  if (!toast) return null;
+
+  const onPress = () => {
+    if (toast.onTap) {
+      toast.onTap();
+      return;
+    }
+    // Default: a toast on screen closes; with none left, leave the page if the stack allows.
+    if (toastQueue.current && closing.current !== toast.id) close(toast.id);
+    else goBackIfPossible();
+  };
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Animated.View style={[styles.bar, { transform: [{ translateY }], opacity: slide }]}>
+        <Pressable testID="toast" accessibilityRole="alert" onPress={onPress} style={styles.row}>
+          {toast.icon ? <Image source={toast.icon} style={styles.icon} /> : null}
+          <View style={styles.texts}>
+            {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}
+            {toast.message ? <Text style={styles.message}>{toast.message}</Text> : null}
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  bar: {
+    marginHorizontal: 10,
+    marginBottom: 24,
+    borderRadius: 15,
+    backgroundColor: '#000000C8',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  icon: { width: 28, height: 28, marginRight: 12 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  message: { color: '#FFFFFF', fontSize: 14, fontWeight: '300', marginTop: 2 },
+});

@@ -1,0 +1,104 @@
+// Build-time settings: names, defaults and the forms they must have. Plain CommonJS without
+// imports, so that app.config.ts (at build time, in Node) and src/config.ts (in the app) share it.
+
+/** Environment variable of each setting. */
+const SETTING_VARIABLES = {
+  productionOrigin: 'VELLOMAR_PRODUCTION_ORIGIN',
+  testOrigin: 'VELLOMAR_TEST_ORIGIN',
+  serviceDomain: 'VELLOMAR_SERVICE_DOMAIN',
+  wechatAppId: 'VELLOMAR_WECHAT_APP_ID',
+  universalLink: 'VELLOMAR_UNIVERSAL_LINK',
+  sampleImageUrl: 'VELLOMAR_SAMPLE_IMAGE_URL',
+  release: 'APP_VARIANT',
+};
+
+// A placeholder of the right form; real builds set VELLOMAR_WECHAT_APP_ID.
+const PLACEHOLDER_WECHAT_APP_ID = 'wx0000000000000000';
+
+const DEFAULT_SETTINGS = Object.freeze({
+  productionOrigin: 'https://m.vellomar.com',
+  testOrigin: 'https://m-test.vellomar.com',
+  serviceDomain: 'vellomar.com',
+  wechatAppId: PLACEHOLDER_WECHAT_APP_ID,
+  universalLink: 'https://m.vellomar.com/dandi/',
+  sampleImageUrl: 'https://oss.vellomar.com/static/sample.jpg',
+  release: false,
+});
+
+class SettingsError extends Error {}
+
+function fail(key, value, form) {
+  throw new SettingsError(
+    `Setting ${key} (${SETTING_VARIABLES[key]}) is ${JSON.stringify(value)}; expected ${form}.`,
+  );
+}
+
+function parseOrigin(key, value) {
+  const form = 'an origin: http(s) scheme and host, optionally a port, such as https://m.example.com';
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return fail(key, value, form);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== value) {
+    fail(key, value, form);
+  }
+  return value;
+}
+
+function parseHttpUrl(key, value) {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return value;
+  } catch {
+    // reported below
+  }
+  return fail(key, value, 'an absolute http(s) URL');
+}
+
+const DOMAIN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/;
+
+/** Checks every setting and fills in the defaults; throws SettingsError naming the bad one. */
+function validateSettings(raw) {
+  const pick = (key) => (raw[key] === undefined || raw[key] === '' ? DEFAULT_SETTINGS[key] : raw[key]);
+  const text = (key) => {
+    const v = pick(key);
+    if (typeof v !== 'string') fail(key, v, 'a text');
+    return v;
+  };
+  const serviceDomain = text('serviceDomain');
+  if (!DOMAIN.test(serviceDomain)) {
+    fail('serviceDomain', serviceDomain, 'a lower-case domain name, optionally with a port, such as example.com');
+  }
+  const wechatAppId = text('wechatAppId');
+  if (!/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
+    fail('wechatAppId', wechatAppId, '"wx" followed by 16 lower-case hex digits');
+  }
+  const release = pick('release');
+  return {
+    productionOrigin: parseOrigin('productionOrigin', text('productionOrigin')),
+    testOrigin: parseOrigin('testOrigin', text('testOrigin')),
+    serviceDomain,
+    wechatAppId,
+    universalLink: parseHttpUrl('universalLink', text('universalLink')),
+    sampleImageUrl: parseHttpUrl('sampleImageUrl', text('sampleImageUrl')),
+    release: release === true || release === 'release',
+  };
+}
+
+/** Reads the settings from environment variables (build time). */
+function settingsFromEnv(env) {
+  const raw = {};
+  for (const key of Object.keys(SETTING_VARIABLES)) raw[key] = env[SETTING_VARIABLES[key]];
+  return validateSettings(raw);
+}
+
+module.exports = {
+  SETTING_VARIABLES,
+  PLACEHOLDER_WECHAT_APP_ID,
+  DEFAULT_SETTINGS,
+  SettingsError,
+  validateSettings,
+  settingsFromEnv,
+};
