@@ -1,9 +1,18 @@
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
 // Every test runs on the simulated phone: each platform port is replaced by its stand-in.
 // A test of an Android binding itself calls jest.unmock for that port.
 jest.mock('@/platform/preferenceStore', () => jest.requireActual('@/platform/sim/preferenceStore'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/platform/sim/linking'));
 jest.mock('@/platform/intentLauncher', () => jest.requireActual('@/platform/sim/intentLauncher'));
 jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/sim/appSettings'));
+jest.mock('@/platform/userAgent', () => jest.requireActual('@/platform/sim/userAgent'));
+jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/sim/orientation'));
+jest.mock('@/platform/displayMode', () => jest.requireActual('@/platform/sim/displayMode'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/sim/connectivity'));
+jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/sim/systemBack'));
+jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/sim/processExit'));
+jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/sim/webEngine'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

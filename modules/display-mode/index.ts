@@ -1,0 +1,11 @@
+import { requireNativeModule } from 'expo';
+
+export type DisplayMode = { id: number; width: number; height: number; refreshRate: number };
+
+type NativeDisplayMode = {
+  getSupportedModes(): Promise<DisplayMode[]>;
+  getActiveMode(): Promise<DisplayMode>;
+  setPreferredMode(id: number): Promise<void>;
+};
+
+export default requireNativeModule<NativeDisplayMode>('DisplayMode');

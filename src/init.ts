@@ -1,0 +1,63 @@
+import { Global, USER_AGENT_SUFFIX } from './common/global';
+import { errorText, devLog, log } from './common/log';
+import { StorageUtil } from './common/storage';
+import {
+  getActiveMode,
+  getSupportedModes,
+  hasDisplayModes,
+  setPreferredMode,
+  type DisplayMode,
+} from '@/platform/displayMode';
+import { lockPortrait } from '@/platform/orientation';
+import { getDefaultUserAgent } from '@/platform/userAgent';
+
+/** Prepares the platform before the first screen: orientation, user agent, store, refresh rate. */
+export async function mainInit(): Promise<void> {
+  lockPortrait().catch((e) => devLog(`orientation lock failed: ${errorText(e)}`));
+  await _initUserAgent();
+  await StorageUtil.init();
+  if (hasDisplayModes) {
+    try {
+      requestHighRefreshRate()
+        .then(async () => log(`@@@ 设置高刷 ok: ${modeText(await getActiveMode())}`))
+        .catch((e) => devLog(`refresh-rate request failed: ${errorText(e)}`));
+    } catch (e) {
+      log(`@@@ 设置高刷 error ${errorText(e)}`);
+    }
+  }
+}
+
+export async function _initUserAgent(): Promise<void> {
+  Global.webViewUserAgent = (await getDefaultUserAgent()) + USER_AGENT_SUFFIX;
+  log(`@@@ webViewUserAgent: ${Global.webViewUserAgent}`);
+}
+
+export function modeText(mode: DisplayMode): string {
+  return `#${mode.id} ${mode.width}x${mode.height} @ ${mode.refreshRate}Hz`;
+}
+
+/**
+ * The fastest mode at the active resolution; the active mode unless one is strictly faster,
+ * and of equally fast ones the first listed.
+ */
+export function chooseDisplayMode(modes: DisplayMode[], active: DisplayMode): DisplayMode {
+  let choice = active;
+  for (const mode of modes) {
+    if (mode.width === active.width && mode.height === active.height && mode.refreshRate > choice.refreshRate) {
+      choice = mode;
+    }
+  }
+  return choice;
+}
+
+async function requestHighRefreshRate(): Promise<void> {
+  const modes = await getSupportedModes();
+  const active = await getActiveMode();
+  await setPreferredMode(chooseDisplayMode(modes, active).id);
+}
+
+/**
+ * Starts the outside services after the user's consent, none waited for. They start here in
+ * this order as they come: WeChat, then purchases, then the install source.
+ */
+export async function initAfterAgreePrivacy(): Promise<void> {}

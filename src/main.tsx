@@ -1,0 +1,148 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { errorText, log } from './common/log';
+import { navigationRef, WINDOW_ROUTE, type WindowParams } from './common/navigation';
+import { ToastHost } from './common/toast';
+import { config } from './config';
+import { initAfterAgreePrivacy, mainInit } from './init';
+import { isAgreedToPrivacy } from './pages/privacy/consent';
+import { PrivacyScreen } from './pages/privacy';
+import { WebviewWindow } from './pages/webview';
+import { vMSplash } from './widgets/splash';
+
+export type InitialRoute = '/home' | '/privacy';
+
+const HOME_PATH = '/ai/?ref=dandi_app';
+
+const Stack = createStackNavigator();
+
+/** The route table, in order; every route builds a new page each time it is opened. */
+export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
+  { name: '/privacy', render: () => <PrivacyScreen /> },
+  {
+    name: '/home',
+    render: () => (
+      <WebviewWindow title="Pelvanto" url={config.productionOrigin + HOME_PATH} showAppBar={false} isHome />
+    ),
+  },
+  {
+    name: '/home/test',
+    render: () => (
+      <WebviewWindow title="Pelvanto" url={config.testOrigin + HOME_PATH} showAppBar={false} isHome />
+    ),
+  },
+  { name: '/splash', render: () => vMSplash() },
+  {
+    name: '/debug/web',
+    render: () => (
+      <WebviewWindow title="调试" url={`${config.testOrigin}/map`} showAppBar={false} isHome={false} />
+    ),
+  },
+];
+
+function PushedWindow({ route }: { route: { params?: object } }): React.JSX.Element {
+  const p = route.params as WindowParams;
+  return <WebviewWindow title={p.title} url={p.url} showAppBar={p.showAppBar} isHome={p.isHome} />;
+}
+
+/** The app with its route table, starting at the given route. */
+export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX.Element {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          documentTitle={{ formatter: () => 'Pelvanto' }}
+        >
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {ROUTES.map(({ name, render }) => (
+              <Stack.Screen key={name} name={name}>
+                {render}
+              </Stack.Screen>
+            ))}
+            <Stack.Screen
+              name={WINDOW_ROUTE}
+              component={PushedWindow}
+              options={{ cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Runs the start-up sequence and yields the first route. */
+export async function startUp(): Promise<InitialRoute> {
+  await mainInit();
+  if (isAgreedToPrivacy()) {
+    log('@@@ 已同意隐私政策，初始化第三方库');
+    void initAfterAgreePrivacy();
+    return '/home';
+  }
+  log('@@@ 未同意隐私政策，跳转到隐私政策页面');
+  return '/privacy';
+}
+
+type Phase = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; error: string };
+
+/** The root: blank while starting, then the app; a failed start offers a retry. */
+export function Root(): React.JSX.Element {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    startUp().then(
+      (route) => live && setPhase({ kind: 'ready', route }),
+      (e) => live && setPhase({ kind: 'failed', error: errorText(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  if (phase.kind === 'ready') return <App initialRoute={phase.route} />;
+  if (phase.kind === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedTitle}>启动失败</Text>
+        <Text style={styles.failedText}>{phase.error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.retry}
+          onPress={() => {
+            setPhase({ kind: 'starting' });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <View style={styles.starting} />;
+}
+
+/** The process entry. */
+export function main(): void {
+  // Registered at once: the native side starts the root before any asynchronous step ends.
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  starting: { flex: 1, backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failedTitle: { fontSize: 18, fontWeight: '700', color: '#333333' },
+  failedText: { fontSize: 14, color: '#9E9E9E', marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 20, backgroundColor: '#F8BF27', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retryText: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -1,0 +1,141 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DOUBLE_PRESS_MICROS, nowMicros } from '@/common/clock';
+import { Global } from '@/common/global';
+import { log } from '@/common/log';
+import { pushWindow } from '@/common/navigation';
+import { showToast } from '@/common/toast';
+import { UrlLauncher } from '@/common/urlLauncher';
+import { config } from '@/config';
+import { exitProcess } from '@/platform/processExit';
+import { vMPageLoading, vMSplash } from '@/widgets/splash';
+import { VeWebView } from '@/widgets/veWebview';
+
+export type WebviewWindowProps = {
+  title: string;
+  url: string;
+  showAppBar: boolean;
+  isHome: boolean;
+};
+
+export const HOME_BACKDROP = '#FFE787';
+export const EXIT_HINT = '再按一次退出Pelvanto';
+
+/** The window title a page title stands for: the page name without the brand after it. */
+export function windowTitle(title: string, previous: string): string {
+  if (title.length <= 3) return previous;
+  return title.replace(/([- _].*$)/, '');
+}
+
+// The app loads no local files, and a page must not make it open one.
+const LOCAL_SCHEMES = /^(file|content|data):/i;
+
+/** A full-screen page showing one web page, with its overlays, link rules and back rules. */
+export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
+  const navigation = useNavigation();
+  const [title, setTitle] = useState(props.title);
+  const [pageLoading, setPageLoading] = useState(false);
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  const loadedOnceRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastBackPressAt = useRef<number | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const _handlePageLoading = (loading: boolean, options: { immediately?: boolean } = {}) => {
+    if (!mounted.current) return;
+    if (timer.current) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+    if (loading && !loadedOnceRef.current) {
+      setPageLoading(true);
+      return;
+    }
+    timer.current = setTimeout(
+      () => {
+        timer.current = null;
+        if (!mounted.current) return;
+        loadedOnceRef.current = true;
+        setPageLoading(loading);
+        setLoadedOnce(true);
+      },
+      options.immediately ? 0 : 1000,
+    );
+  };
+
+  const _handleTitleChanged = (pageTitle: string) => {
+    if (!mounted.current) return;
+    setTitle((previous) => windowTitle(pageTitle, previous));
+  };
+
+  const _handleShouldOverrideUrlLoading = (
+    _controller: unknown,
+    url: string,
+  ): boolean | Promise<boolean> => {
+    if (/^http/i.test(url)) {
+      // The service's own links stay in this window; other sites get a window of their own.
+      if (url.includes(`${config.serviceDomain}/`)) return true;
+      return pushWindow({ title: '', url, showAppBar: true, isHome: false }).then(() => false);
+    }
+    return (async () => {
+      if (await UrlLauncher.canLaunch(url)) {
+        void UrlLauncher.launch(url);
+        return false;
+      }
+      if (LOCAL_SCHEMES.test(url)) {
+        log(`@@@ blocked local URL: ${url}`);
+        return false;
+      }
+      return true;
+    })();
+  };
+
+  const _handleBackPress = async (): Promise<boolean> => {
+    if (!props.isHome) {
+      if (navigation.canGoBack()) navigation.goBack();
+      return true;
+    }
+    const now = nowMicros();
+    if (lastBackPressAt.current !== null && now - lastBackPressAt.current <= DOUBLE_PRESS_MICROS) {
+      exitProcess(0);
+      return false;
+    }
+    lastBackPressAt.current = now;
+    showToast('提示', EXIT_HINT);
+    return false;
+  };
+
+  // The image long-press menu hooks in here.
+  const _handleLongPressOnImage = (_url: string) => {};
+
+  const yellow = props.isHome && !loadedOnce;
+  return (
+    <View testID="webview-window" style={[styles.fill, { backgroundColor: yellow ? HOME_BACKDROP : '#FFFFFF' }]}>
+      <VeWebView
+        url={props.url}
+        showAppBar={props.showAppBar}
+        title={title}
+        userAgent={Global.webViewUserAgent + (props.showAppBar ? ' appbar/true' : '')}
+        onTitleChanged={_handleTitleChanged}
+        onBackPress={_handleBackPress}
+        onPageLoading={_handlePageLoading}
+        shouldOverrideUrlLoading={_handleShouldOverrideUrlLoading}
+        onLongPressImage={_handleLongPressOnImage}
+      />
+      {pageLoading ? vMPageLoading() : null}
+      {pageLoading && props.isHome && !loadedOnce ? vMSplash() : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

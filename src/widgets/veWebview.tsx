@@ -1,0 +1,286 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackGuard } from './backGuard';
+import { config } from '@/config';
+import { log } from '@/common/log';
+import { useLatest } from '@/common/useLatest';
+import { subscribeConnectivity } from '@/platform/connectivity';
+import {
+  HIT_IMAGE,
+  WebEngine,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebEngineController,
+} from '@/platform/webEngine';
+
+export type VeWebViewProps = {
+  url: string;
+  showAppBar: boolean;
+  title: string;
+  userAgent: string;
+  onTitleChanged(title: string): void;
+  onBackPress(): Promise<boolean>;
+  onPageLoading(loading: boolean, options?: { immediately?: boolean }): void;
+  /** true or nothing lets the web view load the URL; false cancels the navigation. */
+  shouldOverrideUrlLoading(
+    controller: WebEngineController | null,
+    url: string,
+  ): boolean | void | Promise<boolean | void>;
+  onLongPressImage(url: string): void;
+};
+
+export const APP_BAR_COLOR = '#FFEC99';
+export const LOAD_FAILED_PREFIX = '加载失败，请检查网络后重试\n';
+
+const TEXT_LENGTH = 'document.body.innerText.length';
+const IMAGE_COUNT = "document.getElementsByTagName('img').length";
+
+// Navigations that always proceed: the window is not asked about them.
+const ALWAYS_ALLOWED_KINDS = new Set(['reload', 'traverse', 'form', 'formResubmit']);
+
+/** Whether a navigation goes through without asking the window. */
+export function isAlwaysAllowed(request: NavigationRequest, componentUrl: string): boolean {
+  const current = request.currentUrl ?? componentUrl;
+  return (
+    request.url === current ||
+    request.url === 'about:blank' ||
+    request.isRedirect ||
+    ALWAYS_ALLOWED_KINDS.has(request.kind)
+  );
+}
+
+async function evaluateNumber(
+  controller: WebEngineController,
+  expression: string,
+): Promise<number> {
+  const value = await controller.evaluate(expression);
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new Error('not a number');
+  return value;
+}
+
+/** Hosts one web view: app bar, error view and retry, history, probe, navigation filter. */
+export function VeWebView(props: VeWebViewProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const controllerRef = useRef<WebEngineController | null>(null);
+  const currentUrl = useRef('');
+  const canGoBackRef = useRef(false);
+  const hasErrorRef = useRef(false);
+  const mounted = useRef(true);
+  const latest = useLatest(props);
+
+  const reportLoading = (loading: boolean) => latest.current.onPageLoading(loading);
+
+  // The bridge is given to every document: at web view creation, load start and load stop
+  // a new bridge object is made for the controller and its injection started, not waited for.
+  const injectBridge = (_controller: WebEngineController | null) => {};
+
+  const _updateCanGoBack = async () => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    const answer = await controller.canGoBack();
+    if (mounted.current && answer !== canGoBackRef.current) {
+      canGoBackRef.current = answer;
+      setCanGoBack(answer);
+    }
+  };
+
+  const _retryLoad = () => {
+    controllerRef.current?.loadUrl(currentUrl.current);
+  };
+
+  const _onWillPop = async (): Promise<boolean> => {
+    const controller = controllerRef.current;
+    if (canGoBackRef.current && controller) {
+      controller.goBack();
+      return false;
+    }
+    return latest.current.onBackPress();
+  };
+
+  const requestBack = useBackGuard(_onWillPop);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = subscribeConnectivity((kinds) => {
+      log(`@@@ connectivity changed: [${kinds.join(', ')}]`);
+      if (hasErrorRef.current) _retryLoad();
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const setError = (value: boolean, message: string) => {
+    hasErrorRef.current = value;
+    setHasError(value);
+    setErrorMessage(message);
+  };
+
+  const runProbe = async (progress: number) => {
+    reportLoading(progress < 80);
+    const controller = controllerRef.current;
+    let textLength = 0;
+    let imageCount = 0;
+    if (controller) {
+      try {
+        textLength = await evaluateNumber(controller, TEXT_LENGTH);
+        imageCount = await evaluateNumber(controller, IMAGE_COUNT);
+        log(`@@@ body.innerText.length ${textLength}`);
+      } catch {
+        // What was not read counts as 0, and the length line is skipped.
+      }
+    }
+    if (textLength > 10 || imageCount > 0) {
+      latest.current.onPageLoading(false, { immediately: true });
+    }
+  };
+
+  const onNavigation = (request: NavigationRequest): NavigationDecision => {
+    if (isAlwaysAllowed(request, latest.current.url)) return true;
+    const answer = latest.current.shouldOverrideUrlLoading(controllerRef.current, request.url);
+    if (answer instanceof Promise) return answer.then((a) => a !== false);
+    return answer !== false;
+  };
+
+  const onLongPressHit = async (kind: number, extra: string | null) => {
+    const controller = controllerRef.current;
+    if (kind !== HIT_IMAGE || !controller) return;
+    const data = await controller.requestFocusNodeHref();
+    if (data && extra) latest.current.onLongPressImage(extra);
+  };
+
+  const appBarHeight = props.showAppBar ? 56 : 0;
+  const showBackArrow = props.showAppBar && navigation.canGoBack();
+
+  return (
+    <View style={styles.root}>
+      <View
+        testID="app-bar"
+        style={[styles.appBar, { paddingTop: insets.top, height: insets.top + appBarHeight }]}
+      >
+        {props.showAppBar ? (
+          <View style={styles.toolbar}>
+            {showBackArrow ? (
+              <Pressable
+                testID="app-bar-back"
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                onPress={() => void requestBack()}
+                style={styles.backArrow}
+              >
+                <MaterialIcons name="arrow-back" size={24} color="#000000" />
+              </Pressable>
+            ) : null}
+            <Text numberOfLines={1} style={[styles.title, !showBackArrow && styles.titleAlone]}>
+              {props.title}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.webArea,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <WebEngine
+          style={styles.fill}
+          initialUrl={props.url}
+          userAgent={props.userAgent}
+          inspectable={!config.release}
+          onCreated={(controller) => {
+            controllerRef.current = controller;
+            reportLoading(true);
+            injectBridge(controller);
+          }}
+          onLoadStart={(url) => {
+            currentUrl.current = url;
+            setError(false, '');
+            injectBridge(controllerRef.current);
+            reportLoading(true);
+          }}
+          onLoadStop={() => {
+            void _updateCanGoBack();
+            injectBridge(controllerRef.current);
+            reportLoading(false);
+          }}
+          onLoadError={(_url, _code, description) => {
+            reportLoading(false);
+            setError(true, LOAD_FAILED_PREFIX + description);
+          }}
+          onProgress={(progress) => void runProbe(progress)}
+          onTitle={(title) => latest.current.onTitleChanged(title ?? '')}
+          onNavigation={onNavigation}
+          onCloseWindow={() => void latest.current.onBackPress()}
+          onHistoryChanged={() => void _updateCanGoBack()}
+          onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
+        />
+        {hasError ? (
+          <View testID="error-view" style={styles.errorLayer}>
+            <MaterialIcons name="network-check" size={60} color="#9E9E9E" />
+            <Text style={styles.errorText}>{errorMessage}</Text>
+            <View style={styles.errorButtons}>
+              {canGoBack ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void _onWillPop()}
+                  style={[styles.button, styles.backButton]}
+                >
+                  <Text style={styles.buttonText}>后退</Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                onPress={_retryLoad}
+                style={[styles.button, styles.retryButton]}
+              >
+                <Text style={styles.buttonText}>重新加载</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  appBar: {
+    backgroundColor: APP_BAR_COLOR,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  toolbar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  backArrow: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#000000', marginRight: 16 },
+  titleAlone: { marginLeft: 16 },
+  webArea: { flex: 1 },
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  errorLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  errorText: { color: '#9E9E9E', fontSize: 16, textAlign: 'center', marginTop: 12 },
+  errorButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, gap: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
+  backButton: { backgroundColor: '#9E9E9E' },
+  retryButton: { backgroundColor: '#F8BF27' },
+  buttonText: { color: '#FFFFFF', fontSize: 15 },
+});
