@@ -26,7 +26,8 @@ function endProcess(): void {
 /** Lets pending promises run and, under fake timers, moves the clock on by ms. */
 export async function wait(ms = 0): Promise<void> {
   await act(async () => {
-    if (jest.isMockFunction(setTimeout)) await jest.advanceTimersByTimeAsync(ms);
+    // Modern fake timers mark their setTimeout with the clock they run on.
+    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(ms);
     else await new Promise((r) => setTimeout(r, ms));
   });
 }

@@ -1,0 +1,188 @@
+import { back, device, launchApp, screen, simWebViews, wait, web } from './appHarness';
+import { windowTitle } from '@/pages/webview';
+
+const HOME = 'https://m.vellomar.com/ai/?ref=dandi_app';
+
+async function home() {
+  device.set({ storage: { privacy_agreed: 'true' } });
+  const app = await launchApp();
+  return app;
+}
+
+const overlay = () => screen.queryByTestId('page-loading');
+const splash = () => screen.queryByTestId('splash');
+const backdrop = () => screen.getAllByTestId('webview-window').at(-1)!.props.style[1].backgroundColor;
+
+describe('window title', () => {
+  it.each([
+    ['商品详情 - Pelvanto', '商品详情'],
+    ['商品详情_Pelvanto', '商品详情'],
+    ['Pet shop - Pelvanto', 'Pet'],
+    ['LongTitleWithoutSeparator', 'LongTitleWithoutSeparator'],
+    [' 首页 - Pelvanto', ''],
+    ['a-b', 'previous'],
+    ['', 'previous'],
+  ])('%j becomes %j', (title, expected) => {
+    expect(windowTitle(title, 'previous')).toBe(expected);
+  });
+});
+
+describe('page loading', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('covers the first load at once and uncovers 1 s after the last not-loading report', async () => {
+    await home();
+    expect(overlay()).toBeTruthy();
+    expect(splash()).toBeTruthy();
+    expect(backdrop()).toBe('#FFE787');
+
+    web().loadStart(HOME);
+    web().loadStop(HOME);
+    await wait(999);
+    expect(splash()).toBeTruthy();
+    expect(backdrop()).toBe('#FFE787');
+    await wait(1);
+    expect(overlay()).toBeNull();
+    expect(splash()).toBeNull();
+    expect(backdrop()).toBe('#FFFFFF');
+
+    // Later: a short reload shows nothing, a load that lasts a full second shows the overlay.
+    web().loadStart(HOME);
+    await wait(500);
+    web().loadStop(HOME);
+    await wait(1000);
+    expect(overlay()).toBeNull();
+    web().loadStart(HOME);
+    await wait(1000);
+    expect(overlay()).toBeTruthy();
+    expect(splash()).toBeNull();
+  });
+
+  it.each([
+    ['more than 10 characters', { textLength: 11, imageCount: 0 }, true],
+    ['an image', { textLength: 0, imageCount: 1 }, true],
+    ['exactly 10 characters', { textLength: 10, imageCount: 0 }, false],
+  ])('the probe uncovers at the next turn for %s', async (_, page, early) => {
+    const app = await home();
+    web().page = page;
+    web().progress(50);
+    await wait(0);
+    expect(overlay() === null).toBe(early);
+    expect(app.lines).toContain(`@@@ body.innerText.length ${page.textLength}`);
+  });
+
+});
+
+describe('links', () => {
+  it.each([
+    ['the service', 'https://m.vellomar.com/map'],
+    ['the test origin', 'https://m-test.vellomar.com/userRule'],
+    ['another site naming the service domain in its query', 'https://other.example/jump?to=vellomar.com/ai'],
+  ])('a link to %s loads in place', async (_, url) => {
+    await home();
+    await expect(web().navigate(url)).resolves.toBe('allowed');
+    expect(simWebViews).toHaveLength(1);
+  });
+
+  it('opens another site in a window with the app bar, and the page stays when it closes', async () => {
+    await home();
+    const homeView = web();
+    const result = homeView.navigate('HTTPS://other.example/page');
+    await wait();
+    expect(simWebViews).toHaveLength(2);
+    const outside = web();
+    expect(outside.props.initialUrl).toBe('HTTPS://other.example/page');
+    expect(outside.props.userAgent).toMatch(/ vellomar_app\/1\.6\.250720 dandi\/1\.0 appbar\/true$/);
+    expect(screen.getAllByTestId('app-bar-back')).toHaveLength(1);
+
+    await back(); // no web history there: the window closes
+    await expect(result).resolves.toBe('cancelled');
+    expect(homeView.loads).toEqual([]);
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+
+  it('hands a scheme some app opens to that app and leaves the page', async () => {
+    await home();
+    await expect(web().navigate('weixin://dl/business')).resolves.toBe('cancelled');
+    await wait();
+    expect(device.state.events).toEqual([
+      expect.objectContaining({ type: 'intent', data: 'weixin://dl/business', flags: 268435456 }),
+    ]);
+    expect(web().loads).toEqual([]);
+  });
+
+  it('passes a scheme no app opens to the web view', async () => {
+    device.set({ launchableSchemes: [] });
+    await home();
+    await web().navigate('tel:10086');
+    expect(web().loads).toEqual(['tel:10086']);
+    expect(device.state.events).toEqual([]);
+  });
+
+  it.each(['file:///sdcard/secret.txt', 'content://media/external/1', 'data:text/html,<b>x</b>'])(
+    'never loads the local address %s',
+    async (url) => {
+      device.set({ launchableSchemes: [] });
+      const app = await home();
+      await expect(web().navigate(url)).resolves.toBe('cancelled');
+      expect(web().loads).toEqual([]);
+      expect(app.lines).toContain(`@@@ blocked local URL: ${url}`);
+    },
+  );
+});
+
+describe('back presses', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('go back in the web history first', async () => {
+    await home();
+    web().loadStop(HOME);
+    web().loadStop('https://m.vellomar.com/map');
+    await wait();
+    await back();
+    expect(web().backs).toBe(1);
+    expect(device.state.exited).toBeNull();
+  });
+
+  it('on the home window: a hint, then exit on a second press within 1 s', async () => {
+    await home();
+    await back();
+    expect(screen.getByText('再按一次退出Pelvanto')).toBeTruthy();
+    await wait(1001);
+    await back(); // more than a second later: a new first press
+    expect(device.state.exited).toBeNull();
+    await wait(1000); // exactly one second
+    await back();
+    expect(device.state.exited).toBe(0);
+  });
+
+  it('on a window from the route table that is not home: closes it', async () => {
+    await home();
+    const { navigationRef } = require('@/common/navigation');
+    await wait();
+    navigationRef.navigate('/debug/web');
+    await wait(500);
+    expect(web().props.initialUrl).toBe('https://m-test.vellomar.com/map');
+    await back();
+    await wait(500);
+    expect(navigationRef.getCurrentRoute().name).toBe('/home');
+  });
+});
+
+describe('page title', () => {
+  it('shows the trimmed page title in the app bar', async () => {
+    await home();
+    web().navigate('https://other.example/');
+    await wait();
+    web().title('Other Site - Home');
+    await wait();
+    expect(screen.getByText('Other')).toBeTruthy();
+    web().title(null);
+    web().title('abc');
+    await wait();
+    expect(screen.getByText('Other')).toBeTruthy();
+  });
+});
+
