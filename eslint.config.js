@@ -27,6 +27,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+  },
+  {
     // Tests set up their mocks before importing, and load fresh module copies with require.
     files: ['**/__tests__/**', 'jest.setup.ts', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'import/first': 'off' },

@@ -1,8 +1,18 @@
-module.exports = {
+const unit = {
+  displayName: 'unit',
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.tmp/', '/dist/', '/android/'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/plugins/**/*.test.{js,ts}'],
   modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/', '<rootDir>/android/'],
 };
+
+const androidBuild = {
+  displayName: 'android-build',
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  testMatch: ['<rootDir>/tests/android/**/*.test.ts'],
+};
+
+module.exports = { projects: [unit, androidBuild] };

@@ -23,3 +23,14 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
+
+// The stack navigator's card animations keep running on their own frames after a test's last
+// act(), and its use of InteractionManager warns on import; neither says anything about the app.
+const LIBRARY_NOISE = [/not wrapped in act\(/, /InteractionManager has been deprecated/];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && LIBRARY_NOISE.some((re) => re.test(args[0] as string))) return;
+    original(...args);
+  };
+}

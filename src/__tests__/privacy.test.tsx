@@ -36,7 +36,7 @@ describe('privacy screen', () => {
     expect(started).toHaveBeenCalledTimes(1);
     expect(app.lines).toContain('@@@ 同意隐私政策，初始化完成');
     const state = navigationRef.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['/home']);
 
     await back(); // the home window's exit hint, never the notice again
     expect(navigationRef.getCurrentRoute()?.name).toBe('/home');
