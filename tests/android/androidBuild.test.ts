@@ -1,0 +1,90 @@
+/**
+ * @jest-environment node
+ */
+// The Android app as far as a machine without the Android SDK can build it: the Hermes bundle
+// compiles, and the generated native project declares what the app needs.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+// The native project template of this Expo SDK; newer templates target newer SDKs.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'src', 'plugins', 'assets', 'modules', 'babel.config.js'];
+
+jest.setTimeout(300_000);
+
+function expo(cwd: string, args: string[]): string {
+  return execFileSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...args], {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+let work: string;
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvanto-android-'));
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+describe('android bundle', () => {
+  it('compiles to Hermes bytecode', () => {
+    const out = path.join(work, 'export');
+    expo(ROOT, ['export', '-p', 'android', '--output-dir', out]);
+    const dir = path.join(out, '_expo/static/js/android');
+    const bundles = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    expect(bundles).toHaveLength(1);
+    // Hermes bytecode files start with this magic number.
+    const magic = fs.readFileSync(path.join(dir, bundles[0])).subarray(0, 8);
+    expect(magic.readBigUInt64LE()).toBe(0x1f1903c103bc1fc6n);
+  });
+});
+
+describe('android project', () => {
+  let manifest: string;
+  let debugManifest: string;
+  let gradleProperties: string;
+
+  beforeAll(() => {
+    const copy = path.join(work, 'project');
+    fs.mkdirSync(copy);
+    for (const f of PROJECT_FILES) fs.cpSync(path.join(ROOT, f), path.join(copy, f), { recursive: true });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    expo(copy, ['prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE]);
+    const app = path.join(copy, 'android/app/src');
+    manifest = fs.readFileSync(path.join(app, 'main/AndroidManifest.xml'), 'utf8');
+    debugManifest = fs.readFileSync(path.join(app, 'debug/AndroidManifest.xml'), 'utf8');
+    gradleProperties = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
+  });
+
+  it('asks for the internet', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET"/>');
+  });
+
+  it('runs its main activity in portrait', () => {
+    const activity = /<activity android:name=".MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="portrait"');
+  });
+
+  it('may see WeChat: its schemes and its package are declared', () => {
+    const queries = /<queries>[\s\S]*<\/queries>/.exec(manifest)?.[0] ?? '';
+    for (const scheme of ['weixin', 'wechat']) {
+      expect(queries).toMatch(
+        new RegExp(`<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`),
+      );
+    }
+    expect(queries).toContain('<package android:name="com.tencent.mm"/>');
+  });
+
+  it('allows cleartext traffic only in debug builds', () => {
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    expect(debugManifest).toContain('android:usesCleartextTraffic="true"');
+  });
+
+  it('plays the animated loading picture', () => {
+    expect(gradleProperties).toMatch(/^expo\.webp\.animated=true$/m);
+  });
+});
