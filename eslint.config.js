@@ -28,7 +28,25 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
+  },
+  {
+    // Runs inside the pages of the preview, written to run before anything else there.
+    files: ['preview/engine-bootstrap.js', 'demo/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', __LOAD_ERROR__: 'readonly' },
+    },
+    rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
   {
     // Tests set up their mocks before importing, and load fresh module copies with require.

@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorText, log } from './common/log';
 import { navigationRef, WINDOW_ROUTE, type WindowParams } from './common/navigation';
@@ -15,6 +14,7 @@ import { isAgreedToPrivacy } from './pages/privacy/consent';
 import { PrivacyScreen } from './pages/privacy';
 import { WebviewWindow } from './pages/webview';
 import { vMSplash } from './widgets/splash';
+import { PlatformShell } from '@/platform/shell';
 
 export type InitialRoute = '/home' | '/privacy';
 
@@ -28,20 +28,35 @@ export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
   {
     name: '/home',
     render: () => (
-      <WebviewWindow title="Pelvanto" url={config.productionOrigin + HOME_PATH} showAppBar={false} isHome />
+      <WebviewWindow
+        title="Pelvanto"
+        url={config.productionOrigin + HOME_PATH}
+        showAppBar={false}
+        isHome
+      />
     ),
   },
   {
     name: '/home/test',
     render: () => (
-      <WebviewWindow title="Pelvanto" url={config.testOrigin + HOME_PATH} showAppBar={false} isHome />
+      <WebviewWindow
+        title="Pelvanto"
+        url={config.testOrigin + HOME_PATH}
+        showAppBar={false}
+        isHome
+      />
     ),
   },
   { name: '/splash', render: () => vMSplash() },
   {
     name: '/debug/web',
     render: () => (
-      <WebviewWindow title="调试" url={`${config.testOrigin}/map`} showAppBar={false} isHome={false} />
+      <WebviewWindow
+        title="调试"
+        url={`${config.testOrigin}/map`}
+        showAppBar={false}
+        isHome={false}
+      />
     ),
   },
 ];
@@ -55,27 +70,25 @@ function PushedWindow({ route }: { route: { params?: object } }): React.JSX.Elem
 export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={DefaultTheme}
-          documentTitle={{ formatter: () => 'Pelvanto' }}
-        >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {ROUTES.map(({ name, render }) => (
-              <Stack.Screen key={name} name={name}>
-                {render}
-              </Stack.Screen>
-            ))}
-            <Stack.Screen
-              name={WINDOW_ROUTE}
-              component={PushedWindow}
-              options={{ cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        documentTitle={{ formatter: () => 'Pelvanto' }}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {ROUTES.map(({ name, render }) => (
+            <Stack.Screen key={name} name={name}>
+              {render}
+            </Stack.Screen>
+          ))}
+          <Stack.Screen
+            name={WINDOW_ROUTE}
+            component={PushedWindow}
+            options={{ cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
     </GestureHandlerRootView>
   );
 }
@@ -92,7 +105,8 @@ export async function startUp(): Promise<InitialRoute> {
   return '/privacy';
 }
 
-type Phase = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; error: string };
+type Phase =
+  { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; error: string };
 
 /** The root: blank while starting, then the app; a failed start offers a retry. */
 export function Root(): React.JSX.Element {
@@ -134,15 +148,31 @@ export function Root(): React.JSX.Element {
 /** The process entry. */
 export function main(): void {
   // Registered at once: the native side starts the root before any asynchronous step ends.
-  registerRootComponent(Root);
+  registerRootComponent(() => (
+    <PlatformShell>
+      <Root />
+    </PlatformShell>
+  ));
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   starting: { flex: 1, backgroundColor: '#FFFFFF' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
   failedTitle: { fontSize: 18, fontWeight: '700', color: '#333333' },
   failedText: { fontSize: 14, color: '#9E9E9E', marginTop: 8, textAlign: 'center' },
-  retry: { marginTop: 20, backgroundColor: '#F8BF27', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: '#F8BF27',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   retryText: { color: '#FFFFFF', fontSize: 15 },
 });

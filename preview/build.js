@@ -1,0 +1,67 @@
+// Builds the preview's web export for a port when it is missing or stale.
+const crypto = require('node:crypto');
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { previewSettings } = require('./server');
+
+const ROOT = path.resolve(__dirname, '..');
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets', 'modules'];
+
+function* files(p) {
+  let st;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return;
+  }
+  if (st.isFile()) {
+    yield p;
+    return;
+  }
+  for (const name of fs.readdirSync(p).sort()) {
+    if (name === '__tests__' || name === 'node_modules') continue;
+    yield* files(path.join(p, name));
+  }
+}
+
+/** A digest of everything the export is made of, settings included. */
+function sourceDigest(settings) {
+  const hash = crypto.createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const input of INPUTS) {
+    for (const file of files(path.join(ROOT, input))) {
+      hash.update(path.relative(ROOT, file));
+      hash.update(fs.readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+function exportDir(port) {
+  return path.join(ROOT, 'dist', `preview-${port}`);
+}
+
+/** Yields the export folder, building it first when needed. */
+function ensureBuilt(port, { log = console.log } = {}) {
+  const dir = exportDir(port);
+  const settings = previewSettings(port);
+  const digest = sourceDigest(settings);
+  const stamp = path.join(dir, '.stamp');
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return dir;
+  log(`preview: building the web export for port ${port} …`);
+  const r = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '-p', 'web', '--output-dir', dir],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error('the web export failed');
+  }
+  fs.writeFileSync(stamp, digest);
+  return dir;
+}
+
+module.exports = { ensureBuilt, exportDir };

@@ -1,0 +1,169 @@
+// The web-view engine inside a page of the preview. The preview server puts this script first
+// into every HTML page it serves or proxies. It speaks only to the app's exact origin, over
+// postMessage: it reports load progress, the title, history, long presses on images and every
+// navigation (which the app allows or cancels), and runs the scripts the app injects.
+(function () {
+  'use strict';
+  var APP_ORIGIN = '__APP_ORIGIN__';
+  var LOAD_ERROR = __LOAD_ERROR__;
+  if (window.parent === window || window.__pelvantoEngine) return;
+  window.__pelvantoEngine = true;
+  var parentWindow = window.parent;
+  // Only the page's own top frame in the app's iframe is the web view's document.
+  if (window.top !== parentWindow) return;
+
+  // The app's user agent for this web view: the iframe's name carries it.
+  if (typeof window.name === 'string' && window.name.indexOf('pelvanto-ua:') === 0) {
+    var userAgent = window.name.slice('pelvanto-ua:'.length);
+    try {
+      Object.defineProperty(Navigator.prototype, 'userAgent', { get: function () { return userAgent; }, configurable: true });
+    } catch (e) { /* keeps the browser's own */ }
+  }
+
+  function post(message) {
+    message.__pelvanto = 'engine';
+    parentWindow.postMessage(message, APP_ORIGIN);
+  }
+
+  if (LOAD_ERROR) {
+    post({ type: 'loadError', url: LOAD_ERROR.url, code: LOAD_ERROR.code, description: LOAD_ERROR.description });
+    return;
+  }
+
+  function state() {
+    var nav = window.navigation;
+    return { url: location.href, canGoBack: nav ? !!nav.canGoBack : history.length > 1 };
+  }
+
+  post({ type: 'loadStart', url: location.href });
+  post({ type: 'progress', progress: 10 });
+
+  var lastTitle;
+  function reportTitle() {
+    var title = document.title;
+    if (title === lastTitle) return;
+    lastTitle = title;
+    post({ type: 'title', title: title || null });
+  }
+  document.addEventListener('DOMContentLoaded', function () {
+    post({ type: 'progress', progress: 70 });
+    reportTitle();
+    new MutationObserver(reportTitle).observe(document.head || document.documentElement, {
+      subtree: true, childList: true, characterData: true
+    });
+  });
+  window.addEventListener('load', function () {
+    post({ type: 'progress', progress: 100 });
+    var s = state();
+    post({ type: 'loadStop', url: s.url });
+    post({ type: 'history', url: s.url, canGoBack: s.canGoBack });
+  });
+
+  window.close = function () { post({ type: 'close' }); };
+
+  // Long press (or a right click) on an image that is not inside a link.
+  var pressTimer = null;
+  function imageAt(el) {
+    return el && el.tagName === 'IMG' && !el.closest('a') ? el : null;
+  }
+  function longPress(img) {
+    post({ type: 'longpress', kind: 5, extra: img.currentSrc || img.src || null });
+  }
+  document.addEventListener('pointerdown', function (e) {
+    clearTimeout(pressTimer);
+    var img = imageAt(e.target);
+    if (img) pressTimer = setTimeout(function () { longPress(img); }, 500);
+  }, true);
+  ['pointerup', 'pointercancel', 'pointermove'].forEach(function (name) {
+    document.addEventListener(name, function (e) {
+      if (name === 'pointermove' && Math.abs(e.movementX) + Math.abs(e.movementY) < 4) return;
+      clearTimeout(pressTimer);
+    }, true);
+  });
+  document.addEventListener('contextmenu', function (e) {
+    var img = imageAt(e.target);
+    if (!img) return;
+    e.preventDefault();
+    clearTimeout(pressTimer);
+    longPress(img);
+  }, true);
+
+  // Navigations: cancel, ask the app, and go on only when it allows.
+  var nextId = 1;
+  var pending = {};
+  var allowedOnce = null;
+  function ask(url, kind, isNewWindow, proceed) {
+    var id = nextId++;
+    pending[id] = proceed;
+    post({ type: 'navigate', id: id, url: url, kind: kind, isNewWindow: isNewWindow, currentUrl: location.href });
+  }
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (e) {
+      var url = e.destination.url;
+      if (e.hashChange || e.downloadRequest) return;
+      if (e.navigationType === 'traverse' || e.formData || !e.cancelable) {
+        // Back, forward and form posts cannot be replayed faithfully; they always proceed.
+        return;
+      }
+      if (allowedOnce === url) {
+        allowedOnce = null;
+        return;
+      }
+      e.preventDefault();
+      var kind = e.navigationType;
+      ask(url, kind, false, function () {
+        allowedOnce = url;
+        if (kind === 'reload') location.reload();
+        else if (kind === 'replace') location.replace(url);
+        else location.href = url;
+      });
+    });
+  }
+  // New windows: a link with a target, or window.open.
+  document.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[target]') : null;
+    if (!a || !a.href) return;
+    var target = a.getAttribute('target');
+    if (target === '_self' || target === '_top' || target === '_parent') return;
+    e.preventDefault();
+    ask(a.href, 'push', true, function () {
+      allowedOnce = a.href;
+      location.href = a.href;
+    });
+  }, true);
+  window.open = function (url) {
+    var href = new URL(String(url || 'about:blank'), location.href).href;
+    ask(href, 'push', true, function () {
+      allowedOnce = href;
+      location.href = href;
+    });
+    return null;
+  };
+
+  window.addEventListener('message', function (e) {
+    if (e.source !== parentWindow || e.origin !== APP_ORIGIN) return;
+    var m = e.data;
+    if (!m || m.__pelvanto !== 'app' || typeof m.type !== 'string') return;
+    if (m.type === 'navigateResult') {
+      var proceed = pending[m.id];
+      delete pending[m.id];
+      if (proceed && m.allow === true) proceed();
+    } else if (m.type === 'inject' && typeof m.script === 'string') {
+      try { (0, eval)(m.script); } catch (err) { console.error('@@@ injected script failed', err); }
+    } else if (m.type === 'evaluate' && typeof m.expression === 'string') {
+      var reply = { type: 'evaluated', id: m.id };
+      try {
+        var value = (0, eval)('(' + m.expression + ')');
+        reply.value = value === undefined ? null : JSON.parse(JSON.stringify(value));
+      } catch (err) {
+        reply.error = String(err);
+      }
+      post(reply);
+    } else if (m.type === 'back') {
+      history.back();
+    } else if (m.type === 'state') {
+      var s = state();
+      post({ type: 'history', url: s.url, canGoBack: s.canGoBack });
+    }
+  });
+})();

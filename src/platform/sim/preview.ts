@@ -1,0 +1,90 @@
+// The preview's simulated phone in the browser: it keeps the phone's state across page
+// reloads (a reload is a restart of the app on the same phone), takes a starting state from
+// the page's query, and gives tests and the device panel one interface, window.previewDevice.
+import { onConsoleLine } from '../../common/log';
+import { toastQueue } from '../../common/toast';
+import { device, initialDeviceState, type ConnectionKind, type DeviceState } from './device';
+import { pressBack } from './systemBack';
+
+const KEY = 'pelvanto.preview.device';
+type Kept = Pick<DeviceState, 'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage'>;
+
+export type PreviewDevice = {
+  readonly state: DeviceState;
+  set(partial: Partial<DeviceState>): void;
+  back(): boolean;
+  reset(options?: { clearStorage?: boolean }): void;
+  restart(): void;
+  readonly events: DeviceState['events'];
+  readonly console: string[];
+};
+
+function kept(state: DeviceState): Kept {
+  const { online, connection, androidSdk, launchableSchemes, storage } = state;
+  return { online, connection, androidSdk, launchableSchemes, storage };
+}
+
+function load(): Partial<Kept> {
+  try {
+    return JSON.parse(localStorage.getItem(KEY) ?? '{}') as Partial<Kept>;
+  } catch {
+    return {};
+  }
+}
+
+function fromQuery(query: URLSearchParams): Partial<DeviceState> {
+  const out: Partial<DeviceState> = {};
+  if (query.get('fresh') === '1') out.storage = {};
+  const online = query.get('online');
+  if (online !== null) out.online = online !== '0' && online !== 'false';
+  const connection = query.get('connection');
+  if (connection === 'wifi' || connection === 'cellular' || connection === 'none') {
+    out.connection = connection as ConnectionKind;
+  }
+  const sdk = Number(query.get('androidSdk'));
+  if (Number.isInteger(sdk) && sdk > 0) out.androidSdk = sdk;
+  const schemes = query.get('schemes');
+  if (schemes !== null) out.launchableSchemes = schemes.split(',').map((s) => s.trim()).filter(Boolean);
+  return out;
+}
+
+let started = false;
+
+export function startPreviewDevice(): PreviewDevice {
+  const query = new URLSearchParams(location.search);
+  if (!started) {
+    started = true;
+    device.set({ ...load(), ...fromQuery(query) });
+    // The query sets the state once; a later restart keeps what the phone has become.
+    if (query.has('fresh')) {
+      query.delete('fresh');
+      const rest = query.toString();
+      history.replaceState(null, '', location.pathname + (rest ? `?${rest}` : ''));
+    }
+    device.subscribe((state) => localStorage.setItem(KEY, JSON.stringify(kept(state))));
+    localStorage.setItem(KEY, JSON.stringify(kept(device.state)));
+    onConsoleLine((line) => device.set({ console: [...device.state.console, line] }));
+    toastQueue.onShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
+  }
+  const api: PreviewDevice = {
+    get state() {
+      return device.state;
+    },
+    set: (partial) => device.set(partial),
+    back: () => pressBack(),
+    reset(options = {}) {
+      const storage = options.clearStorage === false ? device.state.storage : {};
+      localStorage.setItem(KEY, JSON.stringify(kept({ ...initialDeviceState(), storage })));
+      location.reload();
+    },
+    restart: () => location.reload(),
+    get events() {
+      return device.state.events;
+    },
+    get console() {
+      return device.state.console;
+    },
+  };
+  (window as unknown as { previewDevice: PreviewDevice }).previewDevice = api;
+  return api;
+}
