@@ -15,4 +15,11 @@ const androidBuild = {
   testMatch: ['<rootDir>/tests/android/**/*.test.ts'],
 };
 
-module.exports = { projects: [unit, androidBuild] };
+const preview = {
+  displayName: 'preview',
+  testEnvironment: 'node',
+  transform: androidBuild.transform,
+  testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
+};
+
+module.exports = { projects: [unit, preview, androidBuild] };

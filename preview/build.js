@@ -7,7 +7,15 @@ const path = require('node:path');
 const { previewSettings } = require('./server');
 
 const ROOT = path.resolve(__dirname, '..');
-const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets', 'modules'];
+const INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+  'modules',
+];
 
 function* files(p) {
   let st;
@@ -51,10 +59,24 @@ function ensureBuilt(port, { log = console.log } = {}) {
   const stamp = path.join(dir, '.stamp');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return dir;
   log(`preview: building the web export for port ${port} …`);
+  // --clear: the settings are inlined into cached modules, and they differ from port to port.
   const r = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '-p', 'web', '--output-dir', dir],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+    [
+      require.resolve('expo/bin/cli', { paths: [ROOT] }),
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      '--output-dir',
+      dir,
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    },
   );
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);

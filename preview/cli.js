@@ -47,7 +47,9 @@ function main() {
   server.listen(options.port, '127.0.0.1', () => {
     const h = hostsFor(options.port);
     console.log(`Pelvanto preview: http://${h.app}/`);
-    console.log(`  service pages: http://${h.production}/ai/?ref=dandi_app${options.webApp ? ` (proxied to ${options.webApp})` : ''}`);
+    console.log(
+      `  service pages: http://${h.production}/ai/?ref=dandi_app${options.webApp ? ` (proxied to ${options.webApp})` : ''}`,
+    );
     console.log('  stop with Ctrl+C');
   });
 }

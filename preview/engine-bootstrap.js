@@ -16,8 +16,15 @@
   if (typeof window.name === 'string' && window.name.indexOf('pelvanto-ua:') === 0) {
     var userAgent = window.name.slice('pelvanto-ua:'.length);
     try {
-      Object.defineProperty(Navigator.prototype, 'userAgent', { get: function () { return userAgent; }, configurable: true });
-    } catch (e) { /* keeps the browser's own */ }
+      Object.defineProperty(Navigator.prototype, 'userAgent', {
+        get: function () {
+          return userAgent;
+        },
+        configurable: true,
+      });
+    } catch (e) {
+      /* keeps the browser's own */
+    }
   }
 
   function post(message) {
@@ -26,7 +33,12 @@
   }
 
   if (LOAD_ERROR) {
-    post({ type: 'loadError', url: LOAD_ERROR.url, code: LOAD_ERROR.code, description: LOAD_ERROR.description });
+    post({
+      type: 'loadError',
+      url: LOAD_ERROR.url,
+      code: LOAD_ERROR.code,
+      description: LOAD_ERROR.description,
+    });
     return;
   }
 
@@ -49,7 +61,9 @@
     post({ type: 'progress', progress: 70 });
     reportTitle();
     new MutationObserver(reportTitle).observe(document.head || document.documentElement, {
-      subtree: true, childList: true, characterData: true
+      subtree: true,
+      childList: true,
+      characterData: true,
     });
   });
   window.addEventListener('load', function () {
@@ -59,7 +73,9 @@
     post({ type: 'history', url: s.url, canGoBack: s.canGoBack });
   });
 
-  window.close = function () { post({ type: 'close' }); };
+  window.close = function () {
+    post({ type: 'close' });
+  };
 
   // Long press (or a right click) on an image that is not inside a link.
   var pressTimer = null;
@@ -69,24 +85,39 @@
   function longPress(img) {
     post({ type: 'longpress', kind: 5, extra: img.currentSrc || img.src || null });
   }
-  document.addEventListener('pointerdown', function (e) {
-    clearTimeout(pressTimer);
-    var img = imageAt(e.target);
-    if (img) pressTimer = setTimeout(function () { longPress(img); }, 500);
-  }, true);
-  ['pointerup', 'pointercancel', 'pointermove'].forEach(function (name) {
-    document.addEventListener(name, function (e) {
-      if (name === 'pointermove' && Math.abs(e.movementX) + Math.abs(e.movementY) < 4) return;
+  document.addEventListener(
+    'pointerdown',
+    function (e) {
       clearTimeout(pressTimer);
-    }, true);
+      var img = imageAt(e.target);
+      if (img)
+        pressTimer = setTimeout(function () {
+          longPress(img);
+        }, 500);
+    },
+    true,
+  );
+  ['pointerup', 'pointercancel', 'pointermove'].forEach(function (name) {
+    document.addEventListener(
+      name,
+      function (e) {
+        if (name === 'pointermove' && Math.abs(e.movementX) + Math.abs(e.movementY) < 4) return;
+        clearTimeout(pressTimer);
+      },
+      true,
+    );
   });
-  document.addEventListener('contextmenu', function (e) {
-    var img = imageAt(e.target);
-    if (!img) return;
-    e.preventDefault();
-    clearTimeout(pressTimer);
-    longPress(img);
-  }, true);
+  document.addEventListener(
+    'contextmenu',
+    function (e) {
+      var img = imageAt(e.target);
+      if (!img) return;
+      e.preventDefault();
+      clearTimeout(pressTimer);
+      longPress(img);
+    },
+    true,
+  );
 
   // Navigations: cancel, ask the app, and go on only when it allows.
   var nextId = 1;
@@ -95,7 +126,14 @@
   function ask(url, kind, isNewWindow, proceed) {
     var id = nextId++;
     pending[id] = proceed;
-    post({ type: 'navigate', id: id, url: url, kind: kind, isNewWindow: isNewWindow, currentUrl: location.href });
+    post({
+      type: 'navigate',
+      id: id,
+      url: url,
+      kind: kind,
+      isNewWindow: isNewWindow,
+      currentUrl: location.href,
+    });
   }
   if (window.navigation) {
     window.navigation.addEventListener('navigate', function (e) {
@@ -120,17 +158,21 @@
     });
   }
   // New windows: a link with a target, or window.open.
-  document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[target]') : null;
-    if (!a || !a.href) return;
-    var target = a.getAttribute('target');
-    if (target === '_self' || target === '_top' || target === '_parent') return;
-    e.preventDefault();
-    ask(a.href, 'push', true, function () {
-      allowedOnce = a.href;
-      location.href = a.href;
-    });
-  }, true);
+  document.addEventListener(
+    'click',
+    function (e) {
+      var a = e.target && e.target.closest ? e.target.closest('a[target]') : null;
+      if (!a || !a.href) return;
+      var target = a.getAttribute('target');
+      if (target === '_self' || target === '_top' || target === '_parent') return;
+      e.preventDefault();
+      ask(a.href, 'push', true, function () {
+        allowedOnce = a.href;
+        location.href = a.href;
+      });
+    },
+    true,
+  );
   window.open = function (url) {
     var href = new URL(String(url || 'about:blank'), location.href).href;
     ask(href, 'push', true, function () {
@@ -149,7 +191,11 @@
       delete pending[m.id];
       if (proceed && m.allow === true) proceed();
     } else if (m.type === 'inject' && typeof m.script === 'string') {
-      try { (0, eval)(m.script); } catch (err) { console.error('@@@ injected script failed', err); }
+      try {
+        (0, eval)(m.script);
+      } catch (err) {
+        console.error('@@@ injected script failed', err);
+      }
     } else if (m.type === 'evaluate' && typeof m.expression === 'string') {
       var reply = { type: 'evaluated', id: m.id };
       try {

@@ -58,9 +58,17 @@ function bootstrapFor(appOrigin, loadError) {
 /** Puts the bootstrap before anything else the page runs. */
 function injectBootstrap(html, tag) {
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    );
   const htmlTag = /<html[^>]*>/i.exec(html);
-  if (htmlTag) return html.slice(0, htmlTag.index + htmlTag[0].length) + tag + html.slice(htmlTag.index + htmlTag[0].length);
+  if (htmlTag)
+    return (
+      html.slice(0, htmlTag.index + htmlTag[0].length) +
+      tag +
+      html.slice(htmlTag.index + htmlTag[0].length)
+    );
   return tag + html;
 }
 
@@ -116,28 +124,24 @@ function proxy(req, res, target, appOrigin) {
   const base = new URL(target);
   const url = new URL(req.url, base);
   const headers = { ...req.headers, host: base.host, 'accept-encoding': 'identity' };
-  const upstream = http.request(
-    url,
-    { method: req.method, headers },
-    (up) => {
-      const type = String(up.headers['content-type'] ?? '');
-      if (!type.includes('text/html')) {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-        return;
-      }
-      const chunks = [];
-      up.on('data', (c) => chunks.push(c));
-      up.on('end', () => {
-        const html = injectBootstrap(Buffer.concat(chunks).toString('utf8'), bootstrapFor(appOrigin));
-        const h = { ...up.headers };
-        delete h['content-length'];
-        delete h['content-encoding'];
-        res.writeHead(up.statusCode ?? 200, h);
-        res.end(html);
-      });
-    },
-  );
+  const upstream = http.request(url, { method: req.method, headers }, (up) => {
+    const type = String(up.headers['content-type'] ?? '');
+    if (!type.includes('text/html')) {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+      return;
+    }
+    const chunks = [];
+    up.on('data', (c) => chunks.push(c));
+    up.on('end', () => {
+      const html = injectBootstrap(Buffer.concat(chunks).toString('utf8'), bootstrapFor(appOrigin));
+      const h = { ...up.headers };
+      delete h['content-length'];
+      delete h['content-encoding'];
+      res.writeHead(up.statusCode ?? 200, h);
+      res.end(html);
+    });
+  });
   upstream.on('error', (e) => {
     const href = `http://${req.headers.host}${req.url}`;
     console.log(`preview: the web app at ${target} is not reachable: ${e.message}`);
@@ -174,17 +178,47 @@ function createPreviewServer({ port, appDir, webApp = null }) {
       if (host === hosts.production || host === hosts.test) {
         if (webApp) return proxy(req, res, webApp, appOrigin);
         const file = resolveFile(path.join(DEMO, 'service'), urlPath);
-        if (!file) return send(res, 404, TYPES['.html'], injectBootstrap('<!doctype html><title>404</title><p>404</p>', bootstrapFor(appOrigin)));
+        if (!file)
+          return send(
+            res,
+            404,
+            TYPES['.html'],
+            injectBootstrap('<!doctype html><title>404</title><p>404</p>', bootstrapFor(appOrigin)),
+          );
         return serveFile(res, file, appOrigin, port);
       }
       if (host === hosts.other) {
+        // ?delay=ms makes the outside site slow, for pages that must stay loading a while.
+        const delay = Math.min(
+          Number(new URL(req.url ?? '/', 'http://x').searchParams.get('delay')) || 0,
+          10_000,
+        );
+        if (delay > 0) {
+          setTimeout(() => {
+            const file = resolveFile(path.join(DEMO, 'other'), urlPath);
+            if (file) serveFile(res, file, appOrigin, port);
+            else send(res, 404, 'text/plain', 'not found');
+          }, delay);
+          return;
+        }
         const file = resolveFile(path.join(DEMO, 'other'), urlPath);
-        if (!file) return send(res, 404, TYPES['.html'], injectBootstrap('<!doctype html><title>404</title><p>404</p>', bootstrapFor(appOrigin)));
+        if (!file)
+          return send(
+            res,
+            404,
+            TYPES['.html'],
+            injectBootstrap('<!doctype html><title>404</title><p>404</p>', bootstrapFor(appOrigin)),
+          );
         return serveFile(res, file, appOrigin, port);
       }
       // Any other host: the simulated network cannot resolve it.
       const href = `http://${host}${req.url}`;
-      return send(res, 502, TYPES['.html'], errorPage(appOrigin, href, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+      return send(
+        res,
+        502,
+        TYPES['.html'],
+        errorPage(appOrigin, href, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      );
     } catch (e) {
       console.log(`preview: ${req.method} ${host}${req.url} failed: ${e.message}`);
       if (!res.headersSent) send(res, 500, 'text/plain', 'preview server error');

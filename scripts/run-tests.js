@@ -38,7 +38,9 @@ if (fs.existsSync(jestOut)) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A suite that fails to load counts as one failure of its own.
-  failed += r.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
+  failed += r.testResults.filter(
+    (t) => t.status === 'failed' && t.assertionResults.length === 0,
+  ).length;
   if (!jestOk) problems.push('jest');
 } else {
   failed++;

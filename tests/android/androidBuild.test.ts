@@ -11,17 +11,29 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '../..');
 // The native project template of this Expo SDK; newer templates target newer SDKs.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'src', 'plugins', 'assets', 'modules', 'babel.config.js'];
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'src',
+  'plugins',
+  'assets',
+  'modules',
+  'babel.config.js',
+];
 
 jest.setTimeout(300_000);
 
 function expo(cwd: string, args: string[]): string {
-  return execFileSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...args], {
-    cwd,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  return execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...args],
+    {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
 }
 
 let work: string;
@@ -51,7 +63,8 @@ describe('android project', () => {
   beforeAll(() => {
     const copy = path.join(work, 'project');
     fs.mkdirSync(copy);
-    for (const f of PROJECT_FILES) fs.cpSync(path.join(ROOT, f), path.join(copy, f), { recursive: true });
+    for (const f of PROJECT_FILES)
+      fs.cpSync(path.join(ROOT, f), path.join(copy, f), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     expo(copy, ['prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE]);
     const app = path.join(copy, 'android/app/src');
@@ -73,7 +86,9 @@ describe('android project', () => {
     const queries = /<queries>[\s\S]*<\/queries>/.exec(manifest)?.[0] ?? '';
     for (const scheme of ['weixin', 'wechat']) {
       expect(queries).toMatch(
-        new RegExp(`<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`),
+        new RegExp(
+          `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
+        ),
       );
     }
     expect(queries).toContain('<package android:name="com.tencent.mm"/>');

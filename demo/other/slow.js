@@ -1,0 +1,1 @@
+// Arrives late on purpose (see slow/index.html).

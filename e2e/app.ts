@@ -1,0 +1,57 @@
+// Drives the preview as a person would, plus the simulated phone's test interface.
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+export const PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
+export const SERVICE = `http://m.vellomar.localhost:${PORT}`;
+export const OTHER = `http://other.localhost:${PORT}`;
+export const HOME_URL = `${SERVICE}/ai/?ref=dandi_app`;
+
+type DeviceEvent = { type: string; [k: string]: unknown };
+
+/** Opens the app on a phone in the given state (query of the app page). */
+export async function openApp(page: Page, query = 'fresh=1'): Promise<void> {
+  await page.goto(`/?${query}`);
+  await page.waitForFunction(() => 'previewDevice' in window);
+}
+
+/** Opens the app with consent already given, on its home window. */
+export async function openHome(page: Page, query = ''): Promise<void> {
+  await openApp(page, `fresh=1${query ? `&${query}` : ''}`);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(webView(page)).toHaveCount(1);
+}
+
+/** The web views on screen, oldest first. */
+export function webView(page: Page) {
+  return page.locator('iframe[data-testid="web-engine"]');
+}
+
+/** The page in the newest web view. */
+export function currentPage(page: Page): FrameLocator {
+  return webView(page).last().contentFrame();
+}
+
+export function events(page: Page): Promise<DeviceEvent[]> {
+  return page.evaluate(
+    () => (window as unknown as { previewDevice: { events: DeviceEvent[] } }).previewDevice.events,
+  );
+}
+
+export function consoleLines(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { previewDevice: { console: string[] } }).previewDevice.console,
+  );
+}
+
+export async function setDevice(page: Page, partial: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (p) => (window as unknown as { previewDevice: { set(p: object): void } }).previewDevice.set(p),
+    partial,
+  );
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { previewDevice: { back(): boolean } }).previewDevice.back(),
+  );
+}

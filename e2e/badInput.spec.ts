@@ -1,0 +1,68 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { consoleLines, currentPage, OTHER, openHome, SERVICE, webView } from './app';
+
+async function serviceFrame(page: Page): Promise<Frame> {
+  await expect(currentPage(page).locator('h1')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().startsWith(SERVICE));
+  if (!frame) throw new Error('no service page');
+  return frame;
+}
+
+test('malformed messages from a page are dropped with a console line', async ({ page }) => {
+  await openHome(page);
+  const frame = await serviceFrame(page);
+  await frame.evaluate(() => {
+    parent.postMessage('not an object', '*');
+    parent.postMessage({ __pelvanto: 'engine' }, '*');
+    parent.postMessage({ __pelvanto: 'engine', type: 'nonsense' }, '*');
+    parent.postMessage({ __pelvanto: 'engine', type: 'evaluated', id: 'x' }, '*');
+  });
+  await expect
+    .poll(
+      async () =>
+        (await consoleLines(page)).filter((l) => l.startsWith('@@@ preview engine: dropped'))
+          .length,
+    )
+    .toBe(3);
+  // The app goes on: links still work.
+  await currentPage(page).locator('#link-same').click();
+  await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+});
+
+test("a page cannot navigate the app's own window", async ({ page }) => {
+  await openHome(page);
+  const frame = await serviceFrame(page);
+  const outcome = await frame.evaluate(() => {
+    try {
+      window.top!.location.href = 'http://other.localhost/';
+      return 'navigated';
+    } catch (e) {
+      return String(e);
+    }
+  });
+  expect(outcome).toMatch(/SecurityError|not allowed|permission/i);
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).host).toMatch(/^localhost:/);
+  await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
+});
+
+test('a tap reaches the page through the loading overlay', async ({ page }) => {
+  await openHome(page);
+  const frame = await serviceFrame(page);
+  await frame.evaluate((url) => (location.href = url), `${OTHER}/slow/`);
+  await expect(webView(page)).toHaveCount(2);
+  const overlay = page.getByTestId('page-loading');
+  await expect(currentPage(page).locator('#tap')).toBeVisible();
+  await expect(overlay).toBeVisible();
+  // Wait for the window to finish sliding in.
+  const phoneX = (await page.getByTestId('phone').boundingBox())!.x;
+  await expect
+    .poll(async () => Math.abs((await webView(page).last().boundingBox())!.x - phoneX))
+    .toBeLessThan(10);
+  const box = (await webView(page).last().boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(currentPage(page).locator('#tap')).toHaveAttribute('data-tapped', 'yes');
+  await expect(overlay).toBeVisible(); // the tap came while the page was still loading
+  await expect(overlay).toHaveCount(0, { timeout: 6000 });
+});

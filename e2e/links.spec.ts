@@ -1,0 +1,134 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  consoleLines,
+  currentPage,
+  events,
+  OTHER,
+  openHome,
+  pressBack,
+  SERVICE,
+  setDevice,
+  webView,
+} from './app';
+
+test.describe('links', () => {
+  test('a same-site link loads in place, and the title follows the page', async ({ page }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-same').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+    await expect(webView(page)).toHaveCount(1);
+    await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+  });
+
+  test('a link whose query names the service domain loads in place', async ({ page }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-query').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('Second page');
+    await expect(webView(page)).toHaveCount(1);
+  });
+
+  test('an outside link opens a window with the app bar; back returns to the unchanged page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-other').click();
+    await expect(webView(page)).toHaveCount(2);
+    await expect(currentPage(page).locator('h1')).toHaveText('Partner Garden');
+    // "Partner Garden - Home" is cut at its first blank.
+    await expect(page.getByTestId('app-bar').last()).toContainText('Partner');
+    await expect(webView(page).last()).toHaveAttribute(
+      'name',
+      /vellomar_app\/1\.6\.250720 dandi\/1\.0 appbar\/true$/,
+    );
+
+    // Inside the outside window, its own link stays there; back walks its history first.
+    await currentPage(page).locator('#other-next').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('Second page');
+    await pressBack(page);
+    await expect(currentPage(page).locator('h1')).toHaveText('Partner Garden');
+    await pressBack(page);
+    await expect(webView(page)).toHaveCount(1);
+    await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
+    await expect(webView(page)).toHaveAttribute('src', `${SERVICE}/ai/?ref=dandi_app`);
+  });
+
+  test('a link with a target goes through the same rule', async ({ page }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-blank').click();
+    await expect(webView(page)).toHaveCount(2);
+    await expect(webView(page).last()).toHaveAttribute('src', `${OTHER}/page2/`);
+  });
+
+  test('tel: opens the dialer when one is installed, and the page stays', async ({ page }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-tel').click();
+    await expect
+      .poll(() => events(page))
+      .toContainEqual({
+        type: 'intent',
+        action: 'android.intent.action.VIEW',
+        flags: 268435456,
+        data: 'tel:4008001234',
+        arguments: {},
+      });
+    await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
+    expect(await consoleLines(page)).toContain('canLaunch: true, tel:4008001234 ');
+  });
+
+  test('tel: without a dialer is passed to the web view, which cannot show it', async ({
+    page,
+  }) => {
+    await openHome(page, 'schemes=weixin');
+    await currentPage(page).locator('#link-tel').click();
+    await expect(page.getByTestId('error-view')).toContainText('net::ERR_UNKNOWN_URL_SCHEME');
+    expect((await events(page)).filter((e) => e.type === 'intent')).toEqual([]);
+  });
+});
+
+test.describe('errors', () => {
+  test('an unreachable host shows the error view in its window', async ({ page }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-unreachable').click();
+    await expect(webView(page)).toHaveCount(2);
+    const error = page.getByTestId('error-view');
+    await expect(error).toContainText('加载失败，请检查网络后重试');
+    await expect(error).toContainText('net::ERR_NAME_NOT_RESOLVED');
+    await expect(error.getByText('后退')).toHaveCount(0);
+    await expect(error.getByText('重新加载')).toBeVisible();
+  });
+
+  test('offline, a link fails; when the network returns the page reloads by itself', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await setDevice(page, { online: false });
+    await currentPage(page).locator('#link-same').click();
+    const error = page.getByTestId('error-view');
+    await expect(error).toContainText('net::ERR_INTERNET_DISCONNECTED');
+    await error.getByText('重新加载').click();
+    await expect(error).toBeVisible();
+    await setDevice(page, { online: true });
+    await expect(error).toHaveCount(0);
+    await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+  });
+});
+
+test('a link can open the app on a phone that is offline', async ({ page }) => {
+  await openHome(page, 'online=0&connection=none');
+  await expect(page.getByTestId('error-view')).toContainText('net::ERR_INTERNET_DISCONNECTED');
+  await setDevice(page, { online: true, connection: 'wifi' });
+  await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
+});
+
+test.describe('back presses on the home window', () => {
+  test('the first shows the hint, a second within a second exits', async ({ page }) => {
+    await openHome(page);
+    await pressBack(page);
+    await expect(page.getByTestId('toast')).toContainText('提示');
+    await expect(page.getByTestId('toast')).toContainText('再按一次退出Pelvanto');
+    await pressBack(page);
+    await expect(page.getByText('应用已退出')).toBeVisible();
+    expect(await events(page)).toContainEqual({ type: 'exit', status: 0 });
+  });
+});
