@@ -1,0 +1,102 @@
+#!/usr/bin/env node
+// npm run bench: what the app and its web container cost, measured in the preview in Chromium.
+// Prints medians over several rounds. Not a test: nothing here passes or fails.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+
+const { chromium } = require('playwright');
+
+const { ensureBuilt } = require('../preview/build');
+const { createPreviewServer, hostsFor } = require('../preview/server');
+
+const PORT = Number(process.env.BENCH_PORT) || 8098;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p && fs.existsSync(p)) return p;
+    } catch {
+      // next
+    }
+  }
+  throw new Error('no Chromium on PATH; set CHROMIUM_PATH');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+/** Resolves, measured in the app page, once a condition holds at a painted frame. */
+function atPaint(page, condition) {
+  return page.waitForFunction(
+    (source) => (new Function(`return (${source})`)() ? performance.now() : false),
+    condition.toString(),
+    { polling: 'raf', timeout: 30_000 },
+  ).then((h) => h.jsonValue());
+}
+
+async function main() {
+  const h = hostsFor(PORT);
+  const appDir = ensureBuilt(PORT);
+  const server = createPreviewServer({ port: PORT, appDir });
+  await new Promise((r) => server.listen(PORT, '127.0.0.1', r));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const results = { boot: [], home: [], plain: [] };
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
+      const page = await context.newPage();
+
+      // Boot: from the page's start to the app's first screen painted (the notice, first launch).
+      await page.goto(`http://${h.app}/?fresh=1`, { waitUntil: 'commit' });
+      results.boot.push(await atPaint(page, () => document.body.innerText.includes('同意并继续')));
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await page.waitForSelector('iframe[data-testid="web-engine"]');
+
+      // Home: a start with consent stored, to the home page's content shown with the overlays gone.
+      await page.goto(`http://${h.app}/`, { waitUntil: 'commit' });
+      results.home.push(
+        await atPaint(
+          page,
+          () =>
+            !!document.querySelector('iframe[data-testid="web-engine"]') &&
+            !document.querySelector('[data-testid="page-loading"]') &&
+            !document.querySelector('[data-testid="splash"]') &&
+            window.previewDevice.console.some((l) => l.startsWith('@@@ body.innerText.length')),
+        ),
+      );
+
+      // The same demo page in a plain tab.
+      const plain = await context.newPage();
+      await plain.goto(`http://${h.production}/ai/?ref=dandi_app`, { waitUntil: 'load' });
+      results.plain.push(await plain.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const boot = median(results.boot);
+  const home = median(results.home);
+  const plain = median(results.plain);
+  console.log(`Pelvanto preview benchmark: ${ROUNDS} rounds, medians`);
+  console.log(`  app boot (page start → first screen painted):      ${ms(boot)}`);
+  console.log(`  home shown (page start → content, overlays gone):  ${ms(home)}`);
+  console.log(`  demo page in a plain tab (load event):             ${ms(plain)}`);
+  console.log(`  web container ratio home / (boot + plain):         ${(home / (boot + plain)).toFixed(2)}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
