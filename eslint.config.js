@@ -18,6 +18,7 @@ const PLATFORM_LIBRARIES = [
   'expo-document-picker',
   'expo-image',
   'expo-iap',
+  'expo-crypto',
   'display-mode',
 ];
 

@@ -13,6 +13,7 @@ jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/sim/co
 jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/sim/systemBack'));
 jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/sim/processExit'));
 jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/sim/webEngine'));
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/sim/random'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

@@ -34,7 +34,8 @@ function fail(key, value, form) {
 }
 
 function parseOrigin(key, value) {
-  const form = 'an origin: http(s) scheme and host, optionally a port, such as https://m.example.com';
+  const form =
+    'an origin: http(s) scheme and host, optionally a port, such as https://m.example.com';
   let url;
   try {
     url = new URL(value);
@@ -61,7 +62,8 @@ const DOMAIN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+
 
 /** Checks every setting and fills in the defaults; throws SettingsError naming the bad one. */
 function validateSettings(raw) {
-  const pick = (key) => (raw[key] === undefined || raw[key] === '' ? DEFAULT_SETTINGS[key] : raw[key]);
+  const pick = (key) =>
+    raw[key] === undefined || raw[key] === '' ? DEFAULT_SETTINGS[key] : raw[key];
   const text = (key) => {
     const v = pick(key);
     if (typeof v !== 'string') fail(key, v, 'a text');
@@ -69,7 +71,11 @@ function validateSettings(raw) {
   };
   const serviceDomain = text('serviceDomain');
   if (!DOMAIN.test(serviceDomain)) {
-    fail('serviceDomain', serviceDomain, 'a lower-case domain name, optionally with a port, such as example.com');
+    fail(
+      'serviceDomain',
+      serviceDomain,
+      'a lower-case domain name, optionally with a port, such as example.com',
+    );
   }
   const wechatAppId = text('wechatAppId');
   if (!/^wx[0-9a-f]{16}$/.test(wechatAppId)) {

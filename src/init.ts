@@ -43,7 +43,11 @@ export function modeText(mode: DisplayMode): string {
 export function chooseDisplayMode(modes: DisplayMode[], active: DisplayMode): DisplayMode {
   let choice = active;
   for (const mode of modes) {
-    if (mode.width === active.width && mode.height === active.height && mode.refreshRate > choice.refreshRate) {
+    if (
+      mode.width === active.width &&
+      mode.height === active.height &&
+      mode.refreshRate > choice.refreshRate
+    ) {
       choice = mode;
     }
   }

@@ -11,7 +11,8 @@ async function home() {
 
 const overlay = () => screen.queryByTestId('page-loading');
 const splash = () => screen.queryByTestId('splash');
-const backdrop = () => screen.getAllByTestId('webview-window').at(-1)!.props.style[1].backgroundColor;
+const backdrop = () =>
+  screen.getAllByTestId('webview-window').at(-1)!.props.style[1].backgroundColor;
 
 describe('window title', () => {
   it.each([
@@ -71,14 +72,16 @@ describe('page loading', () => {
     expect(overlay() === null).toBe(early);
     expect(app.lines).toContain(`@@@ body.innerText.length ${page.textLength}`);
   });
-
 });
 
 describe('links', () => {
   it.each([
     ['the service', 'https://m.vellomar.com/map'],
     ['the test origin', 'https://m-test.vellomar.com/userRule'],
-    ['another site naming the service domain in its query', 'https://other.example/jump?to=vellomar.com/ai'],
+    [
+      'another site naming the service domain in its query',
+      'https://other.example/jump?to=vellomar.com/ai',
+    ],
   ])('a link to %s loads in place', async (_, url) => {
     await home();
     await expect(web().navigate(url)).resolves.toBe('allowed');
@@ -93,7 +96,9 @@ describe('links', () => {
     expect(simWebViews).toHaveLength(2);
     const outside = web();
     expect(outside.props.initialUrl).toBe('HTTPS://other.example/page');
-    expect(outside.props.userAgent).toMatch(/ vellomar_app\/1\.6\.250720 dandi\/1\.0 appbar\/true$/);
+    expect(outside.props.userAgent).toMatch(
+      / vellomar_app\/1\.6\.250720 dandi\/1\.0 appbar\/true$/,
+    );
     expect(screen.getAllByTestId('app-bar-back')).toHaveLength(1);
 
     await back(); // no web history there: the window closes
@@ -185,4 +190,3 @@ describe('page title', () => {
     expect(screen.getByText('Other')).toBeTruthy();
   });
 });
-

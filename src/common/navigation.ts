@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 export type WindowParams = { title: string; url: string; showAppBar: boolean; isHome: boolean };
 
@@ -15,7 +19,9 @@ export function goBackIfPossible(): void {
 
 function windowShown(windowId: number): boolean {
   const state = navigationRef.getRootState();
-  return !!state?.routes.some((r) => (r.params as { windowId?: number } | undefined)?.windowId === windowId);
+  return !!state?.routes.some(
+    (r) => (r.params as { windowId?: number } | undefined)?.windowId === windowId,
+  );
 }
 
 let windowCount = 0;

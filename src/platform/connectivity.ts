@@ -1,7 +1,8 @@
 // Connectivity monitor: reports each change of the device's connection kinds.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+export type ConnectionKind =
+  'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
 NetInfo.configure({ useNativeReachability: true });
 

@@ -8,7 +8,6 @@ export type Intent = {
   arguments: Record<string, unknown>;
 };
 
-
 /** Starts the activity; fails when no app accepts the intent. */
 export async function startActivity(intent: Intent): Promise<void> {
   await startActivityAsync(intent.action, {

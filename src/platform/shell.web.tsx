@@ -20,9 +20,22 @@ const PHONE = { width: 390, height: 844 };
 const STATUS_BAR = 24;
 const NAV_BAR = 16;
 
+/** The phone's state for the panel, redrawn at most once a frame however often it changes. */
 function useDevice(): DeviceState {
   const [state, setState] = useState(device.state);
-  useEffect(() => device.subscribe(setState), []);
+  useEffect(() => {
+    let frame: number | null = null;
+    const unsubscribe = device.subscribe(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        setState(device.state);
+      });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, []);
   return state;
 }
 

@@ -8,6 +8,19 @@ import type { WebEngineController, WebEngineProps } from './webEngine.types';
 
 export * from './webEngine.types';
 
+/** The page-side function that posts a bridge message to the app. */
+export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
+
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 const EVALUATION_TIMEOUT_MS = 5000;
 
 function randomChannel(): string {
@@ -17,7 +30,11 @@ function randomChannel(): string {
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const ref = useRef<WebView>(null);
   const [source, setSource] = useState({ uri: props.initialUrl });
-  const state = useRef({ url: null as string | null, canGoBack: false, lastImage: null as string | null });
+  const state = useRef({
+    url: null as string | null,
+    canGoBack: false,
+    lastImage: null as string | null,
+  });
   const pending = useRef(new Map<number, (r: { value?: unknown; error?: string }) => void>());
   const nextId = useRef(1);
   const [channel] = useState(randomChannel);
@@ -65,13 +82,17 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    let message: { __engine?: string; type?: string; [k: string]: unknown };
+    const data = event.nativeEvent.data;
+    let message: { __engine?: string; type?: string; [k: string]: unknown } | null = null;
     try {
-      message = JSON.parse(event.nativeEvent.data);
+      message = JSON.parse(data);
     } catch {
+      // not the engine's: the bridge checks it
+    }
+    if (!message || typeof message !== 'object' || message.__engine !== channel) {
+      latest.current.onBridgeMessage(data, originOf(event.nativeEvent.url));
       return;
     }
-    if (!message || message.__engine !== channel) return;
     const p = latest.current;
     switch (message.type) {
       case 'title':

@@ -2,7 +2,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** How a navigation came about; 'other' when the engine cannot tell. */
-export type NavigationKind = 'push' | 'replace' | 'reload' | 'traverse' | 'form' | 'formResubmit' | 'other';
+export type NavigationKind =
+  'push' | 'replace' | 'reload' | 'traverse' | 'form' | 'formResubmit' | 'other';
 
 export type NavigationRequest = {
   url: string;
@@ -56,4 +57,9 @@ export type WebEngineProps = {
   onHistoryChanged(): void;
   /** A long press: the hit-test kind and its extra (an image's URL for HIT_IMAGE). */
   onLongPressHit(kind: number, extra: string | null): void;
+  /**
+   * A text a page posted for the bridge, with the origin of the frame that sent it (null when
+   * the engine cannot tell). Any frame of any origin can post; the bridge checks each message.
+   */
+  onBridgeMessage(data: string, senderOrigin: string | null): void;
 };

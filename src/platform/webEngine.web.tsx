@@ -10,11 +10,20 @@ import type { NavigationKind, WebEngineController, WebEngineProps } from './webE
 
 export * from './webEngine.types';
 
+/** The page-side function that posts a bridge message to the app, addressed to its origin. */
+export const BRIDGE_SEND = `function (text) { parent.postMessage({ __pelvanto: 'bridge', data: text }, ${JSON.stringify(
+  typeof location === 'undefined' ? '' : location.origin,
+)}); }`;
+
 const EVALUATION_TIMEOUT_MS = 5000;
 // A document that shows up without the bootstrap (a host the browser could not reach, a page
 // that refuses to be framed) gets this long to say something before it counts as failed.
 const SILENT_LOAD_MS = 400;
-const KINDS: Record<string, NavigationKind> = { push: 'push', replace: 'replace', reload: 'reload' };
+const KINDS: Record<string, NavigationKind> = {
+  push: 'push',
+  replace: 'replace',
+  reload: 'reload',
+};
 
 type EngineMessage = { __pelvanto: 'engine'; type: string; [key: string]: unknown };
 
@@ -29,6 +38,17 @@ function originOf(url: string | null): string | null {
 }
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
+
+/** Whether a window is a frame nested, at any depth, inside another. */
+function isInside(w: Window | null, ancestor: Window): boolean {
+  for (let i = 0; w && i < 32; i++) {
+    const parent: Window = w.parent;
+    if (parent === w) return false;
+    if (parent === ancestor) return true;
+    w = parent;
+  }
+  return false;
+}
 
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
@@ -166,8 +186,30 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     };
 
     const onWindowMessage = (event: MessageEvent) => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const main = frame.current?.contentWindow;
+      if (!main) return;
+      if (event.source !== main) {
+        // Frames inside the page may post too; the bridge is the main frame's alone.
+        const d = event.data as { __pelvanto?: unknown } | null;
+        if (
+          d &&
+          typeof d === 'object' &&
+          d.__pelvanto === 'bridge' &&
+          isInside(event.source as Window | null, main)
+        ) {
+          log(`@@@ jsBridge dropped a message: not from the page's main frame (${event.origin})`);
+        }
+        return;
+      }
       const m = event.data as EngineMessage | null;
+      const bridge = m as { __pelvanto?: unknown; data?: unknown } | null;
+      if (bridge && typeof bridge === 'object' && bridge.__pelvanto === 'bridge') {
+        latest.current.onBridgeMessage(
+          String(bridge.data),
+          event.origin === 'null' ? null : event.origin,
+        );
+        return;
+      }
       if (!m || typeof m !== 'object' || m.__pelvanto !== 'engine' || typeof m.type !== 'string') {
         log(`@@@ preview engine: dropped a malformed message from ${event.origin}`);
         return;
@@ -210,9 +252,16 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         'data-testid': 'web-engine',
         onLoad: engine.onFrameLoad,
         // No top navigation: a page cannot take over the app's own window.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
+        sandbox:
+          'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
         allow: 'geolocation; autoplay',
-        style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
+        style: {
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: 'transparent',
+        },
       })}
     </View>
   );

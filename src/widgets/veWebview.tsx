@@ -6,8 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from './backGuard';
 import { config } from '@/config';
-import { log } from '@/common/log';
+import { errorText, log } from '@/common/log';
 import { useLatest } from '@/common/useLatest';
+import { BridgeHost } from '@/jssdk/host';
+import { JsSDK } from '@/jssdk';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import {
   HIT_IMAGE,
@@ -78,9 +80,14 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
 
   const reportLoading = (loading: boolean) => latest.current.onPageLoading(loading);
 
-  // The bridge is given to every document: at web view creation, load start and load stop
-  // a new bridge object is made for the controller and its injection started, not waited for.
-  const injectBridge = (_controller: WebEngineController | null) => {};
+  const [bridge] = useState(() => new BridgeHost([config.productionOrigin, config.testOrigin]));
+
+  // Every document gets the bridge: at web view creation, load start and load stop a new
+  // bridge object is made for the controller and its injection started, not waited for.
+  const injectBridge = (controller: WebEngineController | null) => {
+    if (!controller) return;
+    new JsSDK(bridge, controller).inject().catch((e) => log(`@@@ jsInit ERROR: ${errorText(e)}`));
+  };
 
   const _updateCanGoBack = async () => {
     const controller = controllerRef.current;
@@ -199,11 +206,13 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           inspectable={!config.release}
           onCreated={(controller) => {
             controllerRef.current = controller;
+            bridge.attach(controller);
             reportLoading(true);
             injectBridge(controller);
           }}
           onLoadStart={(url) => {
             currentUrl.current = url;
+            bridge.newDocument(url);
             setError(false, '');
             injectBridge(controllerRef.current);
             reportLoading(true);
@@ -223,6 +232,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           onCloseWindow={() => void latest.current.onBackPress()}
           onHistoryChanged={() => void _updateCanGoBack()}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
+          onBridgeMessage={(data, origin) => void bridge.handleMessage(data, origin)}
         />
         {hasError ? (
           <View testID="error-view" style={styles.errorLayer}>

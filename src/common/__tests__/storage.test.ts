@@ -21,7 +21,6 @@ function launch(): App {
   return app;
 }
 
-
 describe('consent flag', () => {
   it('is false on a fresh install, true after agreeing and after a restart', async () => {
     const first = launch();

@@ -15,7 +15,12 @@ import { useBackGuard } from '@/widgets/backGuard';
 export const LINK_COLOR = '#1976D2';
 export const AGREE_COLOR = '#F8BF27';
 
-type MarkdownNode = { key: string; content?: string; children?: MarkdownNode[]; attributes?: { href?: string } };
+type MarkdownNode = {
+  key: string;
+  content?: string;
+  children?: MarkdownNode[];
+  attributes?: { href?: string };
+};
 
 function plainText(node: MarkdownNode): string {
   return (node.content ?? '') + (node.children ?? []).map(plainText).join('');

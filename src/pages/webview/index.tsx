@@ -120,7 +120,10 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
 
   const yellow = props.isHome && !loadedOnce;
   return (
-    <View testID="webview-window" style={[styles.fill, { backgroundColor: yellow ? HOME_BACKDROP : '#FFFFFF' }]}>
+    <View
+      testID="webview-window"
+      style={[styles.fill, { backgroundColor: yellow ? HOME_BACKDROP : '#FFFFFF' }]}
+    >
       <VeWebView
         url={props.url}
         showAppBar={props.showAppBar}

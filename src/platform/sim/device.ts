@@ -5,7 +5,13 @@
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
 
 export type DeviceEvent =
-  | { type: 'intent'; action: string; flags: number; data: string; arguments: Record<string, unknown> }
+  | {
+      type: 'intent';
+      action: string;
+      flags: number;
+      data: string;
+      arguments: Record<string, unknown>;
+    }
   | { type: 'settingsOpened' }
   | { type: 'exit'; status: number }
   | { type: 'toast'; title: string; message: string };

@@ -7,7 +7,12 @@ import { device, initialDeviceState, type ConnectionKind, type DeviceState } fro
 import { pressBack } from './systemBack';
 
 const KEY = 'pelvanto.preview.device';
-type Kept = Pick<DeviceState, 'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage'>;
+/** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
+export const CONSOLE_LINES_KEPT = 2000;
+type Kept = Pick<
+  DeviceState,
+  'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage'
+>;
 
 export type PreviewDevice = {
   readonly state: DeviceState;
@@ -44,7 +49,11 @@ function fromQuery(query: URLSearchParams): Partial<DeviceState> {
   const sdk = Number(query.get('androidSdk'));
   if (Number.isInteger(sdk) && sdk > 0) out.androidSdk = sdk;
   const schemes = query.get('schemes');
-  if (schemes !== null) out.launchableSchemes = schemes.split(',').map((s) => s.trim()).filter(Boolean);
+  if (schemes !== null)
+    out.launchableSchemes = schemes
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
   return out;
 }
 
@@ -63,7 +72,15 @@ export function startPreviewDevice(): PreviewDevice {
     }
     device.subscribe((state) => localStorage.setItem(KEY, JSON.stringify(kept(state))));
     localStorage.setItem(KEY, JSON.stringify(kept(device.state)));
-    onConsoleLine((line) => device.set({ console: [...device.state.console, line] }));
+    onConsoleLine((line) => {
+      const lines = device.state.console;
+      device.set({
+        console: [
+          ...(lines.length >= CONSOLE_LINES_KEPT ? lines.slice(-CONSOLE_LINES_KEPT + 1) : lines),
+          line,
+        ],
+      });
+    });
     toastQueue.onShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
   }
   const api: PreviewDevice = {

@@ -5,13 +5,11 @@ import React, { useEffect, useState } from 'react';
 import { useLatest } from '../../common/useLatest';
 import { View } from 'react-native';
 
-import type {
-  NavigationKind,
-  WebEngineController,
-  WebEngineProps,
-} from '../webEngine.types';
+import type { NavigationKind, WebEngineController, WebEngineProps } from '../webEngine.types';
 
 export * from '../webEngine.types';
+
+export const BRIDGE_SEND = 'function (text) {}';
 
 export type SimPage = { textLength: number; imageCount: number };
 
@@ -87,6 +85,9 @@ export class SimWebView {
   }
   closeWindow(): void {
     this.props.onCloseWindow();
+  }
+  bridgeMessage(data: string, senderOrigin: string | null): void {
+    this.props.onBridgeMessage(data, senderOrigin);
   }
   longPress(kind: number, extra: string | null): void {
     this.lastImage = extra;

@@ -100,7 +100,10 @@ describe('blank-page probe', () => {
     };
     await act(async () => web.progress(100));
     // The text length was read before the image count failed, so it still counts.
-    expect((props.onPageLoading as jest.Mock).mock.calls).toEqual([[false], [false, { immediately: true }]]);
+    expect((props.onPageLoading as jest.Mock).mock.calls).toEqual([
+      [false],
+      [false, { immediately: true }],
+    ]);
     expect(calls).toBe(2);
     web.evaluator = () => 'not a number';
     (props.onPageLoading as jest.Mock).mockClear();

@@ -1,0 +1,216 @@
+import { onConsoleLine, onDevLogLine } from '@/common/log';
+import { JsSDK } from '@/jssdk';
+import { readTextArg, textForm } from '@/jssdk/args';
+import { BridgeHost } from '@/jssdk/host';
+import { MAX_MESSAGE_CHARS } from '@/jssdk/protocol';
+import type { WebEngineController } from '@/platform/webEngine';
+
+const SERVICE = 'https://m.vellomar.com';
+const TEST = 'https://m-test.vellomar.com';
+
+function setup(url = `${SERVICE}/ai/?ref=dandi_app`) {
+  const injected: string[] = [];
+  const controller = {
+    injectJavaScript: (s: string) => void injected.push(s),
+  } as unknown as WebEngineController;
+  const host = new BridgeHost([SERVICE, TEST]);
+  host.attach(controller);
+  host.newDocument(url);
+  const lines: string[] = [];
+  const dev: string[] = [];
+  stops.push(
+    onConsoleLine((l) => lines.push(l)),
+    onDevLogLine((l) => dev.push(l)),
+  );
+  return { host, controller, injected, lines, dev };
+}
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((s) => s()));
+
+function call(token: string | null, id: number, name: string, args: unknown[] = []) {
+  return JSON.stringify({ v: 1, token, id, name, args: JSON.stringify(args) });
+}
+
+/** The reply the page would receive: [kind, payload] from the reply script. */
+function settled(script: string): [string, unknown] {
+  const m = /__settle\(("[0-9a-f]+"),(\d+),("\w+"),([\s\S]*)\);true;$/.exec(script);
+  if (!m) throw new Error(`not a reply: ${script.slice(0, 80)}`);
+  return [JSON.parse(m[3]), JSON.parse(m[4])];
+}
+
+describe('argument reading', () => {
+  it.each([
+    [[' app '], 'app'],
+    [[5], '5'],
+    [[2.5], '2.5'],
+    [[true], 'true'],
+    [[null], 'null'],
+    [[[1, 'a', [true]]], '[1, a, [true]]'],
+    [[{ a: 1, b: { c: 'x' } }], '{a: 1, b: {c: x}}'],
+    [['{"appid":"wx1"}', 'ignored'], '{"appid":"wx1"}'],
+  ])('%j reads as %j', (args, expected) => {
+    expect(readTextArg(args as never)).toBe(expected);
+  });
+
+  it('fails without an argument', () => {
+    expect(() => readTextArg([])).toThrow(RangeError);
+    expect(textForm(undefined)).toBe('null');
+  });
+});
+
+describe('canUseApi', () => {
+  it('answers from this bridge instance’s registry', async () => {
+    const { host, controller, injected, lines } = setup();
+    await new JsSDK(host, controller).inject();
+    const token = host.currentToken()!;
+    await host.handleMessage(call(token, 1, 'canUseApi', [' canUseApi ']), SERVICE);
+    await host.handleMessage(call(token, 2, 'canUseApi', ['wechatPay']), SERVICE);
+    await host.handleMessage(call(token, 3, 'canUseApi', []), SERVICE);
+    const replies = injected.filter((s) => s.includes('__settle(')).map(settled);
+    expect(replies).toEqual([
+      ['ok', [true]],
+      ['ok', [false]],
+      ['error', 'RangeError: Invalid value: no argument given'],
+    ]);
+    expect(lines).toContain('@@@ canUseApi canUseApi = true');
+    expect(lines).toContain('@@@ canUseApi wechatPay = false');
+    expect(lines).toContain('@@@ 未安装微信，不注入微信相关jssdk');
+  });
+
+  it('resolves a name without a handler with null', async () => {
+    const { host, injected } = setup();
+    await host.handleMessage(call(host.currentToken(), 1, 'noSuchHandler'), SERVICE);
+    await host.handleMessage(call(host.currentToken(), 2, 'constructor'), SERVICE);
+    expect(injected.map(settled)).toEqual([
+      ['none', null],
+      ['none', null],
+    ]);
+  });
+});
+
+describe('registration', () => {
+  it('keeps one handler per name across passes, the newest, without a duplicate line', async () => {
+    const { host, controller, dev } = setup();
+    const passes = [
+      new JsSDK(host, controller),
+      new JsSDK(host, controller),
+      new JsSDK(host, controller),
+    ];
+    for (const p of passes) await p.inject();
+    expect(host.registeredNames()).toEqual(['canUseApi']);
+    expect(dev).toEqual([]);
+  });
+
+  it('refuses a second registration of a name on one instance', () => {
+    const { host, controller, dev } = setup();
+    const sdk = new JsSDK(host, controller);
+    const first = jest.fn(() => [true]);
+    const second = jest.fn(() => [false]);
+    sdk._registerPlugin('app', first);
+    sdk._registerPlugin('app', second);
+    expect(dev).toEqual(['Plugin app already registered.']);
+    expect(sdk.handlers.get('app')).toBe(first);
+  });
+
+  it('installs the bridge only into a service page, and reports a failed start', async () => {
+    const other = setup('https://other.example/');
+    await new JsSDK(other.host, other.controller).inject();
+    expect(other.injected).toEqual([]);
+
+    const { host, controller, lines } = setup();
+    (controller as { injectJavaScript: unknown }).injectJavaScript = () => {
+      throw new Error('web view gone');
+    };
+    await expect(new JsSDK(host, controller).inject()).resolves.toBeUndefined();
+    expect(lines).toContain('@@@ jsInit ERROR: Error: web view gone');
+  });
+});
+
+describe('message gate', () => {
+  const spy = jest.fn(async () => [true]);
+  const bad: [string, (token: string) => unknown, string | null][] = [
+    ['not JSON', () => '{nope', SERVICE],
+    ['not text', () => 42, SERVICE],
+    ['missing fields', (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy' }), SERVICE],
+    [
+      'an extra field',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: '[]', x: 1 }),
+      SERVICE,
+    ],
+    ['the wrong token', () => call('0'.repeat(32), 1, 'spy'), SERVICE],
+    ['no token', () => call(null, 1, 'spy'), SERVICE],
+    ['a __proto__ name', (t) => call(t, 1, '__proto__'), SERVICE],
+    [
+      'arguments that are not a list',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: '{}' }),
+      SERVICE,
+    ],
+    ['an oversized argument', (t) => call(t, 1, 'spy', ['x'.repeat(MAX_MESSAGE_CHARS)]), SERVICE],
+    ['another origin', (t) => call(t, 1, 'spy'), 'https://evil.example'],
+    ['the test origin while the production page is shown', (t) => call(t, 1, 'spy'), TEST],
+    ['an unknown origin', (t) => call(t, 1, 'spy'), null],
+  ];
+  it.each(bad)('drops %s with a console line and runs no handler', async (_, make, origin) => {
+    const { host, injected, lines } = setup();
+    host.register('spy', spy);
+    spy.mockClear();
+    await host.handleMessage(make(host.currentToken()!), origin);
+    expect(spy).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^@@@ jsBridge dropped a message: /);
+    expect(lines[0]).not.toContain(host.currentToken()!);
+  });
+
+  it('gives a page of another site no token at all', () => {
+    const { host } = setup('http://m.vellomar.com.evil.example/');
+    expect(host.currentToken()).toBeNull();
+    host.newDocument(`${SERVICE}:8443/`);
+    expect(host.currentToken()).toBeNull();
+    host.newDocument(`${TEST}/map`);
+    expect(host.currentToken()).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('replies', () => {
+  it('go only to the document that asked', async () => {
+    const { host, injected } = setup();
+    let finish!: (v: boolean[]) => void;
+    host.register('slow', () => new Promise((r) => (finish = r)));
+    const done = host.handleMessage(call(host.currentToken(), 1, 'slow'), SERVICE);
+    const before = host.currentToken();
+    host.newDocument(`${SERVICE}/map`);
+    expect(host.currentToken()).not.toBe(before);
+    finish([true]);
+    await done;
+    expect(injected).toEqual([]);
+  });
+
+  it('keep 1,000 concurrent calls apart', async () => {
+    const { host, injected } = setup();
+    host.register('echo', async (args) => {
+      await new Promise((r) => setTimeout(r, Math.random() * 5));
+      return [true, args[0]];
+    });
+    const token = host.currentToken()!;
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        host.handleMessage(call(token, i + 1, 'echo', [`n${i + 1}`]), SERVICE),
+      ),
+    );
+    const byId = new Map(
+      injected.map((s) => [Number(/__settle\("[0-9a-f]+",(\d+),/.exec(s)![1]), settled(s)[1]]),
+    );
+    expect(byId.size).toBe(1000);
+    for (const [id, reply] of byId) expect(reply).toEqual([true, `n${id}`]);
+  });
+
+  it('write a failed handler as the error text', async () => {
+    const { host, injected } = setup();
+    host.register('boom', () => {
+      throw new TypeError('bad thing');
+    });
+    await host.handleMessage(call(host.currentToken(), 7, 'boom'), SERVICE);
+    expect(settled(injected[0])).toEqual(['error', 'TypeError: bad thing']);
+  });
+});

@@ -1,0 +1,101 @@
+// The web view's side of the bridge: its registry of handlers (one per name, the newest
+// registration wins), the secret token of the document it shows, and the gate every page
+// message passes before a handler runs.
+import { errorText, log } from '../common/log';
+import { randomBytes } from '@/platform/random';
+import type { WebEngineController } from '@/platform/webEngine';
+
+import type { BridgeArgs, JsonValue } from './args';
+import { parseCall, replyScript } from './protocol';
+
+export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | JsonValue[] | void;
+
+function newToken(): string {
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function originOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+export class BridgeHost {
+  private readonly handlers = new Map<string, BridgeHandler>();
+  private token: string | null = null;
+  private documentOrigin: string | null = null;
+  private controller: WebEngineController | null = null;
+
+  constructor(readonly trustedOrigins: readonly string[]) {}
+
+  /** The web view's controller, through which replies reach the page. */
+  attach(controller: WebEngineController): void {
+    this.controller = controller;
+  }
+
+  /** Registers a handler under a name, replacing an earlier one of the same name. */
+  register(name: string, handler: BridgeHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  registeredNames(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** Whether a URL's exact origin (scheme, host, port) is one of the service's. */
+  isTrusted(url: string | null | undefined): boolean {
+    const origin = originOf(url);
+    return origin !== null && this.trustedOrigins.includes(origin);
+  }
+
+  /**
+   * A new main-frame document: it gets a token of its own, and replies meant for the one
+   * before are dropped from now on. Only a trusted document gets one at all.
+   */
+  newDocument(url: string): void {
+    this.documentOrigin = originOf(url);
+    this.token = this.isTrusted(url) ? newToken() : null;
+  }
+
+  /** The current document's token, when it is a service page that may have the bridge. */
+  currentToken(): string | null {
+    return this.token;
+  }
+
+  /** One message from a page, with the origin of the frame that sent it. */
+  async handleMessage(raw: unknown, senderOrigin: string | null): Promise<void> {
+    const parsed = parseCall(raw);
+    if ('error' in parsed) return this.drop(parsed.error);
+    const { call } = parsed;
+    if (!this.token || call.token !== this.token) return this.drop('wrong token');
+    if (
+      senderOrigin === null ||
+      senderOrigin !== this.documentOrigin ||
+      !this.trustedOrigins.includes(senderOrigin)
+    ) {
+      return this.drop(`untrusted origin ${senderOrigin}`);
+    }
+    const handler = this.handlers.get(call.name);
+    if (!handler) return this.reply(call.token, call.id, 'none', null);
+    try {
+      const result = await handler(call.args);
+      this.reply(call.token, call.id, 'ok', result ?? null);
+    } catch (e) {
+      this.reply(call.token, call.id, 'error', errorText(e));
+    }
+  }
+
+  private reply(token: string, id: number, kind: 'ok' | 'none' | 'error', payload: unknown): void {
+    // The page that asked has gone: its pending call was rejected there when it went.
+    if (token !== this.token || !this.controller) return;
+    this.controller.injectJavaScript(replyScript(token, id, kind, payload));
+  }
+
+  private drop(reason: string): void {
+    log(`@@@ jsBridge dropped a message: ${reason}`);
+  }
+}

@@ -1,0 +1,54 @@
+// The bridge object of one pass: it registers the handler table with the web view and installs
+// _vmaSDK in the page. A new one is made at web view creation, load start and load stop.
+import { devLog, errorText, log } from '../common/log';
+import { BRIDGE_SEND } from '@/platform/webEngine';
+import type { WebEngineController } from '@/platform/webEngine';
+
+import { readTextArg, type BridgeArgs, type JsonValue } from './args';
+import type { BridgeHandler, BridgeHost } from './host';
+import { installScript } from './protocol';
+
+export type { BridgeArgs, BridgeHandler, JsonValue };
+
+export class JsSDK {
+  /** This instance's registry, in registration order. */
+  readonly handlers = new Map<string, BridgeHandler>();
+
+  constructor(
+    private readonly webView: BridgeHost,
+    readonly webViewController: WebEngineController,
+  ) {}
+
+  async inject(): Promise<void> {
+    this._registerPlugin('canUseApi', (args) => this._jsCanUseApi(args));
+    // The WeChat handlers come with the WeChat service; until then WeChat counts as absent.
+    const wechatInstalled = false;
+    if (!wechatInstalled) log('@@@ 未安装微信，不注入微信相关jssdk');
+    const token = this.webView.currentToken();
+    // Only a service page gets the bridge; the script checks the page's origin once more.
+    if (!token) return;
+    try {
+      this.webViewController.injectJavaScript(
+        installScript(token, this.webView.trustedOrigins, BRIDGE_SEND),
+      );
+    } catch (e) {
+      log(`@@@ jsInit ERROR: ${errorText(e)}`);
+    }
+  }
+
+  _registerPlugin(name: string, handler: BridgeHandler): void {
+    if (this.handlers.has(name)) {
+      devLog(`Plugin ${name} already registered.`);
+      return;
+    }
+    this.handlers.set(name, handler);
+    this.webView.register(name, handler);
+  }
+
+  _jsCanUseApi(args: BridgeArgs): JsonValue[] {
+    const name = readTextArg(args);
+    const can = this.handlers.has(name);
+    log(`@@@ canUseApi ${name} = ${can}`);
+    return [can];
+  }
+}
