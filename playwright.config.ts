@@ -1,21 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
-// Debian's Chromium on PATH, or CHROMIUM_PATH; Playwright's own browser downloads are not used.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH (scripts/ensure-chromium)');
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumPath, CHROMIUM_ARGS } = require('./scripts/chromium.js') as {
+  chromiumPath(): string;
+  CHROMIUM_ARGS: string[];
+};
 
 export const PREVIEW_PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
 
@@ -32,7 +21,7 @@ export default defineConfig({
     viewport: { width: 1000, height: 900 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

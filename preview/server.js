@@ -120,6 +120,14 @@ function serveFile(res, file, appOrigin, port) {
   }
 }
 
+/** A file of a demo site, or its 404 page (which carries the bootstrap like any page). */
+function serveSite(res, dir, urlPath, appOrigin, port) {
+  const file = resolveFile(dir, urlPath);
+  if (file) return serveFile(res, file, appOrigin, port);
+  const notFound = '<!doctype html><title>404</title><p>404</p>';
+  return send(res, 404, TYPES['.html'], injectBootstrap(notFound, bootstrapFor(appOrigin)));
+}
+
 function proxy(req, res, target, appOrigin) {
   const base = new URL(target);
   const url = new URL(req.url, base);
@@ -177,15 +185,7 @@ function createPreviewServer({ port, appDir, webApp = null }) {
       }
       if (host === hosts.production || host === hosts.test) {
         if (webApp) return proxy(req, res, webApp, appOrigin);
-        const file = resolveFile(path.join(DEMO, 'service'), urlPath);
-        if (!file)
-          return send(
-            res,
-            404,
-            TYPES['.html'],
-            injectBootstrap('<!doctype html><title>404</title><p>404</p>', bootstrapFor(appOrigin)),
-          );
-        return serveFile(res, file, appOrigin, port);
+        return serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port);
       }
       if (host === hosts.other) {
         // ?delay=ms makes the outside site slow, for pages that must stay loading a while.
@@ -193,23 +193,10 @@ function createPreviewServer({ port, appDir, webApp = null }) {
           Number(new URL(req.url ?? '/', 'http://x').searchParams.get('delay')) || 0,
           10_000,
         );
-        if (delay > 0) {
-          setTimeout(() => {
-            const file = resolveFile(path.join(DEMO, 'other'), urlPath);
-            if (file) serveFile(res, file, appOrigin, port);
-            else send(res, 404, 'text/plain', 'not found');
-          }, delay);
-          return;
-        }
-        const file = resolveFile(path.join(DEMO, 'other'), urlPath);
-        if (!file)
-          return send(
-            res,
-            404,
-            TYPES['.html'],
-            injectBootstrap('<!doctype html><title>404</title><p>404</p>', bootstrapFor(appOrigin)),
-          );
-        return serveFile(res, file, appOrigin, port);
+        const serve = () => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port);
+        if (delay > 0) setTimeout(serve, delay);
+        else serve();
+        return;
       }
       // Any other host: the simulated network cannot resolve it.
       const href = `http://${host}${req.url}`;

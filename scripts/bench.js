@@ -1,29 +1,14 @@
 #!/usr/bin/env node
 // npm run bench: what the app and its web container cost, measured in the preview in Chromium.
 // Prints medians over several rounds. Not a test: nothing here passes or fails.
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-
 const { chromium } = require('playwright');
 
 const { ensureBuilt } = require('../preview/build');
 const { createPreviewServer, hostsFor } = require('../preview/server');
+const { chromiumPath, CHROMIUM_ARGS } = require('./chromium');
 
 const PORT = Number(process.env.BENCH_PORT) || 8098;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p && fs.existsSync(p)) return p;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROMIUM_PATH');
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -125,12 +110,7 @@ async function main() {
   await new Promise((r) => server.listen(PORT, '127.0.0.1', r));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const results = { boot: [], home: [], plain: [] };
   let bridge = null;

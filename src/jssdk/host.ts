@@ -2,6 +2,7 @@
 // registration wins), the secret token of the document it shows, and the gate every page
 // message passes before a handler runs.
 import { errorText, log } from '../common/log';
+import { originOf } from '../common/origin';
 import { randomBytes } from '@/platform/random';
 import type { WebEngineController } from '@/platform/webEngine';
 
@@ -12,16 +13,6 @@ export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | 
 
 function newToken(): string {
   return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function originOf(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 export class BridgeHost {

@@ -2,7 +2,9 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { originOf } from '../common/origin';
 import { useLatest } from '../common/useLatest';
+import { Evaluations } from './webEngine.evaluations';
 import { engineScript, evaluationScript } from './webEngine.script';
 import type { WebEngineController, WebEngineProps } from './webEngine.types';
 
@@ -10,18 +12,6 @@ export * from './webEngine.types';
 
 /** The page-side function that posts a bridge message to the app. */
 export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
-
-function originOf(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
-const EVALUATION_TIMEOUT_MS = 5000;
 
 function randomChannel(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -35,8 +25,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     canGoBack: false,
     lastImage: null as string | null,
   });
-  const pending = useRef(new Map<number, (r: { value?: unknown; error?: string }) => void>());
-  const nextId = useRef(1);
+  const [evaluations] = useState(() => new Evaluations());
   const [channel] = useState(randomChannel);
   const latest = useLatest(props);
 
@@ -51,25 +40,12 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       canGoBack: async () => state.current.canGoBack,
       getUrl: async () => state.current.url,
       injectJavaScript: (script) => ref.current?.injectJavaScript(script),
-      evaluate(expression) {
-        const id = nextId.current++;
-        return new Promise((resolve, reject) => {
-          const timer = setTimeout(() => {
-            pending.current.delete(id);
-            reject(new Error('evaluation timed out'));
-          }, EVALUATION_TIMEOUT_MS);
-          pending.current.set(id, (r) => {
-            clearTimeout(timer);
-            if (r.error !== undefined) reject(new Error(r.error));
-            else resolve(r.value);
-          });
-          ref.current?.injectJavaScript(evaluationScript(id, expression));
-        });
-      },
+      evaluate: (expression) =>
+        evaluations.start((id) => ref.current?.injectJavaScript(evaluationScript(id, expression))),
       requestFocusNodeHref: async () =>
         state.current.lastImage === null ? null : { src: state.current.lastImage },
     }),
-    [],
+    [evaluations],
   );
 
   const created = useRef(false);
@@ -107,12 +83,12 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         p.onLongPressHit(Number(message.kind), extra);
         break;
       }
-      case 'eval': {
-        const done = pending.current.get(Number(message.id));
-        pending.current.delete(Number(message.id));
-        done?.({ value: message.value, error: message.error as string | undefined });
+      case 'eval':
+        evaluations.settle(Number(message.id), {
+          value: message.value,
+          error: typeof message.error === 'string' ? message.error : undefined,
+        });
         break;
-      }
     }
   };
 

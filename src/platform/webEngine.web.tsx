@@ -4,8 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../common/log';
+import { originOf } from '../common/origin';
 import { useLatest } from '../common/useLatest';
 import { device } from './sim/device';
+import { Evaluations } from './webEngine.evaluations';
 import type { NavigationKind, WebEngineController, WebEngineProps } from './webEngine.types';
 
 export * from './webEngine.types';
@@ -15,7 +17,6 @@ export const BRIDGE_SEND = `function (text) { parent.postMessage({ __pelvanto: '
   typeof location === 'undefined' ? '' : location.origin,
 )}); }`;
 
-const EVALUATION_TIMEOUT_MS = 5000;
 // A document that shows up without the bootstrap (a host the browser could not reach, a page
 // that refuses to be framed) gets this long to say something before it counts as failed.
 const SILENT_LOAD_MS = 400;
@@ -26,16 +27,6 @@ const KINDS: Record<string, NavigationKind> = {
 };
 
 type EngineMessage = { __pelvanto: 'engine'; type: string; [key: string]: unknown };
-
-function originOf(url: string | null): string | null {
-  if (!url) return null;
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
 
@@ -62,9 +53,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       heard: false,
       armed: false,
       silentTimer: null as ReturnType<typeof setTimeout> | null,
-      nextId: 1,
-      evaluations: new Map<number, (r: { value?: unknown; error?: string }) => void>(),
     };
+    const evaluations = new Evaluations();
 
     const toPage = (message: Record<string, unknown>) => {
       const win = frame.current?.contentWindow;
@@ -92,21 +82,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       canGoBack: async () => s.canGoBack,
       getUrl: async () => s.url,
       injectJavaScript: (script) => toPage({ type: 'inject', script }),
-      evaluate(expression) {
-        const id = s.nextId++;
-        return new Promise((resolve, reject) => {
-          const timer = setTimeout(() => {
-            s.evaluations.delete(id);
-            reject(new Error('evaluation timed out'));
-          }, EVALUATION_TIMEOUT_MS);
-          s.evaluations.set(id, (r) => {
-            clearTimeout(timer);
-            if (r.error !== undefined) reject(new Error(r.error));
-            else resolve(r.value);
-          });
-          toPage({ type: 'evaluate', id, expression });
-        });
-      },
+      evaluate: (expression) =>
+        evaluations.start((id) => toPage({ type: 'evaluate', id, expression })),
       requestFocusNodeHref: async () => (s.lastImage === null ? null : { src: s.lastImage }),
     };
 
@@ -174,12 +151,12 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         case 'navigate':
           answerNavigation(m);
           break;
-        case 'evaluated': {
-          const done = s.evaluations.get(Number(m.id));
-          s.evaluations.delete(Number(m.id));
-          done?.({ value: m.value, error: typeof m.error === 'string' ? m.error : undefined });
+        case 'evaluated':
+          evaluations.settle(Number(m.id), {
+            value: m.value,
+            error: typeof m.error === 'string' ? m.error : undefined,
+          });
           break;
-        }
         default:
           log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
       }

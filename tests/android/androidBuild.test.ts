@@ -46,16 +46,22 @@ describe('settings', () => {
   it('stop the build when one has the wrong form, naming it and the form', () => {
     let message = '';
     try {
-      execFileSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'config', '--type', 'public'], {
-        cwd: ROOT,
-        env: { ...process.env, CI: '1', VELLOMAR_WECHAT_APP_ID: 'wxNOTHEX' },
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      execFileSync(
+        process.execPath,
+        [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'config', '--type', 'public'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, CI: '1', VELLOMAR_WECHAT_APP_ID: 'wxNOTHEX' },
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
     } catch (e) {
       message = String((e as { stderr?: string }).stderr ?? e);
     }
-    expect(message).toContain('Setting wechatAppId (VELLOMAR_WECHAT_APP_ID) is "wxNOTHEX"; expected "wx" followed by 16 lower-case hex digits.');
+    expect(message).toContain(
+      'Setting wechatAppId (VELLOMAR_WECHAT_APP_ID) is "wxNOTHEX"; expected "wx" followed by 16 lower-case hex digits.',
+    );
   });
 });
 
