@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { devLog } from './log';
-import { goBackIfPossible } from './navigation';
 
 export type ToastOptions = { icon?: ImageSourcePropType; onTap?: () => void };
 
@@ -124,9 +123,9 @@ export function ToastHost(): React.JSX.Element | null {
       toast.onTap();
       return;
     }
-    // Default: a toast on screen closes; with none left, leave the page if the stack allows.
-    if (toastQueue.current && closing.current !== toast.id) close(toast.id);
-    else goBackIfPossible();
+    // By default a tap closes the toast. The tap always lands on a toast on screen, so the
+    // page below is never left by it; a tap on one already sliding out does nothing more.
+    close(toast.id);
   };
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,6 +51,12 @@ const rules: RenderRules = {
 export function PrivacyScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const lastBackPressAt = useRef<number | null>(null);
+  const agreeButton = useRef<View>(null);
+
+  // The agree button holds the initial focus where the platform has keyboard focus.
+  useEffect(() => {
+    (agreeButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
 
   const _handleBackPress = async (): Promise<boolean> => {
     const now = nowMicros();
@@ -94,10 +100,7 @@ export function PrivacyScreen(): React.JSX.Element {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              ref={(view) => {
-                // Holds the initial focus where the platform has keyboard focus.
-                (view as unknown as { focus?: () => void } | null)?.focus?.();
-              }}
+              ref={agreeButton}
               onPress={agree}
               style={({ pressed }) => [styles.button, styles.agree, pressed && styles.pressed]}
             >
