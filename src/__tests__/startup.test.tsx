@@ -1,5 +1,16 @@
+import {
+  render,
+  screen as rootScreen,
+  act as rootAct,
+  fireEvent,
+} from '@testing-library/react-native';
+import React from 'react';
+
 import { launchApp, screen, web } from './appHarness';
+import { StorageUtil } from '@/common/storage';
+import * as init from '@/init';
 import { chooseDisplayMode } from '@/init';
+import { Root } from '@/main';
 import { device } from '@/platform/sim/device';
 
 describe('start-up', () => {
@@ -17,14 +28,34 @@ describe('start-up', () => {
 
   it('goes straight to the home window once consent is stored', async () => {
     device.set({ storage: { privacy_agreed: 'true' } });
+    const started = jest
+      .spyOn(init, 'initAfterAgreePrivacy')
+      .mockReturnValue(new Promise(() => {}));
     const app = await launchApp();
     expect(app.route).toBe('/home');
+    // Started before the first screen, and never waited for (it does not settle here).
+    expect(started).toHaveBeenCalledTimes(1);
     expect(app.lines).toContain('@@@ 已同意隐私政策，初始化第三方库');
     expect(web().props.initialUrl).toBe('https://m.vellomar.com/ai/?ref=dandi_app');
     expect(web().props.userAgent).toBe(
       `${device.state.defaultUserAgent} vellomar_app/1.6.250720 dandi/1.0`,
     );
     expect(app.lines).toContain('@@@ 设置高刷 ok: #2 1080x2400 @ 120Hz');
+  });
+});
+
+describe('a start-up that fails', () => {
+  it('says so and starts again on 重试', async () => {
+    Object.assign(StorageUtil, { _store: null });
+    device.set({ storageOpenError: 'disk unavailable' });
+    render(<Root />);
+    await rootAct(async () => {});
+    expect(rootScreen.getByText('启动失败')).toBeTruthy();
+    expect(rootScreen.getByText('Error: disk unavailable')).toBeTruthy();
+    device.set({ storageOpenError: null });
+    fireEvent.press(rootScreen.getByText('重试'));
+    await rootAct(async () => {});
+    expect(rootScreen.getByText('同意并继续')).toBeTruthy();
   });
 });
 

@@ -53,6 +53,20 @@ describe('toasts', () => {
     expect(screen.getByText('two')).toBeTruthy();
   });
 
+  it('ignores a second tap while the toast slides out', () => {
+    render(<ToastHost />);
+    act(() => {
+      showToast('a', 'one');
+      showToast('b', 'two');
+      showToast('c', 'three');
+    });
+    fireEvent.press(screen.getByTestId('toast'));
+    advance(100);
+    fireEvent.press(screen.getByTestId('toast'));
+    advance(100);
+    expect(screen.getByText('two')).toBeTruthy(); // the second tap did not skip a toast
+  });
+
   it('shows the title alone when the message is empty, and nothing for two empty texts', () => {
     render(<ToastHost />);
     act(() => showToast('', ''));
