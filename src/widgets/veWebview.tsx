@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from './backGuard';
 import { config } from '@/config';
-import { errorText, log } from '@/common/log';
+import { devLog, errorText, log } from '@/common/log';
 import { useLatest } from '@/common/useLatest';
 import { BridgeHost } from '@/jssdk/host';
 import { JsSDK } from '@/jssdk';
@@ -86,7 +86,10 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   // bridge object is made for the controller and its injection started, not waited for.
   const injectBridge = (controller: WebEngineController | null) => {
     if (!controller) return;
-    new JsSDK(bridge, controller).inject().catch((e) => log(`@@@ jsInit ERROR: ${errorText(e)}`));
+    // A failure past the script's start (the WeChat question) ends that pass only.
+    new JsSDK(bridge, controller)
+      .inject()
+      .catch((e) => devLog(`bridge injection failed: ${errorText(e)}`));
   };
 
   const _updateCanGoBack = async () => {
