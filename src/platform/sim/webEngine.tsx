@@ -24,11 +24,6 @@ export class SimWebView {
   /** Replaces the page's answer to an evaluation; throw to make it fail. */
   evaluator: ((expression: string) => unknown) | null = null;
   lastImage: string | null = null;
-  disposed = false;
-
-  dispose(): void {
-    this.disposed = true;
-  }
 
   constructor(getProps: () => WebEngineProps) {
     this.getProps = getProps;
@@ -133,7 +128,6 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   });
   useEffect(() => {
     view.props.onCreated(view.controller);
-    return () => view.dispose();
   }, [view]);
   return <View testID="web-engine" style={props.style} />;
 }
