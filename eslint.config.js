@@ -22,6 +22,23 @@ const PLATFORM_LIBRARIES = [
   'display-mode',
 ];
 
+const platformLibraryRule = {
+  paths: PLATFORM_LIBRARIES.map((name) => ({
+    name,
+    message: 'Reach this facility through its port in src/platform/.',
+  })),
+  patterns: [
+    { group: PLATFORM_LIBRARIES.map((n) => `${n}/*`), message: 'Use the port in src/platform/.' },
+  ],
+};
+
+// Imports point down: lib/ below platform/, platform/ below the app; the preview's own code is
+// reached only from the .web twins.
+const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap((d) => [`@/${d}/*`, `**/${d}/*`]);
+const upward = (group, message) => ({ group, message });
+const PREVIEW = ['@/preview/*', '**/preview/*'];
+const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the preview.');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -56,17 +73,58 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/lib/**', 'src/preview/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: PLATFORM_LIBRARIES.map((name) => ({
-            name,
-            message: 'Reach this facility through its port in src/platform/.',
-          })),
+          paths: platformLibraryRule.paths,
+          patterns: [...platformLibraryRule.patterns, previewOnlyFromTwins],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.web.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            { group: PLATFORM_LIBRARIES.map((n) => `${n}/*`), message: 'Use the port in src/platform/.' },
+            upward(APP_LAYERS, 'src/platform/ is below the app: import from src/lib/ instead.'),
+            previewOnlyFromTwins,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.web.{ts,tsx}', 'src/preview/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            upward(APP_LAYERS, 'The platform and the preview are below the app: use src/lib/.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformLibraryRule.paths,
+          patterns: [
+            ...platformLibraryRule.patterns,
+            upward(
+              [...APP_LAYERS, '@/platform/*', '**/platform/*', ...PREVIEW],
+              'src/lib/ is the bottom layer: it imports nothing of the app.',
+            ),
           ],
         },
       ],

@@ -1,5 +1,5 @@
 import { Global, USER_AGENT_SUFFIX } from './common/global';
-import { errorText, devLog, log } from './common/log';
+import { errorText, devLog, log } from './lib/log';
 import { StorageUtil } from './common/storage';
 import {
   getActiveMode,

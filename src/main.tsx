@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { errorText, log } from './common/log';
+import { errorText, log } from './lib/log';
 import { navigationRef, WINDOW_ROUTE, type WindowParams } from './common/navigation';
 import { ToastHost } from './common/toast';
 import { config } from './config';

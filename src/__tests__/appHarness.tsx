@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native/pure';
 import React from 'react';
 
-import { onConsoleLine } from '@/common/log';
+import { onConsoleLine } from '@/lib/log';
 import { StorageUtil } from '@/common/storage';
 import { toastQueue } from '@/common/toast';
 import { App, startUp } from '@/main';

@@ -10,7 +10,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { devLog } from './log';
+import { devLog } from '../lib/log';
+import { publishToastShown } from '../lib/shown';
 
 export type ToastOptions = { icon?: ImageSourcePropType; onTap?: () => void };
 
@@ -27,7 +28,6 @@ class ToastQueue {
   private nextId = 1;
   current: Toast | null = null;
   private listeners = new Set<Listener>();
-  private shownListeners = new Set<(toast: Toast) => void>();
 
   add(toast: Omit<Toast, 'id'>): void {
     this.queue.push({ ...toast, id: this.nextId++ });
@@ -42,10 +42,7 @@ class ToastQueue {
   private advance(): void {
     this.current = this.queue.shift() ?? null;
     this.listeners.forEach((l) => l(this.current));
-    if (this.current) {
-      const shown = this.current;
-      this.shownListeners.forEach((l) => l(shown));
-    }
+    if (this.current) publishToastShown({ title: this.current.title, message: this.current.message });
   }
 
   subscribe(listener: Listener): () => void {
@@ -53,10 +50,6 @@ class ToastQueue {
     return () => this.listeners.delete(listener);
   }
 
-  onShown(listener: (toast: Toast) => void): () => void {
-    this.shownListeners.add(listener);
-    return () => this.shownListeners.delete(listener);
-  }
 
   /** Forgets every toast (a fresh process in tests and the preview). */
   clear(): void {

@@ -1,8 +1,8 @@
 // The web view's side of the bridge: its registry of handlers (one per name, the newest
 // registration wins), the secret token of the document it shows, and the gate every page
 // message passes before a handler runs.
-import { errorText, log } from '../common/log';
-import { originOf } from '../common/origin';
+import { errorText, log } from '../lib/log';
+import { originOf } from '../lib/origin';
 import { randomBytes } from '@/platform/random';
 import type { WebEngineController } from '@/platform/webEngine';
 

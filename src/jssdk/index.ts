@@ -1,6 +1,6 @@
 // The bridge object of one pass: it registers the handler table with the web view and installs
 // _vmaSDK in the page. A new one is made at web view creation, load start and load stop.
-import { devLog, errorText, log } from '../common/log';
+import { devLog, errorText, log } from '../lib/log';
 import { BRIDGE_SEND } from '@/platform/webEngine';
 import type { WebEngineController } from '@/platform/webEngine';
 

@@ -2,8 +2,8 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { originOf } from '../common/origin';
-import { useLatest } from '../common/useLatest';
+import { originOf } from '../lib/origin';
+import { useLatest } from '../lib/useLatest';
 import { Evaluations } from './webEngine.evaluations';
 import { engineScript, evaluationScript } from './webEngine.script';
 import type { WebEngineController, WebEngineProps } from './webEngine.types';

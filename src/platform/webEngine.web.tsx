@@ -3,9 +3,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../common/log';
-import { originOf } from '../common/origin';
-import { useLatest } from '../common/useLatest';
+import { log } from '../lib/log';
+import { originOf } from '../lib/origin';
+import { useLatest } from '../lib/useLatest';
 import { device } from './sim/device';
 import { Evaluations } from './webEngine.evaluations';
 import type { NavigationKind, WebEngineController, WebEngineProps } from './webEngine.types';

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useLatest } from '@/common/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 import { subscribeBack } from '@/platform/systemBack';
 

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from './backGuard';
 import { config } from '@/config';
-import { devLog, errorText, log } from '@/common/log';
-import { useLatest } from '@/common/useLatest';
+import { devLog, errorText, log } from '@/lib/log';
+import { useLatest } from '@/lib/useLatest';
 import { BridgeHost } from '@/jssdk/host';
 import { JsSDK } from '@/jssdk';
 import { subscribeConnectivity } from '@/platform/connectivity';

@@ -75,6 +75,9 @@ describe('android bundle', () => {
     // Hermes bytecode files start with this magic number.
     const magic = fs.readFileSync(path.join(dir, bundles[0])).subarray(0, 8);
     expect(magic.readBigUInt64LE()).toBe(0x1f1903c103bc1fc6n);
+    // The preview's simulated phone stays out of the phone's bundle.
+    const bundle = fs.readFileSync(path.join(dir, bundles[0])).toString('latin1');
+    expect(bundle).not.toContain('pelvanto.preview.device');
   });
 });
 

@@ -11,7 +11,7 @@ function launch(): App {
   let app!: App;
   jest.isolateModules(() => {
     const lines: string[] = [];
-    require('@/common/log').onConsoleLine((l: string) => lines.push(l));
+    require('@/lib/log').onConsoleLine((l: string) => lines.push(l));
     app = {
       StorageUtil: require('@/common/storage').StorageUtil,
       consent: require('@/pages/privacy/consent'),

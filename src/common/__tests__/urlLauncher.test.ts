@@ -1,4 +1,4 @@
-import { onConsoleLine } from '@/common/log';
+import { onConsoleLine } from '@/lib/log';
 import { encodeFullUri, UrlLauncher } from '@/common/urlLauncher';
 import * as linking from '@/platform/linking';
 import { device } from '@/platform/sim/device';

@@ -1,4 +1,4 @@
-import { onConsoleLine, onDevLogLine } from '@/common/log';
+import { onConsoleLine, onDevLogLine } from '@/lib/log';
 import { JsSDK } from '@/jssdk';
 import { readTextArg, textForm } from '@/jssdk/args';
 import { BridgeHost } from '@/jssdk/host';

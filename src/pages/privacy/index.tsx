@@ -5,8 +5,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { setAgreedToPrivacy } from './consent';
 import { PRIVACY_NOTICE } from './notice';
-import { DOUBLE_PRESS_MICROS, nowMicros } from '@/common/clock';
-import { log } from '@/common/log';
+import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
+import { log } from '@/lib/log';
 import { pushWindow, replaceAll } from '@/common/navigation';
 import { initAfterAgreePrivacy } from '@/init';
 import { exitProcess } from '@/platform/processExit';

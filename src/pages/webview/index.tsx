@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DOUBLE_PRESS_MICROS, nowMicros } from '@/common/clock';
+import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
 import { Global } from '@/common/global';
-import { log } from '@/common/log';
+import { log } from '@/lib/log';
 import { pushWindow } from '@/common/navigation';
 import { showToast } from '@/common/toast';
 import { UrlLauncher } from '@/common/urlLauncher';

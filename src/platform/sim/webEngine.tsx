@@ -2,7 +2,7 @@
 // the test fire the page events that a real engine would.
 import React, { useEffect, useState } from 'react';
 
-import { useLatest } from '../../common/useLatest';
+import { useLatest } from '../../lib/useLatest';
 import { View } from 'react-native';
 
 import type { NavigationKind, WebEngineController, WebEngineProps } from '../webEngine.types';

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { onConsoleLine } from '@/common/log';
+import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
 import { pressBack } from '@/platform/sim/systemBack';
 import { lastSimWebView, simWebViews } from '@/platform/sim/webEngine';

@@ -1,10 +1,11 @@
 // The preview's simulated phone in the browser: it keeps the phone's state across page
 // reloads (a reload is a restart of the app on the same phone), takes a starting state from
 // the page's query, and gives tests and the device panel one interface, window.previewDevice.
-import { onConsoleLine } from '../../common/log';
-import { toastQueue } from '../../common/toast';
-import { device, initialDeviceState, type ConnectionKind, type DeviceState } from './device';
-import { pressBack } from './systemBack';
+import { onConsoleLine } from '../lib/log';
+import { onToastShown } from '../lib/shown';
+import { device, initialDeviceState, type DeviceState } from '../platform/sim/device';
+import { pressBack } from '../platform/sim/systemBack';
+import { stateFromQuery } from './query';
 
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
@@ -37,33 +38,13 @@ function load(): Partial<Kept> {
   }
 }
 
-function fromQuery(query: URLSearchParams): Partial<DeviceState> {
-  const out: Partial<DeviceState> = {};
-  if (query.get('fresh') === '1') out.storage = {};
-  const online = query.get('online');
-  if (online !== null) out.online = online !== '0' && online !== 'false';
-  const connection = query.get('connection');
-  if (connection === 'wifi' || connection === 'cellular' || connection === 'none') {
-    out.connection = connection as ConnectionKind;
-  }
-  const sdk = Number(query.get('androidSdk'));
-  if (Number.isInteger(sdk) && sdk > 0) out.androidSdk = sdk;
-  const schemes = query.get('schemes');
-  if (schemes !== null)
-    out.launchableSchemes = schemes
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-  return out;
-}
-
 let started = false;
 
 export function startPreviewDevice(): PreviewDevice {
   const query = new URLSearchParams(location.search);
   if (!started) {
     started = true;
-    device.set({ ...load(), ...fromQuery(query) });
+    device.set({ ...load(), ...stateFromQuery(query) });
     // The query sets the state once; a later restart keeps what the phone has become.
     if (query.has('fresh')) {
       query.delete('fresh');
@@ -81,7 +62,7 @@ export function startPreviewDevice(): PreviewDevice {
         ],
       });
     });
-    toastQueue.onShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
+    onToastShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
   }
   const api: PreviewDevice = {
     get state() {

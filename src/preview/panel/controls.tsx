@@ -1,0 +1,94 @@
+// The device panel's switches: each control reads the phone's state and changes it through the
+// preview's interface, the same one tests use.
+import React, { useState } from 'react';
+import { Pressable, Switch, Text, TextInput, View } from 'react-native';
+
+import type { ConnectionKind, DeviceState } from '../../platform/sim/device';
+import type { PreviewDevice } from '../previewDevice';
+import { panelStyles as styles } from './styles';
+
+type Props = { state: DeviceState; api: PreviewDevice };
+
+const CONNECTIONS: ConnectionKind[] = ['wifi', 'cellular', 'none'];
+
+export function NetworkControls({ state, api }: Props): React.JSX.Element {
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label}>网络</Text>
+        <Switch value={state.online} onValueChange={(online) => api.set({ online })} />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>连接</Text>
+        <View style={styles.segments}>
+          {CONNECTIONS.map((c) => (
+            <Pressable
+              key={c}
+              onPress={() => api.set({ connection: c })}
+              style={[styles.segment, state.connection === c && styles.segmentOn]}
+            >
+              <Text style={styles.segmentText}>{c}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </>
+  );
+}
+
+export function SdkControl({ state, api }: Props): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>Android SDK</Text>
+      <TextInput
+        style={styles.input}
+        inputMode="numeric"
+        defaultValue={String(state.androidSdk)}
+        onEndEditing={(e) => {
+          const sdk = Number(e.nativeEvent.text);
+          if (Number.isInteger(sdk) && sdk > 0) api.set({ androidSdk: sdk });
+        }}
+      />
+    </View>
+  );
+}
+
+export function SchemesControl({ state, api }: Props): React.JSX.Element {
+  const [schemes, setSchemes] = useState(state.launchableSchemes.join(', '));
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>已安装应用的协议</Text>
+      <TextInput
+        style={[styles.input, styles.wide]}
+        value={schemes}
+        onChangeText={setSchemes}
+        onBlur={() =>
+          api.set({
+            launchableSchemes: schemes
+              .split(',')
+              .map((s) => s.trim())
+              .filter(Boolean),
+          })
+        }
+      />
+    </View>
+  );
+}
+
+function PanelButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.panelButton} onPress={onPress}>
+      <Text style={styles.panelButtonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function PhoneButtons({ api }: { api: PreviewDevice }): React.JSX.Element {
+  return (
+    <View style={styles.buttons}>
+      <PanelButton title="◁ 返回键" onPress={() => api.back()} />
+      <PanelButton title="重启应用" onPress={() => api.restart()} />
+      <PanelButton title="全新安装" onPress={() => api.reset({ clearStorage: true })} />
+    </View>
+  );
+}

@@ -1,0 +1,50 @@
+// What the phone did and what the app wrote, newest first.
+import React from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import type { DeviceEvent } from '../../platform/sim/device';
+import { panelStyles as styles } from './styles';
+
+/** Console lines drawn at once; the device keeps more. */
+const CONSOLE_LINES_SHOWN = 200;
+
+export function describeEvent(e: DeviceEvent): string {
+  switch (e.type) {
+    case 'intent':
+      return `intent ${e.action} ${e.data} flags=${e.flags}`;
+    case 'settingsOpened':
+      return 'settings page opened';
+    case 'exit':
+      return `process exit ${e.status}`;
+    case 'toast':
+      return `toast ${e.title}: ${e.message}`;
+  }
+}
+
+export function EventLog({ events }: { events: DeviceEvent[] }): React.JSX.Element {
+  return (
+    <ScrollView style={styles.log}>
+      {events.length === 0 ? <Text style={styles.logEmpty}>暂无</Text> : null}
+      {[...events].reverse().map((e, i) => (
+        <Text key={events.length - i} style={styles.logLine}>
+          {describeEvent(e)}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function ConsoleLog({ lines }: { lines: string[] }): React.JSX.Element {
+  return (
+    <ScrollView style={styles.log}>
+      {[...lines]
+        .reverse()
+        .slice(0, CONSOLE_LINES_SHOWN)
+        .map((line, i) => (
+          <Text key={lines.length - i} style={styles.logLine} numberOfLines={3}>
+            {line}
+          </Text>
+        ))}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,63 @@
+// The preview around the app: a phone-sized screen with its system bars and, on a wide window,
+// the device panel beside it; the exit screen once the app has ended its process.
+import React, { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar } from './bars';
+import { ExitScreen } from './exitScreen';
+import { DevicePanel } from './panel/devicePanel';
+import { startPreviewDevice } from './previewDevice';
+import { useDevice } from './useDevice';
+
+const PHONE = { width: 390, height: 844 };
+const PANEL_ROOM = 360;
+
+export function PreviewShell({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [api] = useState(startPreviewDevice);
+  const state = useDevice();
+  const window = useWindowDimensions();
+  const wide = window.width >= PHONE.width + PANEL_ROOM;
+  const screen = wide
+    ? { width: PHONE.width, height: Math.min(PHONE.height, window.height - 32) }
+    : { width: window.width, height: window.height };
+  const insets = { top: STATUS_BAR, bottom: NAV_BAR, left: 0, right: 0 };
+
+  return (
+    <View style={[styles.page, wide && styles.pageWide]}>
+      <View testID="phone" style={[styles.phone, wide && styles.phoneFramed, screen]}>
+        <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, ...screen }}>
+          <SafeAreaInsetsContext.Provider value={insets}>
+            {state.exited === null ? (
+              children
+            ) : (
+              <ExitScreen status={state.exited} onRestart={() => api.restart()} />
+            )}
+          </SafeAreaInsetsContext.Provider>
+        </SafeAreaFrameContext.Provider>
+        <StatusBar state={state} />
+        <NavigationBar />
+      </View>
+      {wide ? <DevicePanel state={state} api={api} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageWide: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    backgroundColor: '#2F3136',
+    padding: 16,
+    gap: 24,
+  },
+  phone: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  phoneFramed: {
+    borderRadius: 28,
+    borderWidth: 6,
+    borderColor: '#111111',
+    boxSizing: 'content-box',
+  } as object,
+});
