@@ -1,8 +1,8 @@
 // Android 11+ hides other apps from canOpenURL/intents unless the manifest declares them.
-// The app probes and opens WeChat, so it declares its schemes and its package.
+// The app probes and opens the apps of the schemes in src/lib/queriedSchemes.js, and WeChat's package.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['weixin', 'wechat'];
+const { QUERIED_SCHEMES: SCHEMES } = require('../src/lib/queriedSchemes');
 const PACKAGES = ['com.tencent.mm'];
 
 function addQueries(manifest) {

@@ -42,14 +42,14 @@ class ToastQueue {
   private advance(): void {
     this.current = this.queue.shift() ?? null;
     this.listeners.forEach((l) => l(this.current));
-    if (this.current) publishToastShown({ title: this.current.title, message: this.current.message });
+    if (this.current)
+      publishToastShown({ title: this.current.title, message: this.current.message });
   }
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-
 
   /** Forgets every toast (a fresh process in tests and the preview). */
   clear(): void {

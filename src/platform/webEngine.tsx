@@ -100,6 +100,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       currentUrl: state.current.url,
       kind: 'other',
       isRedirect: false,
+      isForMainFrame: true,
+      hasGesture: false,
       isNewWindow,
     });
     if (typeof decision === 'boolean') {
@@ -135,7 +137,10 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       injectedJavaScriptBeforeContentLoaded={engineScript(channel)}
-      onLoadStart={(e) => latest.current.onLoadStart(e.nativeEvent.url)}
+      onLoadStart={(e) => {
+        latest.current.onDocumentStart(e.nativeEvent.url);
+        latest.current.onLoadStart(e.nativeEvent.url);
+      }}
       onLoad={(e) => latest.current.onLoadStop(e.nativeEvent.url)}
       onError={(e) =>
         latest.current.onLoadError(e.nativeEvent.url, e.nativeEvent.code, e.nativeEvent.description)

@@ -11,6 +11,10 @@ export type NavigationRequest = {
   currentUrl: string | null;
   kind: NavigationKind;
   isRedirect: boolean;
+  /** false for a navigation inside an embedded frame. */
+  isForMainFrame: boolean;
+  /** The navigation follows a user's gesture (a tap). */
+  hasGesture: boolean;
   /** A request for a new window (a link with a target, window.open after a tap). */
   isNewWindow: boolean;
 };
@@ -44,7 +48,16 @@ export type WebEngineProps = {
   inspectable: boolean;
   style?: StyleProp<ViewStyle>;
   onCreated(controller: WebEngineController): void;
+  /**
+   * A load has started. On Android this also fires for same-document history changes
+   * (pushState, replaceState, hash, back within a document): it is not a new document.
+   */
   onLoadStart(url: string): void;
+  /**
+   * A new main-frame document has started: once per document, never for same-document changes;
+   * engines report it before that load's onLoadStart.
+   */
+  onDocumentStart(url: string): void;
   onLoadStop(url: string): void;
   /** The main frame failed to load. */
   onLoadError(url: string, code: number, description: string): void;

@@ -65,6 +65,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
 
     const fail = (url: string, code: number, description: string) => {
       s.url = url;
+      latest.current.onDocumentStart(url);
       latest.current.onLoadStart(url);
       latest.current.onLoadError(url, code, description);
     };
@@ -105,6 +106,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         currentUrl: typeof m.currentUrl === 'string' ? m.currentUrl : s.url,
         kind: KINDS[String(m.kind)] ?? 'other',
         isRedirect: false,
+        isForMainFrame: true,
+        hasGesture: false,
         isNewWindow: m.isNewWindow === true,
       });
       if (typeof decision === 'boolean') reply(decision);
@@ -117,11 +120,13 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         case 'loadStart':
           s.heard = true;
           s.url = String(m.url);
+          p.onDocumentStart(s.url);
           p.onLoadStart(s.url);
           break;
         case 'loadError':
           s.heard = true;
           s.url = String(m.url);
+          p.onDocumentStart(s.url);
           p.onLoadStart(s.url);
           p.onLoadError(s.url, Number(m.code), String(m.description));
           break;

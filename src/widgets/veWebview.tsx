@@ -213,9 +213,9 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             reportLoading(true);
             injectBridge(controller);
           }}
+          onDocumentStart={(url) => bridge.newDocument(url)}
           onLoadStart={(url) => {
             currentUrl.current = url;
-            bridge.newDocument(url);
             setError(false, '');
             injectBridge(controllerRef.current);
             reportLoading(true);

@@ -58,6 +58,7 @@ export class SimWebView {
 
   // Page events, as the engine reports them.
   loadStart(url: string): void {
+    this.props.onDocumentStart(url);
     this.props.onLoadStart(url);
   }
   progress(value: number): void {
@@ -95,13 +96,21 @@ export class SimWebView {
    */
   async navigate(
     url: string,
-    options: { kind?: NavigationKind; isRedirect?: boolean; isNewWindow?: boolean } = {},
+    options: {
+      kind?: NavigationKind;
+      isRedirect?: boolean;
+      isForMainFrame?: boolean;
+      hasGesture?: boolean;
+      isNewWindow?: boolean;
+    } = {},
   ): Promise<'allowed' | 'cancelled'> {
     const decision = this.props.onNavigation({
       url,
       currentUrl: this.currentUrl,
       kind: options.kind ?? 'push',
       isRedirect: options.isRedirect ?? false,
+      isForMainFrame: options.isForMainFrame ?? true,
+      hasGesture: options.hasGesture ?? false,
       isNewWindow: options.isNewWindow ?? false,
     });
     if (typeof decision === 'boolean') return decision ? 'allowed' : 'cancelled';

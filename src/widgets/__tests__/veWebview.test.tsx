@@ -44,6 +44,8 @@ describe('navigation filter', () => {
     currentUrl: 'https://m.vellomar.com/a',
     kind: 'push' as const,
     isRedirect: false,
+    isForMainFrame: true,
+    hasGesture: false,
     isNewWindow: false,
     ...extra,
   });

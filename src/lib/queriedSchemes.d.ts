@@ -1,0 +1,1 @@
+export declare const QUERIED_SCHEMES: readonly string[];
