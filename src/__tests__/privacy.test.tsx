@@ -69,22 +69,29 @@ describe('privacy screen', () => {
 });
 
 describe('privacy screen back presses', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // The app's runtime has a high-resolution clock with a wall-clock origin; this one stands still
+  // between presses, so the gaps are exact.
+  let nowMs = 5000;
+  beforeEach(() => {
+    Object.defineProperty(performance, 'timeOrigin', {
+      value: 1_700_000_000_000,
+      configurable: true,
+    });
+    jest.spyOn(performance, 'now').mockImplementation(() => nowMs);
+  });
+  afterEach(() => {
+    delete (performance as { timeOrigin?: number }).timeOrigin;
+  });
 
-  it('exit on a second press within one second, silently', async () => {
+  it('exit on a second press within one second (inclusive, to the microsecond), silently', async () => {
     await launchApp();
     await back();
     expect(device.state.exited).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 1000 + 0.001);
-    });
+    nowMs += 1000.001;
     await back(); // 1,000,001 µs later: a new first press
     expect(device.state.exited).toBeNull();
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 1000);
-    });
+    nowMs += 1000;
     await back(); // exactly 1,000,000 µs
     expect(device.state.exited).toBe(0);
   });
