@@ -11,6 +11,23 @@ describe('privacy screen', () => {
     expect(screen.getByText(/统计分析SDK/)).toBeTruthy();
   });
 
+  it('is named 隐私政策 for accessibility services by an app bar that shows no title', async () => {
+    await launchApp();
+    const bar = screen.getByRole('header', { name: '隐私政策' });
+    expect(bar).toBe(screen.getByTestId('privacy-app-bar'));
+    expect(bar.children).toHaveLength(0); // no toolbar, no visible title
+  });
+
+  it('gives each link of the notice a tap ripple', async () => {
+    await launchApp();
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(4);
+    for (const link of links) {
+      const ripple = link.props.nativeBackgroundAndroid ?? link.props.nativeForegroundAndroid;
+      expect(ripple).toMatchObject({ type: 'RippleAndroid' });
+    }
+  });
+
   it.each([
     ['《用户协议》', 0, 'https://m.vellomar.com/userRule'],
     ['《用户协议》', 1, 'https://m.vellomar.com/userRule'],
