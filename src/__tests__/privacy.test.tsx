@@ -1,4 +1,4 @@
-import { act, back, device, fireEvent, launchApp, screen, wait, web } from './appHarness';
+import { back, device, fireEvent, launchApp, screen, wait, web } from './appHarness';
 import { navigationRef } from '@/common/navigation';
 import * as init from '@/init';
 
