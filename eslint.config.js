@@ -7,7 +7,6 @@ const PLATFORM_LIBRARIES = [
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   'react-native-device-info',
-  'react-native-exit-app',
   'react-native-permissions',
   'react-native-wechat-lib',
   '@react-native-camera-roll/camera-roll',

@@ -54,10 +54,15 @@ export function chooseDisplayMode(modes: DisplayMode[], active: DisplayMode): Di
   return choice;
 }
 
-async function requestHighRefreshRate(): Promise<void> {
-  const modes = await getSupportedModes();
-  const active = await getActiveMode();
-  await setPreferredMode(chooseDisplayMode(modes, active).id);
+/**
+ * Not async on purpose: a failure to start the request (no display-mode service at all) throws
+ * here, to the caller, while a failure of the request itself rejects.
+ */
+function requestHighRefreshRate(): Promise<void> {
+  return getSupportedModes().then(async (modes) => {
+    const active = await getActiveMode();
+    await setPreferredMode(chooseDisplayMode(modes, active).id);
+  });
 }
 
 /**

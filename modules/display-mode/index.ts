@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 export type DisplayMode = { id: number; width: number; height: number; refreshRate: number };
 
@@ -6,6 +6,9 @@ type NativeDisplayMode = {
   getSupportedModes(): Promise<DisplayMode[]>;
   getActiveMode(): Promise<DisplayMode>;
   setPreferredMode(id: number): Promise<void>;
+  /** Finishes the activity and ends the process with status 0. */
+  exitApp(): void;
 };
 
-export default requireNativeModule<NativeDisplayMode>('DisplayMode');
+/** Null in a build without the native module; its callers decide what that means. */
+export default requireOptionalNativeModule<NativeDisplayMode>('DisplayMode');

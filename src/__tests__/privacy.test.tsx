@@ -1,4 +1,4 @@
-import { act, back, device, fireEvent, launchApp, screen, wait, web } from './appHarness';
+import { back, device, fireEvent, launchApp, screen, wait, web } from './appHarness';
 import { navigationRef } from '@/common/navigation';
 import * as init from '@/init';
 
@@ -9,6 +9,23 @@ describe('privacy screen', () => {
     expect(screen.getAllByText('《用户协议》')).toHaveLength(2);
     expect(screen.getAllByText('《隐私政策》')).toHaveLength(2);
     expect(screen.getByText(/统计分析SDK/)).toBeTruthy();
+  });
+
+  it('is named 隐私政策 for accessibility services by an app bar that shows no title', async () => {
+    await launchApp();
+    const bar = screen.getByRole('header', { name: '隐私政策' });
+    expect(bar).toBe(screen.getByTestId('privacy-app-bar'));
+    expect(bar.children).toHaveLength(0); // no toolbar, no visible title
+  });
+
+  it('gives each link of the notice a tap ripple', async () => {
+    await launchApp();
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(4);
+    for (const link of links) {
+      const ripple = link.props.nativeBackgroundAndroid ?? link.props.nativeForegroundAndroid;
+      expect(ripple).toMatchObject({ type: 'RippleAndroid' });
+    }
   });
 
   it.each([
@@ -69,22 +86,29 @@ describe('privacy screen', () => {
 });
 
 describe('privacy screen back presses', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // The app's runtime has a high-resolution clock with a wall-clock origin; this one stands still
+  // between presses, so the gaps are exact.
+  let nowMs = 5000;
+  beforeEach(() => {
+    Object.defineProperty(performance, 'timeOrigin', {
+      value: 1_700_000_000_000,
+      configurable: true,
+    });
+    jest.spyOn(performance, 'now').mockImplementation(() => nowMs);
+  });
+  afterEach(() => {
+    delete (performance as { timeOrigin?: number }).timeOrigin;
+  });
 
-  it('exit on a second press within one second, silently', async () => {
+  it('exit on a second press within one second (inclusive, to the microsecond), silently', async () => {
     await launchApp();
     await back();
     expect(device.state.exited).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 1000 + 0.001);
-    });
+    nowMs += 1000.001;
     await back(); // 1,000,001 µs later: a new first press
     expect(device.state.exited).toBeNull();
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 1000);
-    });
+    nowMs += 1000;
     await back(); // exactly 1,000,000 µs
     expect(device.state.exited).toBe(0);
   });

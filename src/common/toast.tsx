@@ -9,6 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { devLog } from '../lib/log';
 import { publishToastShown } from '../lib/shown';
@@ -19,6 +20,8 @@ export type Toast = { id: number; title: string; message: string } & ToastOption
 
 export const TOAST_SHOWN_MS = 3000;
 export const TOAST_SLIDE_MS = 200;
+/** The gap between the toast and the bottom of the safe area (above the navigation bar). */
+export const TOAST_BOTTOM_GAP = 12;
 
 type Listener = (current: Toast | null) => void;
 
@@ -74,6 +77,10 @@ export function showToast(title: string, message: string, options: ToastOptions 
 export function ToastHost(): React.JSX.Element | null {
   const [toast, setToast] = useState<Toast | null>(toastQueue.current);
   const [slide] = useState(() => new Animated.Value(0));
+  // Edge to edge, the screen's bottom lies under the navigation bar.
+  const bottomMargin = useSafeAreaInsets().bottom + TOAST_BOTTOM_GAP;
+  // Until the bar has been measured, a height that a one-line toast does not exceed.
+  const [barHeight, setBarHeight] = useState(120);
   const closing = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -121,10 +128,18 @@ export function ToastHost(): React.JSX.Element | null {
     close(toast.id);
   };
 
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
+  // It slides from just below the screen's edge; it does not fade.
+  const translateY = slide.interpolate({
+    inputRange: [0, 1],
+    outputRange: [barHeight + bottomMargin, 0],
+  });
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      <Animated.View style={[styles.bar, { transform: [{ translateY }], opacity: slide }]}>
+      <Animated.View
+        testID="toast-bar"
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+        style={[styles.bar, { marginBottom: bottomMargin, transform: [{ translateY }] }]}
+      >
         <Pressable testID="toast" accessibilityRole="alert" onPress={onPress} style={styles.row}>
           {toast.icon ? <Image source={toast.icon} style={styles.icon} /> : null}
           <View style={styles.texts}>
@@ -141,7 +156,6 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: {
     marginHorizontal: 10,
-    marginBottom: 24,
     borderRadius: 15,
     backgroundColor: '#000000C8',
   },

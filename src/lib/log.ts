@@ -12,9 +12,12 @@ export function log(line: string): void {
   consoleListeners.forEach((l) => l(line));
 }
 
-/** Writes one line to the developer log, which is not the console. */
+/**
+ * Writes one line to the developer log, which is not the console: a release build keeps it out
+ * of the console (and so out of the phone's system log); other builds print it apart, prefixed.
+ */
 export function devLog(line: string): void {
-  console.debug(`[dev] ${line}`);
+  if (__DEV__) console.debug(`[dev] ${line}`);
   devListeners.forEach((l) => l(line));
 }
 

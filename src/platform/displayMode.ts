@@ -6,6 +6,13 @@ export type { DisplayMode };
 /** Whether this platform has display modes at all. */
 export const hasDisplayModes = true;
 
-export const getSupportedModes = (): Promise<DisplayMode[]> => DisplayModes.getSupportedModes();
-export const getActiveMode = (): Promise<DisplayMode> => DisplayModes.getActiveMode();
-export const setPreferredMode = (id: number): Promise<void> => DisplayModes.setPreferredMode(id);
+function nativeModule(): NonNullable<typeof DisplayModes> {
+  // A build without the module has no display modes; asking for them fails at once, so the
+  // caller sees the failure when it starts the request.
+  if (!DisplayModes) throw new Error('the display-mode module is missing from this build');
+  return DisplayModes;
+}
+
+export const getSupportedModes = (): Promise<DisplayMode[]> => nativeModule().getSupportedModes();
+export const getActiveMode = (): Promise<DisplayMode> => nativeModule().getActiveMode();
+export const setPreferredMode = (id: number): Promise<void> => nativeModule().setPreferredMode(id);

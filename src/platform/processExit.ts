@@ -1,7 +1,13 @@
 // Ends the app's process.
-import RNExitApp from 'react-native-exit-app';
+import { BackHandler } from 'react-native';
 
-/** Android ends the process with status 0 whatever is asked; the app only ever asks for 0. */
+import AppModule from '../../modules/display-mode';
+
+/**
+ * Ends the process with status 0, which is all the app ever asks for. Without the native module
+ * (a stale build) the activity at least closes.
+ */
 export function exitProcess(_status: number): void {
-  RNExitApp.exitApp();
+  if (AppModule) AppModule.exitApp();
+  else BackHandler.exitApp();
 }

@@ -4,8 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceState } from '../platform/sim/device';
 
+// Heights in dp as Android draws them.
 export const STATUS_BAR = 24;
-export const NAV_BAR = 16;
+export type NavigationMode = 'threeButton' | 'gesture';
+export const NAV_BAR: Record<NavigationMode, number> = { threeButton: 48, gesture: 24 };
+
+/** Three buttons unless the link asks for gestures (?nav=gesture): the taller bar shows more. */
+export function navigationModeFromQuery(query: URLSearchParams): NavigationMode {
+  return query.get('nav') === 'gesture' ? 'gesture' : 'threeButton';
+}
 
 export function StatusBar({ state }: { state: DeviceState }): React.JSX.Element {
   const net =
@@ -22,10 +29,22 @@ export function StatusBar({ state }: { state: DeviceState }): React.JSX.Element 
   );
 }
 
-export function NavigationBar(): React.JSX.Element {
+export function NavigationBar({ mode }: { mode: NavigationMode }): React.JSX.Element {
   return (
-    <View pointerEvents="none" style={styles.navBar}>
-      <View style={styles.navHandle} />
+    <View
+      testID="navigation-bar"
+      pointerEvents="none"
+      style={[styles.navBar, { height: NAV_BAR[mode] }, mode === 'threeButton' && styles.buttons]}
+    >
+      {mode === 'gesture' ? (
+        <View style={styles.navHandle} />
+      ) : (
+        ['◁', '○', '□'].map((b) => (
+          <Text key={b} style={styles.navButton}>
+            {b}
+          </Text>
+        ))
+      )}
     </View>
   );
 }
@@ -48,9 +67,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    height: NAV_BAR,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: 'rgba(242,242,242,0.85)' },
+  navButton: { fontSize: 18, color: '#3C3C3C' },
   navHandle: { width: 108, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.35)' },
 });

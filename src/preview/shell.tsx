@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar } from './bars';
+import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar, navigationModeFromQuery } from './bars';
 import { ExitScreen } from './exitScreen';
 import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
@@ -15,13 +15,16 @@ const PANEL_ROOM = 360;
 
 export function PreviewShell({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [api] = useState(startPreviewDevice);
+  const [navMode] = useState(() =>
+    navigationModeFromQuery(new URLSearchParams(globalThis.location?.search ?? '')),
+  );
   const state = useDevice();
   const window = useWindowDimensions();
   const wide = window.width >= PHONE.width + PANEL_ROOM;
   const screen = wide
     ? { width: PHONE.width, height: Math.min(PHONE.height, window.height - 32) }
     : { width: window.width, height: window.height };
-  const insets = { top: STATUS_BAR, bottom: NAV_BAR, left: 0, right: 0 };
+  const insets = { top: STATUS_BAR, bottom: NAV_BAR[navMode], left: 0, right: 0 };
 
   return (
     <View style={[styles.page, wide && styles.pageWide]}>
@@ -36,7 +39,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
         <StatusBar state={state} />
-        <NavigationBar />
+        <NavigationBar mode={navMode} />
       </View>
       {wide ? <DevicePanel state={state} api={api} /> : null}
     </View>

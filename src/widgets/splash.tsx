@@ -1,10 +1,34 @@
+import { Asset } from 'expo-asset';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { devLog } from '@/lib/log';
+
 const SPLASH = require('../../assets/images/splash.png');
 const PAGE_LOADING = require('../../assets/images/page_loading.webp');
-// page_loading.webp is 216 × 108.
-const PAGE_LOADING_ASPECT = 216 / 108;
+
+/** The loading image's inner width in its frame. */
+export const PAGE_LOADING_WIDTH = 108;
+
+type Size = { width: number; height: number };
+
+/** An image asset's own size, as the bundler recorded it; null where it is not known. */
+export function assetSize(module: unknown): Size | null {
+  try {
+    const { width, height } = Asset.fromModule(module as number);
+    return width && height ? { width, height } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The height that keeps the image's aspect ratio at the given width (square when unknown). */
+export function heightAtWidth(width: number, size: Size | null): number {
+  return size ? (width * size.height) / size.width : width;
+}
+
+const pageLoadingSize = assetSize(PAGE_LOADING);
+if (!pageLoadingSize) devLog('page_loading.webp: size unknown, shown square');
 
 /** The splash picture, covering all the space it gets. */
 export function SPlashLoadingV3(): React.JSX.Element {
@@ -16,7 +40,7 @@ export function PageLoadingV3(): React.JSX.Element {
   return (
     <View style={styles.center} pointerEvents="none">
       <View style={styles.frame}>
-        <Image source={PAGE_LOADING} style={styles.loading} />
+        <Image testID="page-loading-image" source={PAGE_LOADING} style={styles.loading} />
       </View>
     </View>
   );
@@ -50,5 +74,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.3)',
     borderRadius: 10,
   },
-  loading: { width: 108, height: 108 / PAGE_LOADING_ASPECT },
+  loading: {
+    width: PAGE_LOADING_WIDTH,
+    height: heightAtWidth(PAGE_LOADING_WIDTH, pageLoadingSize),
+  },
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showToast, ToastHost, toastQueue } from '@/common/toast';
+import { showToast, TOAST_BOTTOM_GAP, ToastHost, toastQueue } from '@/common/toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -73,5 +75,36 @@ describe('toasts', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
     act(() => showToast('提示', ''));
     expect(screen.getByText('提示')).toBeTruthy();
+  });
+
+  it('slides in and out without fading', () => {
+    render(<ToastHost />);
+    act(() => showToast('提示', 'moving'));
+    const style = () => StyleSheet.flatten(screen.getByTestId('toast-bar').props.style);
+    const shift = () => (style().transform as { translateY: number }[])[0].translateY;
+    const seen: { opacity: unknown; shift: number }[] = [];
+    for (const step of [0, 100, 100, 3000, 100]) {
+      advance(step);
+      seen.push({ opacity: style().opacity, shift: shift() });
+    }
+    expect(seen.map((s) => s.opacity ?? 1)).toEqual([1, 1, 1, 1, 1]);
+    const [start, mid, shown, , leaving] = seen.map((s) => s.shift);
+    expect(start).toBeGreaterThan(mid);
+    expect(mid).toBeGreaterThan(0);
+    expect(shown).toBe(0);
+    expect(leaving).toBeGreaterThan(0);
+  });
+
+  it('sits above the bottom safe-area inset (the navigation bar)', () => {
+    const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <ToastHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => showToast('提示', 'above the bar'));
+    advance(200);
+    const style = StyleSheet.flatten(screen.getByTestId('toast-bar').props.style);
+    expect(style.marginBottom).toBe(48 + TOAST_BOTTOM_GAP);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,9 @@ import { useBackGuard } from '@/widgets/backGuard';
 
 export const LINK_COLOR = '#1976D2';
 export const AGREE_COLOR = '#F8BF27';
+/** The screen's name for accessibility services; its app bar has no visible toolbar. */
+export const SCREEN_TITLE = '隐私政策';
+const LINK_RIPPLE = 'rgba(25,118,210,0.2)';
 
 type MarkdownNode = {
   key: string;
@@ -34,15 +37,17 @@ const rules: RenderRules = {
   link: (node) => {
     const n = node as unknown as MarkdownNode;
     const text = plainText(n);
+    // A pressable of its own inside the paragraph, for the tap ripple (a highlight off Android).
     return (
-      <Text
+      <Pressable
         key={n.key}
         accessibilityRole="link"
-        style={styles.link}
+        android_ripple={{ color: LINK_RIPPLE }}
         onPress={() => openLegalPage(text, n.attributes?.href ?? '')}
+        style={({ pressed }) => pressed && Platform.OS !== 'android' && styles.linkPressed}
       >
-        {text}
-      </Text>
+        <Text style={styles.link}>{text}</Text>
+      </Pressable>
     );
   },
 };
@@ -81,7 +86,14 @@ export function PrivacyScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.statusBand, { height: insets.top }]} />
+      {/* The app bar: only the band behind the status bar shows, its title is the screen's name. */}
+      <View
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={SCREEN_TITLE}
+        testID="privacy-app-bar"
+        style={[styles.statusBand, { height: insets.top }]}
+      />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
         <View style={styles.column}>
           <ScrollView style={styles.notice} testID="privacy-notice">
@@ -144,6 +156,7 @@ const styles = StyleSheet.create({
   agree: { backgroundColor: AGREE_COLOR },
   agreeText: { color: '#000000', fontSize: 14, fontWeight: '700' },
   pressed: { opacity: 0.8 },
+  linkPressed: { backgroundColor: LINK_RIPPLE },
   link: {
     fontSize: 16,
     color: LINK_COLOR,

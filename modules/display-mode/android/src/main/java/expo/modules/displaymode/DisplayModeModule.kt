@@ -7,7 +7,8 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-// The display's modes (resolution and refresh rate) and the window's preferred mode.
+// The display's modes (resolution and refresh rate) and the window's preferred mode; also the
+// app's exit, which must end the process with status 0 (a kill signal would not).
 class DisplayModeModule : Module() {
   private fun activity() =
     appContext.currentActivity ?: throw CodedException("ERR_NO_ACTIVITY", "No current activity", null)
@@ -41,5 +42,10 @@ class DisplayModeModule : Module() {
       params.preferredDisplayModeId = id
       window.attributes = params
     }.runOnQueue(Queues.MAIN)
+
+    Function("exitApp") {
+      appContext.currentActivity?.finish()
+      System.exit(0)
+    }
   }
 }
