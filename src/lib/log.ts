@@ -12,12 +12,19 @@ export function log(line: string): void {
   consoleListeners.forEach((l) => l(line));
 }
 
+let devLogOnConsole = true;
+
+/** A release build keeps the developer log off the console (and so off the phone's system log). */
+export function setDevLogOnConsole(on: boolean): void {
+  devLogOnConsole = on;
+}
+
 /**
- * Writes one line to the developer log, which is not the console: a release build keeps it out
- * of the console (and so out of the phone's system log); other builds print it apart, prefixed.
+ * Writes one line to the developer log, which is not the console: other builds print it apart,
+ * prefixed; its listeners hear it in every build.
  */
 export function devLog(line: string): void {
-  if (__DEV__) console.debug(`[dev] ${line}`);
+  if (devLogOnConsole) console.debug(`[dev] ${line}`);
   devListeners.forEach((l) => l(line));
 }
 

@@ -1,17 +1,13 @@
-import { devLog, log, onConsoleLine, onDevLogLine } from '@/lib/log';
+import { devLog, log, onConsoleLine, onDevLogLine, setDevLogOnConsole } from '@/lib/log';
 
-const g = globalThis as { __DEV__?: boolean };
-const dev = g.__DEV__;
-afterEach(() => {
-  g.__DEV__ = dev;
-});
+afterEach(() => setDevLogOnConsole(true));
 
 describe('the developer log', () => {
   it.each([
-    [true, ['[dev] bridge pass failed']],
-    [false, []],
-  ])('in a build with __DEV__ %s prints %j to the console', (isDev, printed) => {
-    g.__DEV__ = isDev;
+    ['another', false, ['[dev] bridge pass failed']],
+    ['a release', true, []],
+  ])('in %s build prints %j to the console', (_build, release, printed) => {
+    setDevLogOnConsole(!release);
     (console.debug as jest.Mock).mockClear();
     const heard: string[] = [];
     const consoleLines: string[] = [];
@@ -27,7 +23,7 @@ describe('the developer log', () => {
   });
 
   it('leaves console lines exactly as given in every build', () => {
-    g.__DEV__ = false;
+    setDevLogOnConsole(false);
     log('@@@ webViewUserAgent: x');
     expect(console.log).toHaveBeenCalledWith('@@@ webViewUserAgent: x');
   });
