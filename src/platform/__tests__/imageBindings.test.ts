@@ -49,8 +49,8 @@ jest.mock('expo-image-manipulator', () => {
       return saved;
     }),
   });
-  const context = {
-    resize: jest.fn(() => context),
+  const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
+    resize: jest.fn((): unknown => context),
     renderAsync: jest.fn(async () => ref(3000, 4000)),
   };
   return {
