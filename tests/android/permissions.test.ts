@@ -35,7 +35,8 @@ function appPermissions(): Entry[] {
 
 /** Expo modules are linked wherever they are installed; other libraries when the app depends on them. */
 function autolinkedLibraries(): string[] {
-  const deps = new Set(Object.keys(require(path.join(ROOT, 'package.json')).dependencies));
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const deps = new Set(Object.keys(pkg.dependencies));
   const names = fs
     .readdirSync(NODE_MODULES)
     .flatMap((n) =>
