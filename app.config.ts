@@ -17,9 +17,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: 'com.vellomar.dandi',
+    // The full list is set by plugins/withAppPermissions.
     permissions: ['INTERNET'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['./plugins/withWechatQueries', './plugins/withAndroidImageFormats'],
+  plugins: [
+    './plugins/withWechatQueries',
+    './plugins/withAndroidImageFormats',
+    './plugins/withAppPermissions',
+  ],
   extra: { settings },
 });

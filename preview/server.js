@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { isRelayPath, relayImage } = require('./imageRelay');
+
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
 const BOOTSTRAP = fs.readFileSync(path.join(__dirname, 'engine-bootstrap.js'), 'utf8');
@@ -175,6 +177,7 @@ function createPreviewServer({ port, appDir, webApp = null }) {
           res.end();
           return;
         }
+        if (isRelayPath(urlPath)) return relayImage(req, res, { port, appOrigin });
         const file = resolveFile(appDir, urlPath, { spa: true });
         if (!file) return send(res, 404, 'text/plain', 'not found');
         const ext = path.extname(file);

@@ -6,6 +6,8 @@ import type { WebEngineController } from '@/platform/webEngine';
 
 import { readTextArg, type BridgeArgs, type JsonValue } from './args';
 import type { BridgeHandler, BridgeHost } from './host';
+import { jsPickImage, jsSaveImage } from './plugins/image';
+import { jsGetPermissionStatus, jsRequestPermission } from './plugins/permission';
 import { installScript } from './protocol';
 
 export type { BridgeArgs, BridgeHandler, JsonValue };
@@ -21,6 +23,10 @@ export class JsSDK {
 
   async inject(): Promise<void> {
     this._registerPlugin('canUseApi', (args) => this._jsCanUseApi(args));
+    this._registerPlugin('permissionHandler', jsRequestPermission);
+    this._registerPlugin('permissionStatus', jsGetPermissionStatus);
+    this._registerPlugin('pickImage', jsPickImage);
+    this._registerPlugin('saveImage', jsSaveImage);
     // The WeChat handlers come with the WeChat service; until then WeChat counts as absent.
     const wechatInstalled = false;
     if (!wechatInstalled) log('@@@ 未安装微信，不注入微信相关jssdk');

@@ -3,7 +3,14 @@
 // the page's query, and gives tests and the device panel one interface, window.previewDevice.
 import { onConsoleLine } from '../lib/log';
 import { onToastShown } from '../lib/shown';
-import { device, initialDeviceState, type DeviceState } from '../platform/sim/device';
+import {
+  device,
+  initialDeviceState,
+  type DeviceState,
+  type PickerScript,
+} from '../platform/sim/device';
+import { answerPicker } from '../platform/sim/imagePicker';
+import { answerPermissionDialog } from '../platform/sim/permissions';
 import { pressBack } from '../platform/sim/systemBack';
 import { stateFromQuery } from './query';
 
@@ -12,7 +19,7 @@ const KEY = 'pelvanto.preview.device';
 export const CONSOLE_LINES_KEPT = 2000;
 type Kept = Pick<
   DeviceState,
-  'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage'
+  'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage' | 'permissions'
 >;
 
 export type PreviewDevice = {
@@ -23,11 +30,15 @@ export type PreviewDevice = {
   restart(): void;
   readonly events: DeviceState['events'];
   readonly console: string[];
+  /** Answers the permission dialog on screen; false when none is. */
+  answerPermission(allow: boolean): boolean;
+  /** Answers the open image picker, or queues the answer for the next pick. */
+  pick(answer: PickerScript): void;
 };
 
 function kept(state: DeviceState): Kept {
-  const { online, connection, androidSdk, launchableSchemes, storage } = state;
-  return { online, connection, androidSdk, launchableSchemes, storage };
+  const { online, connection, androidSdk, launchableSchemes, storage, permissions } = state;
+  return { online, connection, androidSdk, launchableSchemes, storage, permissions };
 }
 
 function load(): Partial<Kept> {
@@ -81,6 +92,11 @@ export function startPreviewDevice(): PreviewDevice {
     },
     get console() {
       return device.state.console;
+    },
+    answerPermission: (allow) => answerPermissionDialog(allow),
+    pick(answer) {
+      if (!answerPicker(answer))
+        device.set({ pickerScript: [...device.state.pickerScript, answer] });
     },
   };
   (window as unknown as { previewDevice: PreviewDevice }).previewDevice = api;

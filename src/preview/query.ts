@@ -1,5 +1,21 @@
 // The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28.
-import type { ConnectionKind, DeviceState } from '../platform/sim/device';
+import {
+  PLATFORM_PERMISSIONS,
+  initialDeviceState,
+  type ConnectionKind,
+  type DeviceState,
+  type PermissionState,
+  type PlatformPermission,
+} from '../platform/sim/device';
+
+const PERMISSION_STATES: PermissionState[] = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+];
 
 export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
   const out: Partial<DeviceState> = {};
@@ -18,5 +34,19 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
+  // ?permissions=camera:granted,storage:permanentlyDenied
+  const permissions = query.get('permissions');
+  if (permissions !== null) {
+    const set = { ...initialDeviceState().permissions };
+    for (const pair of permissions.split(',')) {
+      const [kind, state] = pair.split(':').map((s) => s.trim());
+      if (
+        PLATFORM_PERMISSIONS.includes(kind as PlatformPermission) &&
+        PERMISSION_STATES.includes(state as PermissionState)
+      )
+        set[kind as PlatformPermission] = state as PermissionState;
+    }
+    out.permissions = set;
+  }
   return out;
 }

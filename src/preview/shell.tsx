@@ -8,6 +8,7 @@ import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar, navigationModeFromQuery 
 import { ExitScreen } from './exitScreen';
 import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
+import { SystemDialogs } from './systemDialogs';
 import { useDevice } from './useDevice';
 
 const PHONE = { width: 390, height: 844 };
@@ -38,6 +39,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        <SystemDialogs state={state} />
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />
       </View>

@@ -97,7 +97,13 @@ describe('registration', () => {
       new JsSDK(host, controller),
     ];
     for (const p of passes) await p.inject();
-    expect(host.registeredNames()).toEqual(['canUseApi']);
+    expect(host.registeredNames()).toEqual([
+      'canUseApi',
+      'permissionHandler',
+      'permissionStatus',
+      'pickImage',
+      'saveImage',
+    ]);
     expect(dev).toEqual([]);
   });
 

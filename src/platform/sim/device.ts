@@ -4,6 +4,35 @@
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
 
+/** The permission service's states. */
+export type PermissionState =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+/** The platform permissions the app asks for. */
+export type PlatformPermission = 'camera' | 'location' | 'notification' | 'storage';
+
+export const PLATFORM_PERMISSIONS: readonly PlatformPermission[] = [
+  'camera',
+  'location',
+  'notification',
+  'storage',
+];
+
+/** One file in the phone's gallery. */
+export type GalleryEntry = {
+  name: string;
+  /** The relative folder, e.g. DCIM/NetworkImages. */
+  folder: string;
+  mediaType: string;
+  size: number;
+  /** The file's bytes, base64. */
+  base64: string;
+};
+
+/** What the image picker answers next instead of asking the user: a file, or backing out. */
+export type PickerScript =
+  { name: string; base64: string } | { name: string; unreadable: true } | 'backedOut';
+
 export type DeviceEvent =
   | {
       type: 'intent';
@@ -14,7 +43,12 @@ export type DeviceEvent =
     }
   | { type: 'settingsOpened' }
   | { type: 'exit'; status: number }
-  | { type: 'toast'; title: string; message: string };
+  | { type: 'toast'; title: string; message: string }
+  | { type: 'permissionRequested'; permission: PlatformPermission; dialog: boolean }
+  | { type: 'permissionAnswered'; permission: PlatformPermission; allowed: boolean }
+  | { type: 'imageDownloaded'; url: string }
+  | { type: 'imageCompressed'; width: number; height: number; quality: number }
+  | { type: 'pickerOpened' };
 
 export type DeviceState = {
   online: boolean;
@@ -34,6 +68,16 @@ export type DeviceState = {
   preferredDisplayModeId: number | null;
   orientationLock: string | null;
   exited: number | null;
+  permissions: Record<PlatformPermission, PermissionState>;
+  /** The permission whose system dialog is on screen. */
+  permissionDialog: PlatformPermission | null;
+  gallery: GalleryEntry[];
+  /** When set, the gallery saver reports failure. */
+  gallerySaveFails: boolean;
+  /** Answers queued for the image picker, used in order before the user is asked. */
+  pickerScript: PickerScript[];
+  /** Whether the image picker is open. */
+  pickerOpen: boolean;
   events: DeviceEvent[];
   console: string[];
 };
@@ -57,6 +101,17 @@ export function initialDeviceState(): DeviceState {
     preferredDisplayModeId: null,
     orientationLock: null,
     exited: null,
+    permissions: {
+      camera: 'denied',
+      location: 'denied',
+      notification: 'denied',
+      storage: 'denied',
+    },
+    permissionDialog: null,
+    gallery: [],
+    gallerySaveFails: false,
+    pickerScript: [],
+    pickerOpen: false,
     events: [],
     console: [],
   };

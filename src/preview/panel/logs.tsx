@@ -18,6 +18,16 @@ export function describeEvent(e: DeviceEvent): string {
       return `process exit ${e.status}`;
     case 'toast':
       return `toast ${e.title}: ${e.message}`;
+    case 'permissionRequested':
+      return `permission ${e.permission} requested${e.dialog ? ' (dialog)' : ''}`;
+    case 'permissionAnswered':
+      return `permission ${e.permission} ${e.allowed ? 'allowed' : 'denied'}`;
+    case 'imageDownloaded':
+      return `image downloaded ${e.url}`;
+    case 'imageCompressed':
+      return `image compressed to ${e.width}×${e.height} q${e.quality}`;
+    case 'pickerOpened':
+      return 'image picker opened';
   }
 }
 

@@ -1,0 +1,139 @@
+// The image relay: a phone reads an image of any host, with no cross-origin rules, while the
+// browser refuses the app a host that sends no CORS headers. The app reads the images of the
+// simulated world's hosts through here instead:
+//   GET /__preview/image?url=<absolute http URL of a *.localhost:PORT host>
+// It is not a proxy for anything else: GET only, only the app's own origin may call it, only
+// the world's hosts (served by this same server) are reached, only image responses come back,
+// and no more than MAX_BYTES of them.
+const http = require('node:http');
+
+const RELAY_PATH = '/__preview/image';
+const MAX_BYTES = 30 * 1024 * 1024;
+const TIMEOUT_MS = 15_000;
+// What a browser may do with a relayed image on the app's origin: show it, nothing else.
+const SAFE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+const PASSED_ON = ['cache-control', 'expires', 'date', 'last-modified', 'etag'];
+
+/** Whether the request's path is the relay's (whatever else is wrong with the request). */
+function isRelayPath(urlPath) {
+  return urlPath === RELAY_PATH;
+}
+
+function refuse(res, status, why, extra = {}) {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...SAFE_HEADERS,
+    ...extra,
+  });
+  res.end(why);
+}
+
+/** Why the caller may not use the relay, or null. Only the app's own pages may. */
+function callerRefusal(req, appOrigin) {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return `not from the app (${site})`;
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== appOrigin) return 'not from the app origin';
+  const referer = req.headers.referer;
+  if (referer === undefined) return 'no referer';
+  let from;
+  try {
+    from = new URL(referer).origin;
+  } catch {
+    return 'a broken referer';
+  }
+  return from === appOrigin ? null : 'not from the app origin';
+}
+
+/** The image URL to fetch, or a refusal. Only http URLs of the world's hosts on this port. */
+function targetOf(req, port) {
+  // Origin-form only: an absolute-form or "//host" request target names another server.
+  if (!req.url.startsWith(RELAY_PATH + '?')) return { refusal: 'not a relay request' };
+  const params = new URLSearchParams(req.url.slice(RELAY_PATH.length + 1));
+  const urls = params.getAll('url');
+  if (urls.length !== 1) return { refusal: 'one url parameter expected' };
+  let target;
+  try {
+    target = new URL(urls[0]);
+  } catch {
+    return { refusal: 'not an absolute URL' };
+  }
+  if (target.protocol !== 'http:') return { refusal: 'not an http URL' };
+  if (target.username || target.password) return { refusal: 'credentials in the URL' };
+  const suffix = `.localhost:${port}`;
+  if (!target.host.endsWith(suffix) || target.host.length === suffix.length)
+    return { refusal: 'not a host of the preview' };
+  return { target };
+}
+
+/**
+ * Answers a relay request. The image is fetched from this server itself, under its host, so it
+ * comes exactly as the phone would get it: demo sites, the --web-app proxy, unreachable hosts.
+ */
+function relayImage(req, res, { port, appOrigin }) {
+  if (req.method !== 'GET') return refuse(res, 405, 'GET only', { Allow: 'GET' });
+  const caller = callerRefusal(req, appOrigin);
+  if (caller) return refuse(res, 403, caller);
+  const { target, refusal } = targetOf(req, port);
+  if (refusal) return refuse(res, 400, refusal);
+
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port,
+      method: 'GET',
+      path: target.pathname + target.search,
+      headers: { host: target.host, accept: 'image/*', 'accept-encoding': 'identity' },
+      timeout: TIMEOUT_MS,
+    },
+    (up) => {
+      const status = up.statusCode ?? 502;
+      if (status < 200 || status > 299) {
+        up.resume();
+        return refuse(res, status, `the image host answered ${status}`);
+      }
+      const type = String(up.headers['content-type'] ?? '').toLowerCase();
+      if (!type.startsWith('image/')) {
+        up.resume();
+        return refuse(res, 502, 'not an image');
+      }
+      if (Number(up.headers['content-length'] ?? 0) > MAX_BYTES) {
+        up.destroy();
+        return refuse(res, 413, `larger than ${MAX_BYTES} bytes`);
+      }
+      const chunks = [];
+      let size = 0;
+      up.on('data', (c) => {
+        size += c.length;
+        if (size > MAX_BYTES) {
+          up.destroy();
+          if (!res.headersSent) refuse(res, 413, `larger than ${MAX_BYTES} bytes`);
+          return;
+        }
+        chunks.push(c);
+      });
+      up.on('end', () => {
+        if (res.headersSent) return;
+        const headers = { 'Content-Type': type, ...SAFE_HEADERS };
+        for (const h of PASSED_ON) if (up.headers[h]) headers[h] = up.headers[h];
+        res.writeHead(200, headers);
+        res.end(Buffer.concat(chunks));
+      });
+      up.on('error', () => {
+        if (!res.headersSent) refuse(res, 502, 'the image host broke off');
+      });
+    },
+  );
+  upstream.on('timeout', () => upstream.destroy(new Error('timed out')));
+  upstream.on('error', () => {
+    if (!res.headersSent) refuse(res, 502, 'the image host is not reachable');
+  });
+  upstream.end();
+}
+
+module.exports = { RELAY_PATH, MAX_BYTES, isRelayPath, relayImage };

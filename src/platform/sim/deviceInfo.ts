@@ -1,0 +1,5 @@
+import { device } from './device';
+
+export async function getAndroidSdkLevel(): Promise<number> {
+  return device.state.androidSdk;
+}
