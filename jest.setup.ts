@@ -14,6 +14,7 @@ jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/sim/syst
 jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/sim/processExit'));
 jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/sim/webEngine'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/sim/random'));
+jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/sim/wechat'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

@@ -14,7 +14,37 @@ export type DeviceEvent =
     }
   | { type: 'settingsOpened' }
   | { type: 'exit'; status: number }
-  | { type: 'toast'; title: string; message: string };
+  | { type: 'toast'; title: string; message: string }
+  | {
+      type: 'wechatShare';
+      message: 'image' | 'webpage';
+      scene: 'session' | 'timeline' | 'favorite';
+      title?: string;
+      description?: string;
+      link?: string;
+      /** The image as a data URI of the bytes that went to WeChat, or null for none. */
+      thumbnail: string | null;
+    }
+  | {
+      type: 'wechatMiniProgram';
+      userName: string;
+      path: string;
+      miniProgramType: 'release' | 'test' | 'preview';
+    };
+
+/** A request that the simulated WeChat shows as a sheet until it is answered. */
+export type WechatRequest =
+  | {
+      kind: 'pay';
+      appId: string;
+      partnerId: string;
+      prepayId: string;
+      packageValue: string;
+      nonceStr: string;
+      timeStamp: number;
+      sign: string;
+    }
+  | { kind: 'auth'; scope: string; state: string };
 
 export type DeviceState = {
   online: boolean;
@@ -34,6 +64,16 @@ export type DeviceState = {
   preferredDisplayModeId: number | null;
   orientationLock: string | null;
   exited: number | null;
+  /** Whether WeChat is installed on the phone. */
+  wechatInstalled: boolean;
+  /** Whether WeChat accepts the app's registration. */
+  wechatRegistrationAccepted: boolean;
+  /** The AppID the app registered with, once it has. */
+  wechatRegisteredAppId: string | null;
+  /** The request WeChat is showing; the app is in the background meanwhile. */
+  wechatRequest: WechatRequest | null;
+  /** Whether the app is in the foreground (false while WeChat is in front). */
+  appForeground: boolean;
   events: DeviceEvent[];
   console: string[];
 };
@@ -57,6 +97,11 @@ export function initialDeviceState(): DeviceState {
     preferredDisplayModeId: null,
     orientationLock: null,
     exited: null,
+    wechatInstalled: true,
+    wechatRegistrationAccepted: true,
+    wechatRegisteredAppId: null,
+    wechatRequest: null,
+    appForeground: true,
     events: [],
     console: [],
   };

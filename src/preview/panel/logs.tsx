@@ -18,6 +18,10 @@ export function describeEvent(e: DeviceEvent): string {
       return `process exit ${e.status}`;
     case 'toast':
       return `toast ${e.title}: ${e.message}`;
+    case 'wechatShare':
+      return `wechat share ${e.message} to ${e.scene}${e.link ? ` ${e.link}` : ''}`;
+    case 'wechatMiniProgram':
+      return `wechat mini program ${e.userName} ${e.path} (${e.miniProgramType})`;
   }
 }
 
