@@ -5,6 +5,13 @@ import { onConsoleLine } from '../lib/log';
 import { onToastShown } from '../lib/shown';
 import { device, initialDeviceState, type DeviceState } from '../platform/sim/device';
 import { pressBack } from '../platform/sim/systemBack';
+import {
+  answerWechatAuth,
+  answerWechatPay,
+  sendWechatResponse,
+  type PayAnswer,
+  type WechatResponse,
+} from '../platform/sim/wechat';
 import { stateFromQuery } from './query';
 
 const KEY = 'pelvanto.preview.device';
@@ -12,7 +19,13 @@ const KEY = 'pelvanto.preview.device';
 export const CONSOLE_LINES_KEPT = 2000;
 type Kept = Pick<
   DeviceState,
-  'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage'
+  | 'online'
+  | 'connection'
+  | 'androidSdk'
+  | 'launchableSchemes'
+  | 'storage'
+  | 'wechatInstalled'
+  | 'wechatRegistrationAccepted'
 >;
 
 export type PreviewDevice = {
@@ -23,11 +36,26 @@ export type PreviewDevice = {
   restart(): void;
   readonly events: DeviceState['events'];
   readonly console: string[];
+  /** The simulated WeChat's answers: its sheets, and stray responses. */
+  readonly wechat: {
+    pay(answer: PayAnswer): void;
+    auth(allow: boolean): void;
+    respond(response: WechatResponse): void;
+  };
 };
 
 function kept(state: DeviceState): Kept {
   const { online, connection, androidSdk, launchableSchemes, storage } = state;
-  return { online, connection, androidSdk, launchableSchemes, storage };
+  const { wechatInstalled, wechatRegistrationAccepted } = state;
+  return {
+    online,
+    connection,
+    androidSdk,
+    launchableSchemes,
+    storage,
+    wechatInstalled,
+    wechatRegistrationAccepted,
+  };
 }
 
 function load(): Partial<Kept> {
@@ -82,6 +110,7 @@ export function startPreviewDevice(): PreviewDevice {
     get console() {
       return device.state.console;
     },
+    wechat: { pay: answerWechatPay, auth: answerWechatAuth, respond: sendWechatResponse },
   };
   (window as unknown as { previewDevice: PreviewDevice }).previewDevice = api;
   return api;

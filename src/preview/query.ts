@@ -1,4 +1,4 @@
-// The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28.
+// The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28&wechat=0.
 import type { ConnectionKind, DeviceState } from '../platform/sim/device';
 
 export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
@@ -18,5 +18,11 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
+  const wechat = query.get('wechat');
+  if (wechat !== null) out.wechatInstalled = wechat !== '0' && wechat !== 'false';
+  const registration = query.get('wechatRegistration');
+  if (registration !== null) {
+    out.wechatRegistrationAccepted = registration !== '0' && registration !== 'false';
+  }
   return out;
 }

@@ -9,6 +9,7 @@ import { ExitScreen } from './exitScreen';
 import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
 import { useDevice } from './useDevice';
+import { WechatSheet } from './wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
 const PANEL_ROOM = 360;
@@ -35,6 +36,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}
         <StatusBar state={state} />
         <NavigationBar />
       </View>

@@ -7,6 +7,7 @@ import type { PreviewDevice } from '../previewDevice';
 import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
 import { ConsoleLog, EventLog } from './logs';
 import { panelStyles as styles } from './styles';
+import { WechatPanel } from './wechatPanel';
 
 export function DevicePanel({
   state,
@@ -21,6 +22,7 @@ export function DevicePanel({
       <NetworkControls state={state} api={api} />
       <SdkControl state={state} api={api} />
       <SchemesControl state={state} api={api} />
+      <WechatPanel state={state} api={api} />
       <PhoneButtons api={api} />
       <Text style={styles.label}>事件</Text>
       <EventLog events={state.events} />
