@@ -40,6 +40,7 @@ let lines: string[];
 const stops: (() => void)[] = [];
 beforeEach(() => {
   lines = [];
+  device.set({ wechatInstalled: true });
 });
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());

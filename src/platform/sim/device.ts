@@ -97,7 +97,7 @@ export function initialDeviceState(): DeviceState {
     preferredDisplayModeId: null,
     orientationLock: null,
     exited: null,
-    wechatInstalled: true,
+    wechatInstalled: false,
     wechatRegistrationAccepted: true,
     wechatRegisteredAppId: null,
     wechatRequest: null,

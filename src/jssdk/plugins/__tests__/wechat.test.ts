@@ -25,6 +25,7 @@ let stop: () => void;
 beforeEach(async () => {
   lines = [];
   stop = onConsoleLine((l) => lines.push(l));
+  device.set({ wechatInstalled: true });
   await WechatSDK.init();
   lines.length = 0;
 });
