@@ -20,6 +20,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['INTERNET'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['./plugins/withWechatQueries', './plugins/withAndroidImageFormats'],
+  plugins: [
+    './plugins/withWechatQueries',
+    './plugins/withWechatActivities',
+    './plugins/withAndroidImageFormats',
+  ],
   extra: { settings },
 });
