@@ -25,6 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withWechatQueries',
     './plugins/withAndroidImageFormats',
     './plugins/withAppPermissions',
+    './plugins/withWechatActivities',
   ],
   extra: { settings },
 });

@@ -23,6 +23,7 @@ jest.mock('@/platform/imageCache', () => jest.requireActual('@/platform/sim/imag
 jest.mock('@/platform/imageCompressor', () => jest.requireActual('@/platform/sim/imageCompressor'));
 jest.mock('@/platform/gallerySaver', () => jest.requireActual('@/platform/sim/gallerySaver'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/sim/imagePicker'));
+jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/sim/wechat'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

@@ -58,6 +58,49 @@ function parseHttpUrl(key, value) {
   return fail(key, value, 'an absolute http(s) URL');
 }
 
+/**
+ * WeChat's universal link: https, on a host under the service domain, with the path "/dandi/".
+ * Without a setting, the default when it lies under the service domain, else the domain's own.
+ */
+function parseUniversalLink(raw, serviceDomain) {
+  const key = 'universalLink';
+  let value = raw[key];
+  if (value === undefined || value === '') {
+    value = underDomain(DEFAULT_SETTINGS.universalLink, serviceDomain)
+      ? DEFAULT_SETTINGS.universalLink
+      : `https://${serviceDomain}/dandi/`;
+  }
+  const form = `an https URL on a host under ${serviceDomain} with the path "/dandi/"`;
+  if (typeof value !== 'string') return fail(key, value, form);
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return fail(key, value, form);
+  }
+  if (
+    url.protocol !== 'https:' ||
+    !underDomain(value, serviceDomain) ||
+    url.pathname !== '/dandi/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    fail(key, value, form);
+  }
+  return value;
+}
+
+function underDomain(link, serviceDomain) {
+  try {
+    const host = new URL(link).host;
+    return host === serviceDomain || host.endsWith(`.${serviceDomain}`);
+  } catch {
+    return false;
+  }
+}
+
 const DOMAIN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/;
 
 /** Checks every setting and fills in the defaults; throws SettingsError naming the bad one. */
@@ -87,7 +130,7 @@ function validateSettings(raw) {
     testOrigin: parseOrigin('testOrigin', text('testOrigin')),
     serviceDomain,
     wechatAppId,
-    universalLink: parseHttpUrl('universalLink', text('universalLink')),
+    universalLink: parseUniversalLink(raw, serviceDomain),
     sampleImageUrl: parseHttpUrl('sampleImageUrl', text('sampleImageUrl')),
     release: release === true || release === 'release',
   };

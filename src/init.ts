@@ -1,6 +1,7 @@
 import { Global, USER_AGENT_SUFFIX } from './common/global';
 import { errorText, devLog, log } from './lib/log';
 import { StorageUtil } from './common/storage';
+import { WechatSDK } from './common/wechat';
 import {
   getActiveMode,
   getSupportedModes,
@@ -69,4 +70,6 @@ function requestHighRefreshRate(): Promise<void> {
  * Starts the outside services after the user's consent, none waited for. They start here in
  * this order as they come: WeChat, then purchases, then the install source.
  */
-export async function initAfterAgreePrivacy(): Promise<void> {}
+export async function initAfterAgreePrivacy(): Promise<void> {
+  void WechatSDK.init();
+}

@@ -1,5 +1,6 @@
 // The bridge object of one pass: it registers the handler table with the web view and installs
 // _vmaSDK in the page. A new one is made at web view creation, load start and load stop.
+import { WechatSDK } from '../common/wechat';
 import { devLog, errorText, log } from '../lib/log';
 import { BRIDGE_SEND } from '@/platform/webEngine';
 import type { WebEngineController } from '@/platform/webEngine';
@@ -8,6 +9,13 @@ import { readTextArg, type BridgeArgs, type JsonValue } from './args';
 import type { BridgeHandler, BridgeHost } from './host';
 import { jsPickImage, jsSaveImage } from './plugins/image';
 import { jsGetPermissionStatus, jsRequestPermission } from './plugins/permission';
+import {
+  jsShareImageToWechat,
+  jsShareLinkToWechat,
+  jsWechatLogin,
+  jsWechatMiniProgramLaunch,
+  jsWechatPay,
+} from './plugins/wechat';
 import { installScript } from './protocol';
 
 export type { BridgeArgs, BridgeHandler, JsonValue };
@@ -27,9 +35,15 @@ export class JsSDK {
     this._registerPlugin('permissionStatus', jsGetPermissionStatus);
     this._registerPlugin('pickImage', jsPickImage);
     this._registerPlugin('saveImage', jsSaveImage);
-    // The WeChat handlers come with the WeChat service; until then WeChat counts as absent.
-    const wechatInstalled = false;
-    if (!wechatInstalled) log('@@@ 未安装微信，不注入微信相关jssdk');
+    if (await WechatSDK.isWechatInstalled()) {
+      this._registerPlugin('wechatLogin', jsWechatLogin);
+      this._registerPlugin('wechatPay', jsWechatPay);
+      this._registerPlugin('shareLinkToWechat', jsShareLinkToWechat);
+      this._registerPlugin('shareImageToWechat', jsShareImageToWechat);
+      this._registerPlugin('wechatMiniProgramLaunch', jsWechatMiniProgramLaunch);
+    } else {
+      log('@@@ 未安装微信，不注入微信相关jssdk');
+    }
     const token = this.webView.currentToken();
     // Only a service page gets the bridge; the script checks the page's origin once more.
     if (!token) return;

@@ -12,6 +12,13 @@ import {
 import { answerPicker } from '../platform/sim/imagePicker';
 import { answerPermissionDialog } from '../platform/sim/permissions';
 import { pressBack } from '../platform/sim/systemBack';
+import {
+  answerWechatAuth,
+  answerWechatPay,
+  sendWechatResponse,
+  type PayAnswer,
+  type WechatResponse,
+} from '../platform/sim/wechat';
 import { stateFromQuery } from './query';
 
 const KEY = 'pelvanto.preview.device';
@@ -19,7 +26,14 @@ const KEY = 'pelvanto.preview.device';
 export const CONSOLE_LINES_KEPT = 2000;
 type Kept = Pick<
   DeviceState,
-  'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage' | 'permissions'
+  | 'online'
+  | 'connection'
+  | 'androidSdk'
+  | 'launchableSchemes'
+  | 'storage'
+  | 'permissions'
+  | 'wechatInstalled'
+  | 'wechatRegistrationAccepted'
 >;
 
 export type PreviewDevice = {
@@ -34,11 +48,27 @@ export type PreviewDevice = {
   answerPermission(allow: boolean): boolean;
   /** Answers the open image picker, or queues the answer for the next pick. */
   pick(answer: PickerScript): void;
+  /** The simulated WeChat's answers: its sheets, and stray responses. */
+  readonly wechat: {
+    pay(answer: PayAnswer): void;
+    auth(allow: boolean): void;
+    respond(response: WechatResponse): void;
+  };
 };
 
 function kept(state: DeviceState): Kept {
   const { online, connection, androidSdk, launchableSchemes, storage, permissions } = state;
-  return { online, connection, androidSdk, launchableSchemes, storage, permissions };
+  const { wechatInstalled, wechatRegistrationAccepted } = state;
+  return {
+    online,
+    connection,
+    androidSdk,
+    launchableSchemes,
+    storage,
+    permissions,
+    wechatInstalled,
+    wechatRegistrationAccepted,
+  };
 }
 
 function load(): Partial<Kept> {
@@ -98,6 +128,7 @@ export function startPreviewDevice(): PreviewDevice {
       if (!answerPicker(answer))
         device.set({ pickerScript: [...device.state.pickerScript, answer] });
     },
+    wechat: { pay: answerWechatPay, auth: answerWechatAuth, respond: sendWechatResponse },
   };
   (window as unknown as { previewDevice: PreviewDevice }).previewDevice = api;
   return api;

@@ -1,4 +1,4 @@
-// The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28.
+// The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28&wechat=0.
 import {
   PLATFORM_PERMISSIONS,
   initialDeviceState,
@@ -47,6 +47,12 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
         set[kind as PlatformPermission] = state as PermissionState;
     }
     out.permissions = set;
+  }
+  const wechat = query.get('wechat');
+  if (wechat !== null) out.wechatInstalled = wechat !== '0' && wechat !== 'false';
+  const registration = query.get('wechatRegistration');
+  if (registration !== null) {
+    out.wechatRegistrationAccepted = registration !== '0' && registration !== 'false';
   }
   return out;
 }

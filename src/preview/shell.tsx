@@ -10,6 +10,7 @@ import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
 import { SystemDialogs } from './systemDialogs';
 import { useDevice } from './useDevice';
+import { WechatSheet } from './wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
 const PANEL_ROOM = 360;
@@ -40,6 +41,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
         <SystemDialogs state={state} />
+        {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />
       </View>

@@ -48,7 +48,37 @@ export type DeviceEvent =
   | { type: 'permissionAnswered'; permission: PlatformPermission; allowed: boolean }
   | { type: 'imageDownloaded'; url: string }
   | { type: 'imageCompressed'; width: number; height: number; quality: number }
-  | { type: 'pickerOpened' };
+  | { type: 'pickerOpened' }
+  | {
+      type: 'wechatShare';
+      message: 'image' | 'webpage';
+      scene: 'session' | 'timeline' | 'favorite';
+      title?: string;
+      description?: string;
+      link?: string;
+      /** The image as a data URI of the bytes that went to WeChat, or null for none. */
+      thumbnail: string | null;
+    }
+  | {
+      type: 'wechatMiniProgram';
+      userName: string;
+      path: string;
+      miniProgramType: 'release' | 'test' | 'preview';
+    };
+
+/** A request that the simulated WeChat shows as a sheet until it is answered. */
+export type WechatRequest =
+  | {
+      kind: 'pay';
+      appId: string;
+      partnerId: string;
+      prepayId: string;
+      packageValue: string;
+      nonceStr: string;
+      timeStamp: number;
+      sign: string;
+    }
+  | { kind: 'auth'; scope: string; state: string };
 
 export type DeviceState = {
   online: boolean;
@@ -78,6 +108,16 @@ export type DeviceState = {
   pickerScript: PickerScript[];
   /** Whether the image picker is open. */
   pickerOpen: boolean;
+  /** Whether WeChat is installed on the phone. */
+  wechatInstalled: boolean;
+  /** Whether WeChat accepts the app's registration. */
+  wechatRegistrationAccepted: boolean;
+  /** The AppID the app registered with, once it has. */
+  wechatRegisteredAppId: string | null;
+  /** The request WeChat is showing; the app is in the background meanwhile. */
+  wechatRequest: WechatRequest | null;
+  /** Whether the app is in the foreground (false while WeChat is in front). */
+  appForeground: boolean;
   events: DeviceEvent[];
   console: string[];
 };
@@ -112,6 +152,11 @@ export function initialDeviceState(): DeviceState {
     gallerySaveFails: false,
     pickerScript: [],
     pickerOpen: false,
+    wechatInstalled: false,
+    wechatRegistrationAccepted: true,
+    wechatRegisteredAppId: null,
+    wechatRequest: null,
+    appForeground: true,
     events: [],
     console: [],
   };

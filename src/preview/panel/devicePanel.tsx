@@ -8,6 +8,7 @@ import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './con
 import { ConsoleLog, EventLog } from './logs';
 import { Gallery, PermissionControls } from './media';
 import { panelStyles as styles } from './styles';
+import { WechatPanel } from './wechatPanel';
 
 export function DevicePanel({
   state,
@@ -23,6 +24,7 @@ export function DevicePanel({
       <SdkControl state={state} api={api} />
       <SchemesControl state={state} api={api} />
       <PermissionControls state={state} api={api} />
+      <WechatPanel state={state} api={api} />
       <PhoneButtons api={api} />
       <Text style={styles.label}>相册</Text>
       <Gallery state={state} />

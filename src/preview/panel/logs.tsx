@@ -28,6 +28,10 @@ export function describeEvent(e: DeviceEvent): string {
       return `image compressed to ${e.width}×${e.height} q${e.quality}`;
     case 'pickerOpened':
       return 'image picker opened';
+    case 'wechatShare':
+      return `wechat share ${e.message} to ${e.scene}${e.link ? ` ${e.link}` : ''}`;
+    case 'wechatMiniProgram':
+      return `wechat mini program ${e.userName} ${e.path} (${e.miniProgramType})`;
   }
 }
 
