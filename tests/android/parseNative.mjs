@@ -6,9 +6,26 @@ import { createRequire } from 'node:module';
 
 import { parse as parseJava } from 'java-parser';
 
+// Kotlin: tree-sitter's grammar, as WebAssembly (no native build, same on every machine).
 const require = createRequire(import.meta.url);
-const { parse: parseSource, registerDynamicLanguage } = require('@ast-grep/napi');
-registerDynamicLanguage({ kotlin: require('@ast-grep/lang-kotlin') });
+const Parser = require('web-tree-sitter');
+await Parser.init();
+const kotlin = new Parser();
+kotlin.setLanguage(
+  await Parser.Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-kotlin.wasm')),
+);
+
+/** The syntax errors of a tree: error nodes and tokens the parser had to make up. */
+function treeErrors(node, out = []) {
+  if (node.type === 'ERROR' || node.isMissing) {
+    out.push(
+      `line ${node.startPosition.row + 1}: ${node.isMissing ? 'missing ' + node.type : node.text.slice(0, 80)}`,
+    );
+    return out;
+  }
+  if (node.hasError) for (const child of node.children) treeErrors(child, out);
+  return out;
+}
 
 function errors(name, text) {
   if (name.endsWith('.java')) {
@@ -19,10 +36,7 @@ function errors(name, text) {
       return [String(e).slice(0, 300)];
     }
   }
-  return parseSource('kotlin', text)
-    .root()
-    .findAll({ rule: { kind: 'ERROR' } })
-    .map((n) => `line ${n.range().start.line + 1}: ${n.text().slice(0, 80)}`);
+  return treeErrors(kotlin.parse(text).rootNode);
 }
 
 const inputs =
