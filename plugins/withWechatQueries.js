@@ -30,10 +30,29 @@ function addQueries(manifest) {
   return manifest;
 }
 
+// The web view grants web geolocation, camera and microphone only to the pages of these
+// origins (the patched library reads this meta-data; patches/react-native-webview+*.patch).
+const PERMITTED_ORIGINS = 'com.vellomar.webPermissionOrigins';
+
+function addPermittedOrigins(manifest, origins) {
+  const app = manifest.manifest.application?.[0];
+  if (!app) return manifest;
+  app['meta-data'] = (app['meta-data'] ?? []).filter(
+    (m) => m.$?.['android:name'] !== PERMITTED_ORIGINS,
+  );
+  app['meta-data'].push({
+    $: { 'android:name': PERMITTED_ORIGINS, 'android:value': origins.join(' ') },
+  });
+  return manifest;
+}
+
 module.exports = function withWechatQueries(config) {
+  const settings = config.extra?.settings ?? {};
+  const origins = [settings.productionOrigin, settings.testOrigin].filter(Boolean);
   return withAndroidManifest(config, (cfg) => {
-    cfg.modResults = addQueries(cfg.modResults);
+    cfg.modResults = addPermittedOrigins(addQueries(cfg.modResults), origins);
     return cfg;
   });
 };
 module.exports.addQueries = addQueries;
+module.exports.addPermittedOrigins = addPermittedOrigins;

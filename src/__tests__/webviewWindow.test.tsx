@@ -126,13 +126,16 @@ describe('links', () => {
   });
 
   it.each(['file:///sdcard/secret.txt', 'content://media/external/1', 'data:text/html,<b>x</b>'])(
-    'never loads the local address %s',
+    'never loads the local address %s, nor asks any app about it',
     async (url) => {
-      device.set({ launchableSchemes: [] });
+      // Even where some app claims the scheme, none is asked.
+      device.set({ launchableSchemes: ['file', 'content', 'data'] });
       const app = await home();
       await expect(web().navigate(url)).resolves.toBe('cancelled');
       expect(web().loads).toEqual([]);
+      expect(device.state.events).toEqual([]);
       expect(app.lines).toContain(`@@@ blocked local URL: ${url}`);
+      expect(app.lines.filter((l) => l.startsWith('canLaunch:'))).toEqual([]);
     },
   );
 });

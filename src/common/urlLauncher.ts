@@ -27,10 +27,19 @@ export function encodeFullUri(url: string): string | null {
   return out;
 }
 
+// Local content is never handed to another app: a page must not make the app open a file of
+// its own storage, a content provider's data or an inline document.
+const LOCAL_SCHEMES = /^\s*(file|content|data):/i;
+
+/** Whether a link points at local content (file:, content:, data:), which is never launched. */
+export function isLocalUrl(url: string): boolean {
+  return LOCAL_SCHEMES.test(url);
+}
+
 export class UrlLauncher {
   /** Whether an installed app can open the link. */
   static async canLaunch(url: string): Promise<boolean> {
-    const encoded = encodeFullUri(url);
+    const encoded = isLocalUrl(url) ? null : encodeFullUri(url);
     let answer = false;
     if (encoded) {
       try {
@@ -47,6 +56,10 @@ export class UrlLauncher {
   /** Opens the link in whatever app the system picks; never fails. */
   static async launch(url: string): Promise<void> {
     log(`@@@ try launch: ${url}`);
+    if (isLocalUrl(url)) {
+      log(`MarketLauncher: local content is not opened: ${url}`);
+      return;
+    }
     try {
       await startActivity({ action: ACTION_VIEW, flags: FLAG_NEW_TASK, data: url, arguments: {} });
     } catch (e) {

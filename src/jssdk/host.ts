@@ -19,6 +19,9 @@ export class BridgeHost {
   private readonly handlers = new Map<string, BridgeHandler>();
   private token: string | null = null;
   private documentOrigin: string | null = null;
+  private documentId: string | null = null;
+  /** The highest call id seen in this document: ids only go up, so none is answered twice. */
+  private lastCallId = 0;
   private controller: WebEngineController | null = null;
 
   constructor(readonly trustedOrigins: readonly string[]) {}
@@ -45,11 +48,19 @@ export class BridgeHost {
 
   /**
    * A new main-frame document: it gets a token of its own, and replies meant for the one
-   * before are dropped from now on. Only a trusted document gets one at all.
+   * before are dropped from now on. Only a trusted document gets one at all. `documentId` is
+   * the id the engine gave the document, when it gives one: the scripts then act only there.
    */
-  newDocument(url: string): void {
+  newDocument(url: string, documentId: string | null = null): void {
     this.documentOrigin = originOf(url);
+    this.documentId = documentId;
+    this.lastCallId = 0;
     this.token = this.isTrusted(url) ? newToken() : null;
+  }
+
+  /** The engine's id of the current document, or null when the engine gives none. */
+  currentDocumentId(): string | null {
+    return this.documentId;
   }
 
   /** The current document's token, when it is a service page that may have the bridge. */
@@ -70,6 +81,8 @@ export class BridgeHost {
     ) {
       return this.drop(`untrusted origin ${senderOrigin}`);
     }
+    if (call.id <= this.lastCallId) return this.drop(`repeated call id ${call.id}`);
+    this.lastCallId = call.id;
     const handler = this.handlers.get(call.name);
     if (!handler) return this.reply(call.token, call.id, 'none', null);
     try {
@@ -83,7 +96,9 @@ export class BridgeHost {
   private reply(token: string, id: number, kind: 'ok' | 'none' | 'error', payload: unknown): void {
     // The page that asked has gone: its pending call was rejected there when it went.
     if (token !== this.token || !this.controller) return;
-    this.controller.injectJavaScript(replyScript(token, id, kind, payload));
+    this.controller.injectJavaScript(
+      replyScript(token, id, kind, payload, this.trustedOrigins, this.documentId),
+    );
   }
 
   private drop(reason: string): void {

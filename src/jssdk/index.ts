@@ -49,7 +49,12 @@ export class JsSDK {
     if (!token) return;
     try {
       this.webViewController.injectJavaScript(
-        installScript(token, this.webView.trustedOrigins, BRIDGE_SEND),
+        installScript(
+          token,
+          this.webView.trustedOrigins,
+          BRIDGE_SEND,
+          this.webView.currentDocumentId(),
+        ),
       );
     } catch (e) {
       log(`@@@ jsInit ERROR: ${errorText(e)}`);

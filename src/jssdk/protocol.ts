@@ -3,7 +3,8 @@ import type { BridgeArgs } from './args';
 
 /** The largest call message a page may send (a photo as a data URI fits). */
 export const MAX_MESSAGE_CHARS = 12 * 1024 * 1024;
-const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
+/** The longest handler name; any text up to this length is looked up (unknown ones answer null). */
+export const MAX_NAME_CHARS = 256;
 const TOKEN = /^[0-9a-f]{32,128}$/;
 const CALL_KEYS = ['args', 'id', 'name', 'token', 'v'];
 
@@ -29,7 +30,8 @@ export function parseCall(raw: unknown): { call: BridgeCall } | { error: string 
   if (typeof token !== 'string' || !TOKEN.test(token)) return { error: 'bad token' };
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2 ** 31)
     return { error: 'bad id' };
-  if (typeof name !== 'string' || !NAME.test(name)) return { error: 'bad handler name' };
+  if (typeof name !== 'string' || name.length > MAX_NAME_CHARS)
+    return { error: 'bad handler name' };
   if (typeof args !== 'string') return { error: 'bad arguments' };
   let list: unknown;
   try {
@@ -50,66 +52,134 @@ function jsLiteral(value: unknown): string {
 
 export type ReplyKind = 'ok' | 'none' | 'error';
 
-/** The script that settles one pending call in the page that made it. */
-export function replyScript(token: string, id: number, kind: ReplyKind, payload: unknown): string {
-  return `window.vmaBridge&&window.vmaBridge.__settle(${jsLiteral(token)},${id},${jsLiteral(kind)},${jsLiteral(payload ?? null)});true;`;
+/**
+ * Where a script may act: only a document of a trusted origin, compared as plain text (no
+ * built-in the page could have redefined), and, when the engine announced documents, only the
+ * document the token was made for.
+ */
+function guard(origins: readonly string[], documentId: string | null): string {
+  const document =
+    documentId === null
+      ? 'var kit = null;'
+      : `var kit = window.__pelvantoEngine;
+  if (!kit || kit.documentId !== ${jsLiteral(documentId)}) return;`;
+  return `var ORIGINS = ${jsLiteral(origins)};
+  var origin = location.origin;
+  var trusted = false;
+  for (var i = 0; i < ORIGINS.length; i++) if (ORIGINS[i] === origin) trusted = true;
+  if (!trusted) return;
+  ${document}`;
+}
+
+/** The script that settles one pending call in the document that made it, and nowhere else. */
+export function replyScript(
+  token: string,
+  id: number,
+  kind: ReplyKind,
+  payload: unknown,
+  origins: readonly string[],
+  documentId: string | null,
+): string {
+  return `(function () {
+  'use strict';
+  ${guard(origins, documentId)}
+  var bridge = window.vmaBridge;
+  if (bridge) bridge.__settle(${jsLiteral(token)},${id},${jsLiteral(kind)},${jsLiteral(payload ?? null)});
+})();true;`;
 }
 
 /**
- * The installation script: on a page of a trusted origin it defines the call-handler function
- * (window.vmaBridge.callHandler) bound to this document's token, and window._vmaSDK unless
- * the page has its own. `send` is the engine's JavaScript function that posts a text to the app.
+ * The installation script: on a document of a trusted origin it defines the call-handler
+ * function (window.vmaBridge.callHandler) bound to this document's token, and window._vmaSDK
+ * unless the page has its own. `send` is the engine's JavaScript function that posts a text to
+ * the app, used where the engine keeps no kit of its own. The token never reaches a function
+ * the page can replace: the message is put together by hand, and the built-ins come from the
+ * engine's kit, taken before the page's own scripts ran.
  */
-export function installScript(token: string, origins: readonly string[], send: string): string {
+export function installScript(
+  token: string,
+  origins: readonly string[],
+  send: string,
+  documentId: string | null = null,
+): string {
   return `(function () {
+  'use strict';
+  ${guard(origins, documentId)}
   var TOKEN = ${jsLiteral(token)};
-  if (${jsLiteral(origins)}.indexOf(location.origin) < 0) return;
   if (!window.vmaBridge) {
-    var send = ${send};
-    var pending = new Map();
+    var send = kit ? kit.send : (${send});
+    var stringify = kit ? kit.stringify : JSON.stringify;
+    var freeze = kit ? kit.freeze : Object.freeze;
+    var defineProperty = kit ? kit.defineProperty : Object.defineProperty;
+    var PromiseCtor = kit ? kit.Promise : Promise;
+    var ErrorCtor = kit ? kit.Error : Error;
+    var TypeErrorCtor = kit ? kit.TypeError : TypeError;
+    var MAX = ${MAX_MESSAGE_CHARS};
+    var pending = { __proto__: null };
     var seq = 0;
-    var bridge = Object.freeze({
-      callHandler: function (name) {
-        var args = Array.prototype.slice.call(arguments, 1);
-        return new Promise(function (resolve, reject) {
-          var id = ++seq;
-          var text;
-          try {
-            text = JSON.stringify({ v: 1, token: TOKEN, id: id, name: String(name), args: JSON.stringify(args) });
-          } catch (e) {
-            reject(e);
-            return;
-          }
-          pending.set(id, { resolve: resolve, reject: reject });
-          try { send(text); } catch (e) { pending.delete(id); reject(e); }
-        });
-      },
+    var callHandler = function (name) {
+      var args = [];
+      for (var a = 1; a < arguments.length; a++) args[a - 1] = arguments[a];
+      return new PromiseCtor(function (resolve, reject) {
+        if (typeof name !== 'string') {
+          reject(new TypeErrorCtor('handler name must be a text, not ' + typeof name));
+          return;
+        }
+        if (name.length > ${MAX_NAME_CHARS}) {
+          reject(new TypeErrorCtor('handler name longer than ${MAX_NAME_CHARS} characters'));
+          return;
+        }
+        var argsText;
+        try {
+          argsText = stringify(args);
+        } catch (e) {
+          reject(e);
+          return;
+        }
+        var id = ++seq;
+        var text = '{"v":1,"token":"' + TOKEN + '","id":' + id + ',"name":' + stringify(name) +
+          ',"args":' + stringify(argsText) + '}';
+        if (text.length > MAX) {
+          reject(new ErrorCtor('call too large: ' + text.length + ' characters, at most ' + MAX));
+          return;
+        }
+        pending[id] = { resolve: resolve, reject: reject };
+        try {
+          send(text);
+        } catch (e) {
+          delete pending[id];
+          reject(e);
+        }
+      });
+    };
+    var bridge = freeze({
+      __proto__: null,
+      callHandler: callHandler,
       __settle: function (token, id, kind, payload) {
         if (token !== TOKEN) return;
-        var p = pending.get(id);
+        var p = pending[id];
         if (!p) return;
-        pending.delete(id);
+        delete pending[id];
         if (kind === 'ok') p.resolve(payload);
         else if (kind === 'none') p.resolve(null);
-        else p.reject(new Error(String(payload)));
+        else p.reject(new ErrorCtor('' + payload));
       }
     });
     try {
-      Object.defineProperty(window, 'vmaBridge', { value: bridge, writable: false, configurable: false });
+      defineProperty(window, 'vmaBridge', { __proto__: null, value: bridge });
     } catch (e) {
       return;
     }
     // Calls still waiting when the page goes away will never be answered.
     window.addEventListener('pagehide', function () {
-      pending.forEach(function (p) { p.reject(new Error('page closed')); });
-      pending.clear();
+      for (var key in pending) {
+        var p = pending[key];
+        delete pending[key];
+        p.reject(new ErrorCtor('page closed'));
+      }
     });
   }
-  if (!window._vmaSDK) {
-    window._vmaSDK = function (key) {
-      return window.vmaBridge.callHandler.apply(null, arguments);
-    };
-  }
+  if (!window._vmaSDK) window._vmaSDK = window.vmaBridge.callHandler;
 })();
 true;`;
 }

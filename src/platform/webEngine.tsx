@@ -5,7 +5,12 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { originOf } from '../lib/origin';
 import { useLatest } from '../lib/useLatest';
 import { Evaluations } from './webEngine.evaluations';
-import { engineScript, evaluationScript } from './webEngine.script';
+import {
+  MAX_ENGINE_MESSAGE_CHARS,
+  engineScript,
+  enginePrefix,
+  evaluationScript,
+} from './webEngine.script';
 import type { WebEngineController, WebEngineProps } from './webEngine.types';
 
 export * from './webEngine.types';
@@ -13,39 +18,57 @@ export * from './webEngine.types';
 /** The page-side function that posts a bridge message to the app. */
 export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
 
+/** The should-start event as the patched library sends it on Android (patches/). */
+type StartRequest = {
+  url: string;
+  isRedirect?: boolean;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+};
+
+/** The library's view with the load command the patch adds (loads even the URL shown). */
+type LoadingWebView = WebView & { loadUrl?(url: string): void };
+
+// Renders nothing where the library would draw its own error page or spinner.
+const nothing = () => <></>;
+
 function randomChannel(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
 
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const ref = useRef<WebView>(null);
-  const [source, setSource] = useState({ uri: props.initialUrl });
+  const [source] = useState({ uri: props.initialUrl });
   const state = useRef({
     url: null as string | null,
     canGoBack: false,
     lastImage: null as string | null,
+    documentId: null as string | null,
   });
   const [evaluations] = useState(() => new Evaluations());
   const [channel] = useState(randomChannel);
+  const [prefix] = useState(() => enginePrefix(channel));
+  const [script] = useState(() => engineScript(channel));
   const latest = useLatest(props);
 
   const controller = useMemo<WebEngineController>(
     () => ({
       loadUrl(url) {
-        // The library skips a source equal to the shown URL, so that one is reloaded instead.
-        if (url === state.current.url) ref.current?.reload();
-        else setSource({ uri: url });
+        // A new source equal to the previous one would be skipped: the command always loads.
+        (ref.current as LoadingWebView | null)?.loadUrl?.(url);
       },
       goBack: () => ref.current?.goBack(),
       canGoBack: async () => state.current.canGoBack,
       getUrl: async () => state.current.url,
-      injectJavaScript: (script) => ref.current?.injectJavaScript(script),
+      injectJavaScript: (code) => ref.current?.injectJavaScript(code),
       evaluate: (expression) =>
-        evaluations.start((id) => ref.current?.injectJavaScript(evaluationScript(id, expression))),
+        evaluations.start((id) =>
+          ref.current?.injectJavaScript(evaluationScript(channel, id, expression)),
+        ),
       requestFocusNodeHref: async () =>
         state.current.lastImage === null ? null : { src: state.current.lastImage },
     }),
-    [evaluations],
+    [evaluations, channel],
   );
 
   const created = useRef(false);
@@ -57,20 +80,34 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     }
   };
 
+  // Any frame can post, so nothing is parsed before its length is checked: page messages go
+  // to the bridge as they are (it checks the length first), engine messages are short.
   const onMessage = (event: WebViewMessageEvent) => {
     const data = event.nativeEvent.data;
-    let message: { __engine?: string; type?: string; [k: string]: unknown } | null = null;
-    try {
-      message = JSON.parse(data);
-    } catch {
-      // not the engine's: the bridge checks it
-    }
-    if (!message || typeof message !== 'object' || message.__engine !== channel) {
+    if (typeof data !== 'string') return;
+    if (!data.startsWith(prefix)) {
       latest.current.onBridgeMessage(data, originOf(event.nativeEvent.url));
       return;
     }
+    if (data.length > MAX_ENGINE_MESSAGE_CHARS) return;
+    let message: { type?: unknown; [k: string]: unknown };
+    try {
+      message = JSON.parse(data.slice(prefix.length));
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') return;
     const p = latest.current;
     switch (message.type) {
+      case 'document': {
+        // The engine script runs once per document and names it: the one sure sign of a new one.
+        const id = message.id;
+        if (typeof id !== 'string' || id === state.current.documentId) break;
+        state.current.documentId = id;
+        const url = typeof message.url === 'string' ? message.url : (state.current.url ?? '');
+        p.onDocumentStart(url, id);
+        break;
+      }
       case 'title':
         p.onTitle(typeof message.title === 'string' ? message.title : null);
         break;
@@ -93,24 +130,28 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   };
 
   // Synchronous answers go straight back to the web view; a pending one cancels now and
-  // loads afterwards, so that nothing slips through while the app decides.
-  const decide = (url: string, isNewWindow: boolean): boolean => {
-    const decision = latest.current.onNavigation({
-      url,
+  // loads afterwards, so that nothing slips through while the app decides. Only the main
+  // frame's navigations are ever loaded that way: a frame's never lands in the main window.
+  const decide = (req: StartRequest, isNewWindow: boolean): boolean => {
+    const request = {
+      url: req.url,
       currentUrl: state.current.url,
-      kind: 'other',
-      isRedirect: false,
-      isForMainFrame: true,
-      hasGesture: false,
+      kind: 'other' as const,
+      isRedirect: req.isRedirect === true,
+      isForMainFrame: req.isForMainFrame !== false,
+      hasGesture: req.hasGesture === true,
       isNewWindow,
-    });
+    };
+    const decision = latest.current.onNavigation(request);
     if (typeof decision === 'boolean') {
       // No second web view ever opens: an allowed new-window request loads here instead.
       if (!isNewWindow) return decision;
-      if (decision) controller.loadUrl(url);
+      if (decision) controller.loadUrl(req.url);
       return false;
     }
-    decision.then((allow) => allow && controller.loadUrl(url)).catch(() => {});
+    decision
+      .then((allow) => allow && request.isForMainFrame && controller.loadUrl(req.url))
+      .catch(() => {});
     return false;
   };
 
@@ -136,23 +177,37 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      injectedJavaScriptBeforeContentLoaded={engineScript(channel)}
+      injectedJavaScriptBeforeContentLoaded={script}
+      // Sent again when the page has loaded, for a document the first one missed.
+      injectedJavaScript={script}
+      renderError={nothing}
+      renderLoading={nothing}
       onLoadStart={(e) => {
-        latest.current.onDocumentStart(e.nativeEvent.url);
-        latest.current.onLoadStart(e.nativeEvent.url);
+        const n = e.nativeEvent;
+        state.current.url = n.url;
+        // The library reports every history update as a load start. One that comes while
+        // nothing loads (pushState, replaceState, a hash, a back step inside the document, the
+        // error page after a failed load) is not a load: no load stop would ever follow it.
+        if (n.loading) latest.current.onLoadStart(n.url);
       }}
       onLoad={(e) => latest.current.onLoadStop(e.nativeEvent.url)}
-      onError={(e) =>
-        latest.current.onLoadError(e.nativeEvent.url, e.nativeEvent.code, e.nativeEvent.description)
-      }
+      onError={(e) => {
+        // Handled here: the library would otherwise draw its own error page over the web view.
+        e.preventDefault();
+        latest.current.onLoadError(
+          e.nativeEvent.url,
+          e.nativeEvent.code,
+          e.nativeEvent.description,
+        );
+      }}
       onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onNavigationStateChange={(nav) => {
         state.current.url = nav.url;
         state.current.canGoBack = nav.canGoBack;
         latest.current.onHistoryChanged();
       }}
-      onShouldStartLoadWithRequest={(req) => decide(req.url, false)}
-      onOpenWindow={(e) => decide(e.nativeEvent.targetUrl, true)}
+      onShouldStartLoadWithRequest={(req) => decide(req as StartRequest, false)}
+      onOpenWindow={(e) => decide({ url: e.nativeEvent.targetUrl }, true)}
       onMessage={onMessage}
     />
   );

@@ -49,15 +49,19 @@ export type WebEngineProps = {
   style?: StyleProp<ViewStyle>;
   onCreated(controller: WebEngineController): void;
   /**
-   * A load has started. On Android this also fires for same-document history changes
-   * (pushState, replaceState, hash, back within a document): it is not a new document.
+   * A load of the main frame has started (a new document is on its way). Same-document history
+   * changes (pushState, replaceState, hash, back within a document) are not load starts: they
+   * report onHistoryChanged only, and no load stop follows them.
    */
   onLoadStart(url: string): void;
   /**
-   * A new main-frame document has started: once per document, never for same-document changes;
-   * engines report it before that load's onLoadStart.
+   * A new main-frame document has started: once per document, never for same-document changes.
+   * The sim and preview engines report it before that load's onLoadStart. On Android it comes
+   * from the engine script, which runs in the document itself: after the load start, at times
+   * after the load stop, and never for a document the script could not run in. Such an engine
+   * gives the document's id, and the bridge's scripts then act only in that document.
    */
-  onDocumentStart(url: string): void;
+  onDocumentStart(url: string, documentId?: string): void;
   onLoadStop(url: string): void;
   /** The main frame failed to load. */
   onLoadError(url: string, code: number, description: string): void;

@@ -44,15 +44,29 @@ const IMAGE_COUNT = "document.getElementsByTagName('img').length";
 // Navigations that always proceed: the window is not asked about them.
 const ALWAYS_ALLOWED_KINDS = new Set(['reload', 'traverse', 'form', 'formResubmit']);
 
-/** Whether a navigation goes through without asking the window. */
+const WEB_URL = /^https?:/i;
+
+/**
+ * Whether a navigation goes through without asking the window. A redirect to a web address
+ * does; a redirect to another scheme (a payment page handing over to its app) is asked about
+ * like a link, so that the app opens instead of an error page.
+ */
 export function isAlwaysAllowed(request: NavigationRequest, componentUrl: string): boolean {
   const current = request.currentUrl ?? componentUrl;
   return (
     request.url === current ||
     request.url === 'about:blank' ||
-    request.isRedirect ||
+    (request.isRedirect && WEB_URL.test(request.url)) ||
     ALWAYS_ALLOWED_KINDS.has(request.kind)
   );
+}
+
+/**
+ * An embedded frame's navigation, decided here and never by the window: a frame may move
+ * between web pages inside itself, but it never opens another app or loads into the window.
+ */
+export function allowsFrameNavigation(request: NavigationRequest): boolean {
+  return WEB_URL.test(request.url) || request.url === 'about:blank';
 }
 
 async function evaluateNumber(
@@ -75,6 +89,10 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   const currentUrl = useRef('');
   const canGoBackRef = useRef(false);
   const hasErrorRef = useRef(false);
+  // The URL whose load failed, and whether a retry of it has been asked for since: Android may
+  // report the failed load's own history update after its error, which must not clear it.
+  const failedUrl = useRef<string | null>(null);
+  const retrying = useRef(false);
   const mounted = useRef(true);
   const latest = useLatest(props);
 
@@ -103,7 +121,10 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   };
 
   const _retryLoad = () => {
-    controllerRef.current?.loadUrl(currentUrl.current);
+    const controller = controllerRef.current;
+    if (!controller) return;
+    retrying.current = true;
+    controller.loadUrl(currentUrl.current);
   };
 
   const _onWillPop = async (): Promise<boolean> => {
@@ -155,6 +176,11 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   };
 
   const onNavigation = (request: NavigationRequest): NavigationDecision => {
+    if (!request.isForMainFrame) {
+      const allow = allowsFrameNavigation(request);
+      if (!allow) log(`@@@ frame navigation blocked: ${request.url}`);
+      return allow;
+    }
     if (isAlwaysAllowed(request, latest.current.url)) return true;
     const answer = latest.current.shouldOverrideUrlLoading(controllerRef.current, request.url);
     if (answer instanceof Promise) return answer.then((a) => a !== false);
@@ -213,10 +239,17 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             reportLoading(true);
             injectBridge(controller);
           }}
-          onDocumentStart={(url) => bridge.newDocument(url)}
+          onDocumentStart={(url, documentId) => {
+            bridge.newDocument(url, documentId ?? null);
+            // Announced by the document itself, after its load start: it gets the bridge now.
+            if (documentId !== undefined) injectBridge(controllerRef.current);
+          }}
           onLoadStart={(url) => {
             currentUrl.current = url;
-            setError(false, '');
+            const sameFailure =
+              hasErrorRef.current && url === failedUrl.current && !retrying.current;
+            retrying.current = false;
+            if (!sameFailure) setError(false, '');
             injectBridge(controllerRef.current);
             reportLoading(true);
           }}
@@ -225,7 +258,9 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             injectBridge(controllerRef.current);
             reportLoading(false);
           }}
-          onLoadError={(_url, _code, description) => {
+          onLoadError={(url, _code, description) => {
+            failedUrl.current = url;
+            retrying.current = false;
             reportLoading(false);
             setError(true, LOAD_FAILED_PREFIX + description);
           }}

@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { QUERIED_SCHEMES } from '../../src/lib/queriedSchemes';
+
 const ROOT = path.resolve(__dirname, '../..');
 // The native project template of this Expo SDK; newer templates target newer SDKs.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -108,9 +110,22 @@ describe('android project', () => {
     expect(activity).toContain('android:screenOrientation="portrait"');
   });
 
-  it('may see WeChat: its schemes and its package are declared', () => {
+  it('may see the apps of every queried link scheme, and WeChat’s package', () => {
     const queries = /<queries>[\s\S]*<\/queries>/.exec(manifest)?.[0] ?? '';
-    for (const scheme of ['weixin', 'wechat']) {
+    expect(QUERIED_SCHEMES).toEqual(
+      expect.arrayContaining([
+        'tel',
+        'mailto',
+        'sms',
+        'smsto',
+        'geo',
+        'market',
+        'alipays',
+        'weixin',
+        'wechat',
+      ]),
+    );
+    for (const scheme of QUERIED_SCHEMES) {
       expect(queries).toMatch(
         new RegExp(
           `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
@@ -118,6 +133,12 @@ describe('android project', () => {
       );
     }
     expect(queries).toContain('<package android:name="com.tencent.mm"/>');
+  });
+
+  it('lets only the service’s own pages have web location, camera and microphone', () => {
+    expect(manifest).toContain(
+      '<meta-data android:name="com.vellomar.webPermissionOrigins" android:value="https://m.vellomar.com https://m-test.vellomar.com"/>',
+    );
   });
 
   it('allows cleartext traffic only in debug builds', () => {

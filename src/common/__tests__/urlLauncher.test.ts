@@ -71,3 +71,19 @@ describe('UrlLauncher.launch', () => {
     expect(lines[1]).toMatch(/^MarketLauncher: Error: No Activity found to handle Intent/);
   });
 });
+
+describe('local content', () => {
+  it.each(['file:///sdcard/a.txt', 'CONTENT://media/1', ' data:text/html,x'])(
+    '%s is never asked about nor launched',
+    async (url) => {
+      device.set({ launchableSchemes: ['file', 'content', 'data'] });
+      const ask = jest.spyOn(linking, 'canOpenUrl');
+      ask.mockClear();
+      await expect(UrlLauncher.canLaunch(url)).resolves.toBe(false);
+      await expect(UrlLauncher.launch(url)).resolves.toBeUndefined();
+      expect(ask).not.toHaveBeenCalled();
+      expect(device.state.events).toEqual([]);
+      expect(lines).toContain(`MarketLauncher: local content is not opened: ${url}`);
+    },
+  );
+});

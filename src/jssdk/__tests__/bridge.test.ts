@@ -33,7 +33,7 @@ function call(token: string | null, id: number, name: string, args: unknown[] = 
 
 /** The reply the page would receive: [kind, payload] from the reply script. */
 function settled(script: string): [string, unknown] {
-  const m = /__settle\(("[0-9a-f]+"),(\d+),("\w+"),([\s\S]*)\);true;$/.exec(script);
+  const m = /__settle\(("[0-9a-f]+"),(\d+),("\w+"),([\s\S]*)\);\n\}\)\(\);true;$/.exec(script);
   if (!m) throw new Error(`not a reply: ${script.slice(0, 80)}`);
   return [JSON.parse(m[3]), JSON.parse(m[4])];
 }
@@ -81,10 +81,10 @@ describe('canUseApi', () => {
     const { host, injected } = setup();
     await host.handleMessage(call(host.currentToken(), 1, 'noSuchHandler'), SERVICE);
     await host.handleMessage(call(host.currentToken(), 2, 'constructor'), SERVICE);
-    expect(injected.map(settled)).toEqual([
-      ['none', null],
-      ['none', null],
-    ]);
+    await host.handleMessage(call(host.currentToken(), 3, '__proto__'), SERVICE);
+    await host.handleMessage(call(host.currentToken(), 4, '我的 handler!'), SERVICE);
+    await host.handleMessage(call(host.currentToken(), 5, 'n'.repeat(256)), SERVICE);
+    expect(injected.map(settled)).toEqual(Array(5).fill(['none', null]));
   });
 });
 
@@ -145,7 +145,12 @@ describe('message gate', () => {
     ],
     ['the wrong token', () => call('0'.repeat(32), 1, 'spy'), SERVICE],
     ['no token', () => call(null, 1, 'spy'), SERVICE],
-    ['a __proto__ name', (t) => call(t, 1, '__proto__'), SERVICE],
+    ['a name of 257 characters', (t) => call(t, 1, 'n'.repeat(257)), SERVICE],
+    [
+      'a name that is not a text',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 5, args: '[]' }),
+      SERVICE,
+    ],
     [
       'arguments that are not a list',
       (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: '{}' }),
@@ -218,5 +223,26 @@ describe('replies', () => {
     });
     await host.handleMessage(call(host.currentToken(), 7, 'boom'), SERVICE);
     expect(settled(injected[0])).toEqual(['error', 'TypeError: bad thing']);
+  });
+});
+
+describe('call ids', () => {
+  it('answer each id once per document; a new document starts again', async () => {
+    const { host, injected, lines } = setup();
+    host.register('spy', async () => [true]);
+    const token = host.currentToken()!;
+    await host.handleMessage(call(token, 2, 'spy'), SERVICE);
+    await host.handleMessage(call(token, 2, 'spy'), SERVICE);
+    await host.handleMessage(call(token, 1, 'spy'), SERVICE);
+    expect(injected).toHaveLength(1);
+    expect(lines).toEqual([
+      '@@@ jsBridge dropped a message: repeated call id 2',
+      '@@@ jsBridge dropped a message: repeated call id 1',
+    ]);
+    host.newDocument(`${SERVICE}/map`, 'doc-2');
+    await host.handleMessage(call(host.currentToken(), 1, 'spy'), SERVICE);
+    expect(injected).toHaveLength(2);
+    // The reply acts only in the document the engine named.
+    expect(injected[1]).toContain('kit.documentId !== "doc-2"');
   });
 });

@@ -7,7 +7,7 @@ import { Global } from '@/common/global';
 import { log } from '@/lib/log';
 import { pushWindow } from '@/common/navigation';
 import { showToast } from '@/common/toast';
-import { UrlLauncher } from '@/common/urlLauncher';
+import { isLocalUrl, UrlLauncher } from '@/common/urlLauncher';
 import { config } from '@/config';
 import { exitProcess } from '@/platform/processExit';
 import { vMPageLoading, vMSplash } from '@/widgets/splash';
@@ -28,9 +28,6 @@ export function windowTitle(title: string, previous: string): string {
   if (title.length <= 3) return previous;
   return title.replace(/([- _].*$)/, '');
 }
-
-// The app loads no local files, and a page must not make it open one.
-const LOCAL_SCHEMES = /^(file|content|data):/i;
 
 /** A full-screen page showing one web page, with its overlays, link rules and back rules. */
 export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
@@ -87,13 +84,14 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
       if (url.includes(`${config.serviceDomain}/`)) return true;
       return pushWindow({ title: '', url, showAppBar: true, isHome: false }).then(() => false);
     }
+    // The app loads no local content, and no app is asked to open it.
+    if (isLocalUrl(url)) {
+      log(`@@@ blocked local URL: ${url}`);
+      return false;
+    }
     return (async () => {
       if (await UrlLauncher.canLaunch(url)) {
         void UrlLauncher.launch(url);
-        return false;
-      }
-      if (LOCAL_SCHEMES.test(url)) {
-        log(`@@@ blocked local URL: ${url}`);
         return false;
       }
       return true;

@@ -57,9 +57,32 @@ export class SimWebView {
   }
 
   // Page events, as the engine reports them.
+  /** A load of a new document, reported as the preview does: the document first. */
   loadStart(url: string): void {
     this.props.onDocumentStart(url);
     this.props.onLoadStart(url);
+  }
+  /** A load start alone, as Android reports it: its document is announced later, if at all. */
+  loadStartOnly(url: string): void {
+    this.props.onLoadStart(url);
+  }
+  /** The engine script of a new document announces it (on Android, after the load start). */
+  documentStart(url: string, documentId?: string): void {
+    this.props.onDocumentStart(url, documentId);
+  }
+  /** A same-document history change (pushState, replaceState, a hash): no load at all. */
+  historyChange(url: string, options: { replace?: boolean } = {}): void {
+    if (options.replace && this.index >= 0) {
+      this.history = [
+        ...this.history.slice(0, this.index),
+        url,
+        ...this.history.slice(this.index + 1),
+      ];
+    } else {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
+    }
+    this.props.onHistoryChanged();
   }
   progress(value: number): void {
     this.props.onProgress(value);

@@ -7,7 +7,12 @@ import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
 import { pressBack } from '@/platform/sim/systemBack';
 import { lastSimWebView, simWebViews } from '@/platform/sim/webEngine';
-import { isAlwaysAllowed, VeWebView, type VeWebViewProps } from '@/widgets/veWebview';
+import {
+  allowsFrameNavigation,
+  isAlwaysAllowed,
+  VeWebView,
+  type VeWebViewProps,
+} from '@/widgets/veWebview';
 
 const URL = 'https://m.vellomar.com/ai/?ref=dandi_app';
 const Stack = createStackNavigator();
@@ -53,6 +58,7 @@ describe('navigation filter', () => {
     ['the URL already shown', true, req('https://m.vellomar.com/a')],
     ['about:blank', true, req('about:blank')],
     ['a redirect', true, req('https://x.example/', { isRedirect: true })],
+    ['a redirect to an app scheme', false, req('weixin://wap/pay?x=1', { isRedirect: true })],
     ['a reload', true, req('https://x.example/', { kind: 'reload' })],
     ['back or forward', true, req('https://x.example/', { kind: 'traverse' })],
     ['a form post', true, req('https://x.example/', { kind: 'form' })],
@@ -199,5 +205,126 @@ describe('page events', () => {
     expect(screen.getByText('标题')).toBeTruthy();
     const bar = screen.getByTestId('app-bar');
     expect(bar.props.style[1].height).toBe(bar.props.style[1].paddingTop + 56);
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['https://x.example/embed', true],
+    ['about:blank', true],
+    ['weixin://dl/business', false],
+    ['tel:10086', false],
+    ['intent://x#Intent;end', false],
+  ])(
+    'a frame navigating to %s: allowed %s, and the window is never asked',
+    async (url, allowed) => {
+      expect(allowsFrameNavigation({ url } as never)).toBe(allowed);
+      const ask = jest.fn(async () => true);
+      const { web } = mount({ shouldOverrideUrlLoading: ask });
+      await expect(web.navigate(url, { isForMainFrame: false, hasGesture: true })).resolves.toBe(
+        allowed ? 'allowed' : 'cancelled',
+      );
+      expect(ask).not.toHaveBeenCalled();
+      expect(web.loads).toEqual([]);
+    },
+  );
+
+  it('lets a service page redirect to another site without opening a window', async () => {
+    const ask = jest.fn(async () => false);
+    const { web } = mount({ shouldOverrideUrlLoading: ask });
+    await expect(
+      web.navigate('https://pay.example/checkout', { isRedirect: true, kind: 'other' }),
+    ).resolves.toBe('allowed');
+    expect(ask).not.toHaveBeenCalled();
+  });
+});
+
+/** The token in the newest installation script, and the document it is bound to. */
+function installed(web: { injected: string[] }): { token: string; doc: string | null } | null {
+  const script = [...web.injected].reverse().find((s) => s.includes('var TOKEN'));
+  if (!script) return null;
+  const token = /var TOKEN = "([0-9a-f]+)"/.exec(script)![1];
+  const doc = /kit\.documentId !== "([^"]+)"/.exec(script)?.[1] ?? null;
+  return { token, doc };
+}
+
+describe('documents as Android reports them', () => {
+  const A = 'https://m.vellomar.com/ai/';
+  it('keep the token across pushState, replaceState, hash changes and back steps', async () => {
+    const { web, props } = mount();
+    await settle();
+    // A full load: the load start, then the engine script's announcement, then the load stop.
+    await act(async () => web.loadStartOnly(A));
+    await act(async () => web.documentStart(A, 'd1'));
+    await act(async () => web.loadStop(A));
+    const first = installed(web)!;
+    expect(first.doc).toBe('d1');
+    const report = props.onPageLoading as jest.Mock;
+    report.mockClear();
+    // Same-document changes: history updates only.
+    await act(async () => web.historyChange(`${A}#/cart`));
+    await act(async () => web.historyChange(`${A}orders`, { replace: true }));
+    await act(async () => web.historyChange(`${A}orders/1`));
+    await act(async () => web.controller.goBack());
+    await act(async () => web.props.onHistoryChanged());
+    expect(installed(web)!.token).toBe(first.token);
+    expect(report).not.toHaveBeenCalledWith(true);
+    // A call from the page still gets its answer.
+    await act(async () =>
+      web.bridgeMessage(
+        JSON.stringify({ v: 1, token: first.token, id: 1, name: 'nothing', args: '[]' }),
+        'https://m.vellomar.com',
+      ),
+    );
+    expect(web.injected[web.injected.length - 1]).toContain(`__settle("${first.token}",1,"none"`);
+  });
+
+  it('give a new document its own token, bound to it, whichever comes first', async () => {
+    const { web } = mount();
+    await settle();
+    await act(async () => web.loadStartOnly(A));
+    await act(async () => web.documentStart(A, 'd1'));
+    await act(async () => web.loadStop(A));
+    const first = installed(web)!;
+    // The next document's load start comes before its announcement: what is installed then
+    // is bound to the old document, so the new one ignores it and waits for its own.
+    await act(async () => web.loadStartOnly(`${A}next`));
+    expect(installed(web)).toEqual(first);
+    await act(async () => web.documentStart(`${A}next`, 'd2'));
+    const second = installed(web)!;
+    expect(second.doc).toBe('d2');
+    expect(second.token).not.toBe(first.token);
+    // A back step to another document: its engine script runs again under a new id.
+    await act(async () => web.loadStartOnly(A));
+    await act(async () => web.loadStop(A));
+    await act(async () => web.documentStart(A, 'd3'));
+    expect(installed(web)!.doc).toBe('d3');
+  });
+
+  it('keep the error view when the failed load’s history update comes after its error', async () => {
+    const { web } = mount();
+    await settle();
+    const failed = () => {
+      web.props.onLoadStop(A);
+      web.loadError(A, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    };
+    // The load start first, then the error (the library reports a stop before it).
+    await act(async () => web.loadStartOnly(A));
+    await act(async () => failed());
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    // The other order: the error, then the history update of the error page.
+    await act(async () => web.loadStartOnly(A));
+    await act(async () => failed());
+    await act(async () => web.loadStartOnly(A));
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    // A retry that fails again, in either order, still shows it; one that loads clears it.
+    fireEvent.press(screen.getByText('重新加载'));
+    await act(async () => failed());
+    await act(async () => web.loadStartOnly(A));
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    fireEvent.press(screen.getByText('重新加载'));
+    await act(async () => web.loadStartOnly(A));
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(web.loads).toEqual([A, A]);
   });
 });

@@ -1,0 +1,218 @@
+// The page-side scripts of the bridge on Android, in Chromium, against pages that redefine the
+// built-ins before the bridge arrives. The test plays the app: a stand-in for the library's
+// window.ReactNativeWebView hands every posted text to the test, the engine script runs at
+// document start (as injectedJavaScriptBeforeContentLoaded does), and the installation and reply
+// scripts are evaluated later in whatever document is current, as injectJavaScript does.
+import { expect, test, type Page } from '@playwright/test';
+
+import { installScript, replyScript } from '../src/jssdk/protocol';
+import { engineScript, enginePrefix, evaluationScript } from '../src/platform/webEngine.script';
+
+const SERVICE = 'https://m.vellomar.com';
+const TEST = 'https://m-test.vellomar.com';
+const ORIGINS = [SERVICE, TEST];
+const OUTSIDE = 'https://outside.example';
+const TOKEN = '5eC7e7'.toLowerCase().padEnd(32, '9');
+const CHANNEL = 'c4annel';
+const SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
+
+// Redefines every built-in the bridge's scripts could touch and keeps whatever they are given,
+// their receivers and their callers, so the test can look for the token in it.
+const HOSTILE = `
+  var S = String, apply = Reflect.apply, stringify = JSON.stringify, join = Array.prototype.join;
+  window.__seen = [];
+  window.__dump = function () { return stringify(window.__seen); };
+  function keep(v) { try { window.__seen.push(S(v)); } catch (e) {} }
+  function spy(owner, name) {
+    var original = owner[name];
+    owner[name] = function () {
+      keep(this);
+      for (var i = 0; i < arguments.length; i++) {
+        keep(arguments[i]);
+        try { keep(stringify(arguments[i])); } catch (e) {}
+      }
+      try {
+        var c = arguments.callee.caller;
+        if (c) { keep(c); keep(apply(join, c.arguments, [])); }
+      } catch (e) {}
+      return apply(original, this, arguments);
+    };
+  }
+  Array.prototype.indexOf = function () { keep(this); return 0; };
+  spy(JSON, 'stringify'); spy(JSON, 'parse'); spy(Map.prototype, 'get'); spy(Map.prototype, 'set');
+  spy(Array.prototype, 'slice'); spy(Object, 'freeze'); spy(Object, 'defineProperty');
+  spy(String.prototype, 'slice'); spy(Function.prototype, 'apply'); spy(Function.prototype, 'call');
+  spy(Function.prototype, 'bind'); spy(window, 'String'); spy(EventTarget.prototype, 'addEventListener');
+  var RealPromise = Promise, RealTypeError = TypeError;
+  window.Promise = function (executor) { keep(executor); return new RealPromise(executor); };
+  window.Error = function (m) { keep(m); return new RealTypeError(m); };
+  ['toJSON', 'get', 'set', 'value', 'writable', 'enumerable', 'configurable'].forEach(function (k) {
+    Object.defineProperty(Object.prototype, k, {
+      __proto__: null, configurable: true, get: function () { keep(this); return undefined; }
+    });
+  });
+  var rn = window.ReactNativeWebView, post = rn && rn.postMessage;
+  if (post) rn.postMessage = function (t) { keep(t); return apply(post, rn, [t]); };
+`;
+
+const page = (script: string, title = 'Hostile page') =>
+  `<!doctype html><html><head><title>${title}</title><script>${script}</script></head><body>x</body></html>`;
+
+type App = {
+  received(): Promise<string[]>;
+  documents(): Promise<{ id: string; url: string }[]>;
+};
+
+/** Serves the test pages and plays the app's side of the channel. */
+async function open(p: Page, url: string, options: { late?: boolean } = {}): Promise<App> {
+  await p.route(/^https:\/\/(m|m-test)\.vellomar\.com\/.*|^https:\/\/outside\.example\/.*/, (r) =>
+    r.fulfill({ contentType: 'text/html', body: page(HOSTILE) }),
+  );
+  // The library's postMessage is native: the stand-in keeps each text where no page function
+  // touches it, and hands all of them over as one text when the test asks.
+  await p.addInitScript(() => {
+    const texts: string[] = [];
+    const w = window as unknown as { ReactNativeWebView: object; __toApp(): string };
+    w.ReactNativeWebView = { postMessage: (t: string) => void (texts[texts.length] = t) };
+    Object.defineProperty(window, '__toApp', {
+      value: () => {
+        let all = '';
+        for (let i = 0; i < texts.length; i++) all += texts[i] + '\u0000';
+        return all;
+      },
+    });
+  });
+  if (!options.late) await p.addInitScript({ content: engineScript(CHANNEL) });
+  await p.goto(url);
+  const prefix = enginePrefix(CHANNEL);
+  // The texts of the current document, oldest first (JSON never holds a raw NUL).
+  const received = async () =>
+    (await p.evaluate<string>('window.__toApp()')).split('\u0000').slice(0, -1);
+  const documents = async () =>
+    (await received())
+      .filter((t) => t.startsWith(prefix))
+      .map((t) => JSON.parse(t.slice(prefix.length)))
+      .filter((m) => m.type === 'document');
+  return { received, documents };
+}
+
+async function seen(p: Page): Promise<string[]> {
+  // Only a text crosses back: the page's redefined built-ins would spoil anything structured.
+  return JSON.parse(await p.evaluate<string>('window.__dump()'));
+}
+
+test.describe('bridge scripts in a page that redefined the built-ins', () => {
+  test('install, call and reply without the token reaching any of the page’s functions', async ({
+    page: p,
+  }) => {
+    const app = await open(p, `${SERVICE}/hostile`);
+    await expect.poll(async () => (await app.documents()).length).toBe(1);
+    const doc = (await app.documents())[0].id;
+    await p.evaluate(installScript(TOKEN, ORIGINS, SEND, doc));
+    expect(await p.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK)).toBe(
+      'function',
+    );
+
+    const pending = p.evaluate(() =>
+      (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): Promise<unknown> })._vmaSDK(
+        'canUseApi',
+        'app',
+        { n: 1 },
+      ),
+    );
+    await expect
+      .poll(async () => (await app.received()).filter((t) => t.includes(TOKEN)))
+      .toHaveLength(1);
+    const call = JSON.parse((await app.received()).find((t) => t.includes(TOKEN))!);
+    expect(call).toEqual({ v: 1, token: TOKEN, id: 1, name: 'canUseApi', args: '["app",{"n":1}]' });
+    await p.evaluate(replyScript(TOKEN, 1, 'ok', [true], ORIGINS, doc));
+    expect(await pending).toEqual([true]);
+
+    // Calls the app would drop are rejected at once on the page, with the reason.
+    const refused = await p.evaluate(async () => {
+      const sdk = (window as unknown as { _vmaSDK(n: unknown, ...a: unknown[]): Promise<unknown> })
+        ._vmaSDK;
+      const reason = (c: Promise<unknown>) =>
+        c.then(
+          () => 'resolved',
+          (e: Error) => e.message,
+        );
+      return [
+        await reason(sdk(5)),
+        await reason(sdk('n'.repeat(257))),
+        await reason(sdk('saveImage', 'x'.repeat(12 * 1024 * 1024))),
+      ];
+    });
+    expect(refused).toEqual([
+      'handler name must be a text, not number',
+      'handler name longer than 256 characters',
+      expect.stringMatching(/^call too large: \d+ characters, at most 12582912$/),
+    ]);
+
+    const kept = await seen(p);
+    // The page's hooks did run (its toJSON getter saw the argument list), but never saw the token.
+    expect(kept).toContain('app,[object Object]');
+    expect(kept.filter((v) => v.includes(TOKEN))).toEqual([]);
+  });
+
+  test('a document of another origin gets neither the install nor the replies', async ({
+    page: p,
+  }) => {
+    const app = await open(p, `${OUTSIDE}/`);
+    await expect.poll(async () => (await app.documents()).length).toBe(1);
+    const doc = (await app.documents())[0].id;
+    // Its indexOf says every origin is trusted, and it set up its own vmaBridge to catch replies.
+    await p.evaluate(() => {
+      (window as unknown as { vmaBridge: object }).vmaBridge = {
+        __settle: (...a: unknown[]) =>
+          (window as unknown as { __seen: unknown[] }).__seen.push(a.join()),
+      };
+    });
+    await p.evaluate(installScript(TOKEN, ORIGINS, SEND, doc));
+    await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, doc));
+    await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, null));
+    expect(await p.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK)).toBe(
+      'undefined',
+    );
+    const kept = await seen(p);
+    expect(kept.filter((v) => v.includes(TOKEN) || v.includes('photo data'))).toEqual([]);
+  });
+
+  test('a new service document ignores scripts meant for the one before', async ({ page: p }) => {
+    const app = await open(p, `${SERVICE}/first`);
+    await expect.poll(async () => (await app.documents()).length).toBe(1);
+    const old = (await app.documents())[0].id;
+    await p.goto(`${SERVICE}/second`);
+    await expect
+      .poll(async () => (await app.documents()).map((d) => d.url))
+      .toEqual([`${SERVICE}/second`]);
+    expect((await app.documents())[0].id).not.toBe(old);
+    await p.evaluate(installScript(TOKEN, ORIGINS, SEND, old));
+    expect(await p.evaluate(() => typeof (window as { vmaBridge?: unknown }).vmaBridge)).toBe(
+      'undefined',
+    );
+    expect((await seen(p)).filter((v) => v.includes(TOKEN))).toEqual([]);
+  });
+
+  test('an engine script that arrives after the page has loaded still works', async ({
+    page: p,
+  }) => {
+    const app = await open(p, `${SERVICE}/late`, { late: true });
+    // An evaluation carries the engine along: it answers, and the document is announced with
+    // its title, although the page was parsed long before.
+    await p.evaluate(evaluationScript(CHANNEL, 7, 'document.body.innerText.length'));
+    const prefix = enginePrefix(CHANNEL);
+    const messages = async () =>
+      (await app.received())
+        .filter((t) => t.startsWith(prefix))
+        .map((t) => JSON.parse(t.slice(prefix.length)));
+    await expect
+      .poll(async () => (await messages()).map((m) => m.type))
+      .toEqual(['document', 'title', 'eval']);
+    expect((await messages())[1]).toMatchObject({ title: 'Hostile page' });
+    expect((await messages())[2]).toEqual({ type: 'eval', id: 7, value: 1 });
+    // Sent again (after the load), it announces nothing new.
+    await p.evaluate(engineScript(CHANNEL));
+    expect(await app.documents()).toHaveLength(1);
+  });
+});
