@@ -43,6 +43,16 @@ const sources = [
     .filter((f) => NATIVE.test(f)),
 ];
 
+// The WeChat entry activities that the config plugin writes into the generated project.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { activitySource } = require('../../plugins/withWechatActivities') as {
+  activitySource(appPackage: string, name: string): string;
+};
+const generated = ['WXEntryActivity', 'WXPayEntryActivity'].map((name) => ({
+  name: `generated/${name}.java`,
+  text: activitySource('com.vellomar.dandi', name),
+}));
+
 const PARSER = path.join(__dirname, 'parseNative.mjs');
 
 /** Parse errors of each source (Java with java-parser, Kotlin with tree-sitter's grammar). */
@@ -78,10 +88,11 @@ describe('native sources', () => {
   });
 
   it('all parse', () => {
-    const result = parseErrors(
-      sources.map((f) => ({ name: path.relative(ROOT, f), text: fs.readFileSync(f, 'utf8') })),
-    );
-    expect(Object.keys(result)).toHaveLength(sources.length);
+    const result = parseErrors([
+      ...sources.map((f) => ({ name: path.relative(ROOT, f), text: fs.readFileSync(f, 'utf8') })),
+      ...generated,
+    ]);
+    expect(Object.keys(result)).toHaveLength(sources.length + generated.length);
     for (const [file, errors] of Object.entries(result)) expect([file, errors]).toEqual([file, []]);
   });
 

@@ -10,7 +10,6 @@ import type {
 } from '../wechatBridge.types';
 import { device } from './device';
 
-
 export * from '../wechatBridge.types';
 
 const MINI_PROGRAM_TYPES = ['release', 'test', 'preview'] as const;
