@@ -118,7 +118,9 @@ function serveFile(res, file, appOrigin, port) {
     const html = injectBootstrap(page, bootstrapFor(appOrigin));
     send(res, 200, type, html);
   } else {
-    send(res, 200, type, fs.readFileSync(file));
+    // Images stay valid a while, as a real site's do, so the app's image cache can keep them.
+    const keep = type.startsWith('image/') ? { 'Cache-Control': 'public, max-age=300' } : {};
+    send(res, 200, type, fs.readFileSync(file), keep);
   }
 }
 

@@ -3,6 +3,30 @@
 import { scaledSize } from './images.shared';
 import { device } from './sim/device';
 
+/**
+ * The image's size with its EXIF orientation applied. An image element knows it from the
+ * header alone; decoding the whole photo only to learn its size would cost a full decode.
+ */
+async function orientedSize(blob: Blob): Promise<{ width: number; height: number }> {
+  if (typeof Image === 'undefined') {
+    const probe = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    probe.close();
+    return { width: probe.width, height: probe.height };
+  }
+  const url = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    await new Promise((resolve, reject) => {
+      image.onload = resolve;
+      image.onerror = () => reject(new Error('Could not decode the image'));
+      image.src = url;
+    });
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 export async function compressToJpeg(
   bytes: Uint8Array,
   size: number,
@@ -10,9 +34,8 @@ export async function compressToJpeg(
 ): Promise<Uint8Array> {
   if (bytes.length === 0) throw new Error('Cannot compress an empty image');
   const blob = new Blob([bytes as BlobPart]);
-  const probe = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-  const target = scaledSize(probe.width, probe.height, size);
-  probe.close();
+  const oriented = await orientedSize(blob);
+  const target = scaledSize(oriented.width, oriented.height, size);
   const image = await createImageBitmap(blob, {
     imageOrientation: 'from-image',
     resizeWidth: target.width,

@@ -40,3 +40,32 @@ export function scaledSize(
     return { width: size, height: Math.max(size, Math.floor((height * size) / width)) };
   return { width: Math.max(size, Math.floor((width * size) / height)), height: size };
 }
+
+type ResponseHeaders = { get(name: string): string | null };
+
+/**
+ * Until when (ms since the epoch) a downloaded image may be used again without downloading it:
+ * its freshness by Cache-Control max-age, else by Expires against the server's Date, less its
+ * Age. No-store, no-cache and answers without either header are not kept (a result <= now).
+ */
+export function validUntil(headers: ResponseHeaders, now: number): number {
+  const directives = (headers.get('cache-control') ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((d) => d.trim());
+  if (directives.some((d) => d === 'no-store' || d === 'no-cache' || d.startsWith('no-cache=')))
+    return 0;
+  const age = Math.max(0, Number(headers.get('age')) || 0) * 1000;
+  const maxAge = directives.find((d) => d.startsWith('max-age='));
+  if (maxAge) {
+    const seconds = Number(maxAge.slice('max-age='.length).replace(/^"(.*)"$/, '$1'));
+    return Number.isFinite(seconds) && seconds > 0 ? now + seconds * 1000 - age : 0;
+  }
+  // HTTP dates begin with the day's name; anything else ("0", "-1") means already expired.
+  const expiresText = headers.get('expires') ?? '';
+  const expires = /^[a-z]{3}/i.test(expiresText) ? Date.parse(expiresText) : NaN;
+  if (Number.isNaN(expires)) return 0;
+  const date = Date.parse(headers.get('date') ?? '');
+  // Measured on the server's clock, so a phone whose clock is off keeps it just as long.
+  return now + expires - (Number.isNaN(date) ? now : date) - age;
+}

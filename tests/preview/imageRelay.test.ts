@@ -136,6 +136,7 @@ describe('image relay', () => {
     await new Promise((res) => own.close(res));
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe('image/jpeg');
+    expect(r.headers['cache-control']).toBe('public, max-age=300');
     expect([...r.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 

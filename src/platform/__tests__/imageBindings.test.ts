@@ -4,6 +4,9 @@ jest.unmock('@/platform/permissions');
 jest.unmock('@/platform/appSettings');
 jest.unmock('@/platform/imageCompressor');
 jest.unmock('@/platform/gallerySaver');
+jest.unmock('@/platform/imageCache');
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+jest.mock('expo-image', () => ({ Image: { getCachePathAsync: jest.fn(async () => null) } }));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
@@ -27,8 +30,11 @@ jest.mock('expo-file-system', () => {
     get size() {
       return files.get(this.uri)?.length ?? 0;
     }
-    write(b: Uint8Array) {
-      files.set(this.uri, b);
+    write(b: Uint8Array | string) {
+      files.set(this.uri, typeof b === 'string' ? new TextEncoder().encode(b) : b);
+    }
+    textSync() {
+      return new TextDecoder().decode(files.get(this.uri));
     }
     async bytes() {
       return files.get(this.uri)!;
@@ -61,12 +67,16 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+import { fetch } from 'expo/fetch';
+import { Image } from 'expo-image';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as permissions from 'react-native-permissions';
 
 import { openAppSettings } from '@/platform/appSettings';
 import { saveToGallery } from '@/platform/gallerySaver';
+import { fetchNetworkImage } from '@/platform/imageCache';
 import { compressToJpeg } from '@/platform/imageCompressor';
+import { validUntil } from '@/platform/images.shared';
 import { checkPermission, requestPermission } from '@/platform/permissions';
 
 const FILES: Map<string, Uint8Array> = require('expo-file-system').__files;
@@ -153,6 +163,124 @@ describe('gallery saver on camera-roll', () => {
   it('reports a failed save as false and still deletes the file', async () => {
     jest.mocked(CameraRoll.saveAsset).mockRejectedValueOnce(new Error('no space'));
     await expect(saveToGallery({ ...save, bytes: PNG })).resolves.toBe(false);
+    expect(FILES.size).toBe(0);
+  });
+});
+
+describe('validity of a downloaded image', () => {
+  const NOW = Date.parse('2025-07-20T10:00:00Z');
+  const at = (iso: string) => new Date(iso).toUTCString();
+  it.each([
+    ['max-age', { 'cache-control': 'public, max-age=600' }, NOW + 600_000],
+    ['max-age less the age', { 'cache-control': 'max-age=600', age: '100' }, NOW + 500_000],
+    [
+      'max-age over Expires',
+      { 'cache-control': 'max-age=60', expires: at('2030-01-01') },
+      NOW + 60_000,
+    ],
+    ['max-age=0', { 'cache-control': 'max-age=0' }, 0],
+    ['no-store', { 'cache-control': 'no-store, max-age=600' }, 0],
+    ['no-cache', { 'cache-control': 'no-cache' }, 0],
+    // Against the server's own clock: 1 h ahead of its Date is 1 h from now.
+    [
+      'Expires',
+      { expires: at('2025-07-20T12:00:00Z'), date: at('2025-07-20T11:00:00Z') },
+      NOW + 3_600_000,
+    ],
+    ['Expires without Date', { expires: at('2025-07-20T10:05:00Z') }, NOW + 300_000],
+    ['Expires in the past', { expires: at('2025-07-20T09:00:00Z') }, NOW - 3_600_000],
+    ['an invalid Expires', { expires: '0' }, 0],
+    ['no header', {}, 0],
+  ])('%s', (_, headers: Record<string, string>, expected) => {
+    expect(validUntil({ get: (n) => headers[n] ?? null }, NOW)).toBe(expected);
+  });
+});
+
+describe('network image cache on expo-image and expo/fetch', () => {
+  const URL = 'https://img.example.com/a.jpg';
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  /** A streamed answer, in two chunks. */
+  function answer(status: number, headers: Record<string, string>, bytes = JPEG) {
+    const chunks = [bytes.subarray(0, 3), bytes.subarray(3)];
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      headers: { get: (n: string) => headers[n] ?? null },
+      body: {
+        cancel: jest.fn(async () => {}),
+        getReader: () => ({
+          read: async () =>
+            chunks.length ? { done: false, value: chunks.shift() } : { done: true },
+          cancel: jest.fn(async () => {}),
+        }),
+      },
+    };
+  }
+  const served = (...answers: ReturnType<typeof answer>[]) =>
+    answers.forEach((a) => jest.mocked(fetch).mockResolvedValueOnce(a as never));
+
+  afterEach(() => {
+    FILES.clear();
+    jest.mocked(fetch).mockReset();
+  });
+
+  it('takes the file expo-image has cached without any download', async () => {
+    FILES.set('file:///glide/abc', JPEG);
+    jest.mocked(Image.getCachePathAsync).mockResolvedValueOnce('/glide/abc');
+    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps a download while its Cache-Control allows, then downloads again', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    served(answer(200, { 'cache-control': 'max-age=60' }), answer(200, {}));
+    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    now.mockReturnValue(1_059_999);
+    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    now.mockReturnValue(1_060_000);
+    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // That answer allowed no keeping: nothing is left behind.
+    expect(FILES.size).toBe(0);
+    now.mockRestore();
+  });
+
+  it('keeps nothing that may not be kept', async () => {
+    served(
+      answer(200, { 'cache-control': 'no-store' }),
+      answer(200, { 'cache-control': 'no-store' }),
+    );
+    await fetchNetworkImage(URL, 1000);
+    await fetchNetworkImage(URL, 1000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(FILES.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'an error status',
+      () => served(answer(404, {})),
+      `Download of ${URL} failed: response has status: 404`,
+    ],
+    [
+      'a network failure',
+      () => jest.mocked(fetch).mockRejectedValueOnce(new Error('offline')),
+      `Download of ${URL} failed: offline`,
+    ],
+    [
+      'an announced size above the bound',
+      () => served(answer(200, { 'content-length': '5000' })),
+      `The image at ${URL} is larger than 1000 bytes`,
+    ],
+    [
+      'a stream above the bound',
+      () => served(answer(200, {}, new Uint8Array(1001))),
+      `The image at ${URL} is larger than 1000 bytes`,
+    ],
+  ])('fails naming the URL on %s and keeps nothing', async (_, serve, message) => {
+    serve();
+    await expect(fetchNetworkImage(URL, 1000)).rejects.toThrow(message);
     expect(FILES.size).toBe(0);
   });
 });
