@@ -53,6 +53,23 @@ describe('PermissionHandler', () => {
     expect(lines).toContain('@@@ Permission Request Result: PermissionType.notification = false');
   });
 
+  it.each<[PermissionState, boolean]>([
+    ['denied', true],
+    ['permanentlyDenied', false],
+  ])(
+    'before Android 13 answers notifications from the app switch (%s) without a dialog',
+    async (state, on) => {
+      device.set({
+        androidSdk: 32,
+        permissions: { ...device.state.permissions, notification: state },
+      });
+      const handler = new PermissionHandler();
+      await expect(handler.requestPermission(PermissionType.notification)).resolves.toBe(on);
+      await expect(handler.getPermissionStatus(PermissionType.notification)).resolves.toBe(on);
+      expect(device.state.permissionDialog).toBeNull();
+    },
+  );
+
   it.each([29, 34])('saves to the gallery on SDK %i without asking anything', async (sdk) => {
     device.set({ androidSdk: sdk });
     const handler = new PermissionHandler();

@@ -17,12 +17,29 @@ function dropStale(): void {
   if (queue.length > 0 && device.state.permissionDialog === null) queue.splice(0);
 }
 
+/** Android before 13 has no notification permission to ask for: only the app's switch in the settings. */
+const NOTIFICATION_PERMISSION_SDK = 33;
+
+/** On such a phone notifications are on unless the user turned them off (permanently denied here). */
+function legacyNotificationsOn(kind: PlatformPermission): boolean | null {
+  if (kind !== 'notification' || device.state.androidSdk >= NOTIFICATION_PERMISSION_SDK)
+    return null;
+  return device.state.permissions.notification !== 'permanentlyDenied';
+}
+
 export async function checkPermission(kind: PlatformPermission): Promise<PermissionState> {
+  const legacyOn = legacyNotificationsOn(kind);
+  if (legacyOn !== null) return legacyOn ? 'granted' : 'denied';
   return device.state.permissions[kind];
 }
 
 export function requestPermission(kind: PlatformPermission): Promise<PermissionState> {
   dropStale();
+  const legacyOn = legacyNotificationsOn(kind);
+  if (legacyOn !== null) {
+    device.record({ type: 'permissionRequested', permission: kind, dialog: false });
+    return Promise.resolve(legacyOn ? 'granted' : 'permanentlyDenied');
+  }
   const state = device.state.permissions[kind];
   // Only a plain denial can be asked again; every other state answers at once, as Android does.
   const dialog = state === 'denied';
