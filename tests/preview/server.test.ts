@@ -17,7 +17,7 @@ function get(port: number, host: string, urlPath: string): Promise<Reply> {
     http
       .get({ host: '127.0.0.1', port, path: urlPath, headers: { host } }, (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
+        res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
@@ -37,7 +37,7 @@ function raw(port: number, host: string, target: string): Promise<string> {
       socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
     );
     const chunks: Buffer[] = [];
-    socket.on('data', (c) => chunks.push(c));
+    socket.on('data', (c: Buffer) => chunks.push(c));
     socket.on('end', () => resolve(Buffer.concat(chunks).toString()));
     socket.on('error', reject);
   });
