@@ -27,8 +27,17 @@
     }
   }
 
+  // This document's id: the app addresses each message to one document, so that nothing meant
+  // for a page that is leaving (a script, a reply) ever runs in the one that follows it.
+  var DOC = Array.prototype.map
+    .call(crypto.getRandomValues(new Uint8Array(16)), function (b) {
+      return (b + 256).toString(16).slice(1);
+    })
+    .join('');
+
   function post(message) {
     message.__pelvanto = 'engine';
+    message.doc = DOC;
     parentWindow.postMessage(message, APP_ORIGIN);
   }
 
@@ -189,17 +198,33 @@
     });
   }
   // New windows: a link with a target (or under a <base target>), or window.open. None of them
-  // ever opens a browser window: the app decides where the URL goes.
+  // ever opens a browser window: the app decides where the URL goes. A phone has no middle
+  // button or modifier keys: such clicks are plain taps here, never a browser tab.
+  function linkOf(e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    return a && a.href ? a : null;
+  }
   document.addEventListener(
     'click',
     function (e) {
-      var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
-      if (!a || !a.href) return;
+      var a = linkOf(e);
+      if (!a) return;
       var base = document.querySelector('base[target]');
       var target = a.getAttribute('target') || (base ? base.getAttribute('target') : '');
-      if (!target || target === '_self' || target === '_top' || target === '_parent') return;
+      var modified = e.ctrlKey || e.metaKey || e.shiftKey || e.altKey;
+      if (!modified && (!target || target === '_self' || target === '_top' || target === '_parent'))
+        return;
       e.preventDefault();
-      openWindow(a.href, e.isTrusted);
+      if (target && target !== '_self' && target !== '_top' && target !== '_parent')
+        openWindow(a.href, e.isTrusted);
+      else location.href = a.href;
+    },
+    true,
+  );
+  document.addEventListener(
+    'auxclick',
+    function (e) {
+      if (linkOf(e)) e.preventDefault();
     },
     true,
   );
@@ -217,7 +242,7 @@
   window.addEventListener('message', function (e) {
     if (e.source !== parentWindow || e.origin !== APP_ORIGIN) return;
     var m = e.data;
-    if (!m || m.__pelvanto !== 'app' || typeof m.type !== 'string') return;
+    if (!m || m.__pelvanto !== 'app' || m.doc !== DOC || typeof m.type !== 'string') return;
     if (m.type === 'navigateResult') {
       var proceed = pending[m.id];
       delete pending[m.id];

@@ -210,20 +210,21 @@ function createPreviewServer({ port, appDir, webApp = null }) {
           'Content-Security-Policy': "frame-ancestors 'none'",
         });
       }
-      if (host === hosts.production || host === hosts.test) {
-        if (webApp) return proxy(req, res, webApp, appOrigin);
-        return serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port);
-      }
-      if (host === hosts.other) {
-        // ?delay=ms makes the outside site slow, for pages that must stay loading a while.
+      // ?delay=ms makes a demo site slow, for pages that must stay loading a while.
+      const later = (serve) => {
         const delay = Math.min(
           Number(new URL(req.url ?? '/', 'http://x').searchParams.get('delay')) || 0,
           10_000,
         );
-        const serve = () => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port);
         if (delay > 0) setTimeout(serve, delay);
         else serve();
-        return;
+      };
+      if (host === hosts.production || host === hosts.test) {
+        if (webApp) return proxy(req, res, webApp, appOrigin);
+        return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
+      }
+      if (host === hosts.other) {
+        return later(() => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port));
       }
       // Any other host: the simulated network cannot resolve it.
       const href = `http://${host}${req.url}`;

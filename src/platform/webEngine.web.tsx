@@ -88,6 +88,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     const s = {
       /** The URL of the document in the frame, or null before the first one. */
       url: null as string | null,
+      /** The id the document in the frame announced; messages to the page carry it. */
+      doc: null as string | null,
       /** The navigation under way: its URL and kind, until its document shows up. */
       requested: null as string | null,
       requestedKind: 'push',
@@ -105,7 +107,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       const win = frame.current?.contentWindow;
       const origin = originOf(s.url);
       // Addressed to the current document's origin: a page that has moved on gets nothing.
-      if (win && origin) win.postMessage({ ...message, __pelvanto: 'app' }, origin);
+      if (win && origin && s.doc)
+        win.postMessage({ ...message, __pelvanto: 'app', doc: s.doc }, origin);
     };
 
     /** A navigation has started: the phone reports its start at once, before any answer. */
@@ -118,8 +121,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     };
 
     /** A new document showed up in the frame. */
-    const documentStarted = (url: string, kind: string, key: string | null) => {
+    const documentStarted = (url: string, kind: string, key: string | null, doc: string | null) => {
       if (s.silentTimer) clearTimeout(s.silentTimer);
+      s.doc = doc;
       s.silentTimer = null;
       s.heard = true;
       s.requested = null;
@@ -193,12 +197,15 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
 
     const onEngineMessage = (m: EngineMessage) => {
       const p = latest.current;
+      const announces = m.type === 'document' || m.type === 'loadError' || m.type === 'evaluated';
+      // A document that has been followed by another speaks no more for the web view.
+      if (!announces && m.doc !== s.doc) return;
       switch (m.type) {
         case 'document':
-          documentStarted(String(m.url), String(m.kind), str(m.key));
+          documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
           break;
         case 'loadError':
-          documentStarted(String(m.url), String(m.kind), str(m.key));
+          documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
           p.onLoadError(String(m.url), Number(m.code), String(m.description));
           break;
         case 'navigationStart':
@@ -284,7 +291,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       if (url === null) return;
       if (url === 'about:blank') {
         // A blank page: a document without the engine, and no failure.
-        documentStarted(url, s.requestedKind, null);
+        documentStarted(url, s.requestedKind, null, null);
         latest.current.onProgress(100);
         latest.current.onLoadStop(url);
         return;
@@ -293,7 +300,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       s.silentTimer = setTimeout(() => {
         s.silentTimer = null;
         if (s.heard || s.requested !== url) return;
-        documentStarted(url, s.requestedKind, null);
+        documentStarted(url, s.requestedKind, null, null);
         latest.current.onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
       }, SILENT_LOAD_MS);
     };
