@@ -2,7 +2,7 @@
 // preview as on the phone: client-side routes, hash links, back across routes and origins.
 import { expect, test, type Page } from '@playwright/test';
 
-import { currentPage, OTHER, openHome, pressBack, SERVICE, webView } from './app';
+import { currentPage, OTHER, openHome, pressBack, SERVICE, settled, webView } from './app';
 
 async function openSpa(page: Page) {
   await openHome(page);
@@ -104,6 +104,7 @@ test.describe('new windows', () => {
 
     await currentPage(page).locator('#spa-open').click();
     await expect(webView(page)).toHaveCount(2);
+    await settled(page);
     await expect(webView(page).last()).toHaveAttribute('src', `${OTHER}/page2/`);
     await pressBack(page);
     await expect(webView(page)).toHaveCount(1);
