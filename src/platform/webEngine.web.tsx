@@ -26,6 +26,20 @@ const KINDS: Record<string, NavigationKind> = {
   reload: 'reload',
 };
 
+const MESSAGE_TYPES = new Set([
+  'document',
+  'loadError',
+  'navigationStart',
+  'progress',
+  'loadStop',
+  'history',
+  'title',
+  'close',
+  'longpress',
+  'navigate',
+  'evaluated',
+]);
+
 type EngineMessage = { __pelvanto: 'engine'; type: string; [key: string]: unknown };
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
@@ -197,6 +211,10 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
 
     const onEngineMessage = (m: EngineMessage) => {
       const p = latest.current;
+      if (!MESSAGE_TYPES.has(m.type)) {
+        log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
+        return;
+      }
       const announces = m.type === 'document' || m.type === 'loadError' || m.type === 'evaluated';
       // A document that has been followed by another speaks no more for the web view.
       if (!announces && m.doc !== s.doc) return;
@@ -245,8 +263,6 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
             error: typeof m.error === 'string' ? m.error : undefined,
           });
           break;
-        default:
-          log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
       }
     };
 
