@@ -19,6 +19,23 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await openApp(page, `fresh=1${query ? `&${query}` : ''}`);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(webView(page)).toHaveCount(1);
+  await settled(page);
+}
+
+/**
+ * Waits until the newest window has come to rest on the phone's screen. A click inside a page
+ * that is still sliding in is aimed where the page was, not where it is.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const phone = document.querySelector('[data-testid="phone"]');
+    const frames = document.querySelectorAll('iframe[data-testid="web-engine"]');
+    const frame = frames[frames.length - 1];
+    if (!phone || !frame) return false;
+    const p = phone.getBoundingClientRect();
+    const f = frame.getBoundingClientRect();
+    return Math.abs(f.left - (p.left + phone.clientLeft)) < 0.5 && f.width === phone.clientWidth;
+  });
 }
 
 /** The web views on screen, oldest first. */

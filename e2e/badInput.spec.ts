@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, currentPage, OTHER, openHome, SERVICE, webView } from './app';
+import { consoleLines, currentPage, OTHER, openHome, SERVICE, settled, webView } from './app';
 
 async function serviceFrame(page: Page): Promise<Frame> {
   await expect(currentPage(page).locator('h1')).toBeVisible();
@@ -56,10 +56,7 @@ test('a tap reaches the page through the loading overlay', async ({ page }) => {
   await expect(currentPage(page).locator('#tap')).toBeVisible();
   await expect(overlay).toBeVisible();
   // Wait for the window to finish sliding in.
-  const phoneX = (await page.getByTestId('phone').boundingBox())!.x;
-  await expect
-    .poll(async () => Math.abs((await webView(page).last().boundingBox())!.x - phoneX))
-    .toBeLessThan(10);
+  await settled(page);
   const box = (await webView(page).last().boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(currentPage(page).locator('#tap')).toHaveAttribute('data-tapped', 'yes');

@@ -9,6 +9,7 @@ import {
   pressBack,
   SERVICE,
   setDevice,
+  settled,
   webView,
 } from './app';
 
@@ -34,6 +35,7 @@ test.describe('links', () => {
     await openHome(page);
     await currentPage(page).locator('#link-other').click();
     await expect(webView(page)).toHaveCount(2);
+    await settled(page);
     await expect(currentPage(page).locator('h1')).toHaveText('Partner Garden');
     // "Partner Garden - Home" is cut at its first blank.
     await expect(page.getByTestId('app-bar').last()).toContainText('Partner');

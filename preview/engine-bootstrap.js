@@ -27,10 +27,27 @@
     }
   }
 
+  // This document's id: the app addresses each message to one document, so that nothing meant
+  // for a page that is leaving (a script, a reply) ever runs in the one that follows it.
+  var DOC = Array.prototype.map
+    .call(crypto.getRandomValues(new Uint8Array(16)), function (b) {
+      return (b + 256).toString(16).slice(1);
+    })
+    .join('');
+
   function post(message) {
     message.__pelvanto = 'engine';
+    message.doc = DOC;
     parentWindow.postMessage(message, APP_ORIGIN);
   }
+
+  var nav = window.navigation;
+  // How this document came to be (push, replace, reload, traverse) and its history entry, so
+  // that the app can keep the web view's history across origins.
+  var entry = {
+    kind: nav && nav.activation ? nav.activation.navigationType : 'push',
+    key: nav && nav.currentEntry ? nav.currentEntry.key : null,
+  };
 
   if (LOAD_ERROR) {
     post({
@@ -38,16 +55,13 @@
       url: LOAD_ERROR.url,
       code: LOAD_ERROR.code,
       description: LOAD_ERROR.description,
+      kind: entry.kind,
+      key: entry.key,
     });
     return;
   }
 
-  function state() {
-    var nav = window.navigation;
-    return { url: location.href, canGoBack: nav ? !!nav.canGoBack : history.length > 1 };
-  }
-
-  post({ type: 'loadStart', url: location.href });
+  post({ type: 'document', url: location.href, kind: entry.kind, key: entry.key });
   post({ type: 'progress', progress: 10 });
 
   var lastTitle;
@@ -68,9 +82,7 @@
   });
   window.addEventListener('load', function () {
     post({ type: 'progress', progress: 100 });
-    var s = state();
-    post({ type: 'loadStop', url: s.url });
-    post({ type: 'history', url: s.url, canGoBack: s.canGoBack });
+    post({ type: 'loadStop', url: location.href });
   });
 
   window.close = function () {
@@ -119,11 +131,13 @@
     true,
   );
 
-  // Navigations: cancel, ask the app, and go on only when it allows.
+  // Navigations to another document: cancel, ask the app, and go on only when it allows.
+  // Same-document ones (pushState, replaceState, hash, traversal within the page) are never the
+  // app's to decide, as on the phone: they go through untouched and only the change is reported.
   var nextId = 1;
   var pending = {};
   var allowedOnce = null;
-  function ask(url, kind, isNewWindow, proceed) {
+  function ask(url, kind, isNewWindow, hasGesture, proceed) {
     var id = nextId++;
     pending[id] = proceed;
     post({
@@ -132,60 +146,103 @@
       url: url,
       kind: kind,
       isNewWindow: isNewWindow,
+      hasGesture: hasGesture,
       currentUrl: location.href,
     });
   }
-  if (window.navigation) {
-    window.navigation.addEventListener('navigate', function (e) {
+  function leaving(url, kind) {
+    post({ type: 'navigationStart', url: url, kind: kind });
+  }
+  if (nav) {
+    nav.addEventListener('navigate', function (e) {
       var url = e.destination.url;
-      if (e.hashChange || e.downloadRequest) return;
-      if (e.navigationType === 'traverse' || e.formData || !e.cancelable) {
-        // Back, forward and form posts cannot be replayed faithfully; they always proceed.
-        return;
-      }
+      if (e.downloadRequest !== null && e.downloadRequest !== undefined) return;
+      if (e.destination.sameDocument) return;
+      var kind = e.navigationType;
       if (allowedOnce === url) {
         allowedOnce = null;
+        leaving(url, kind);
+        return;
+      }
+      if (kind === 'traverse' || e.formData || !e.cancelable) {
+        // Back, forward and form posts cannot be replayed faithfully; they always proceed.
+        leaving(url, kind);
         return;
       }
       e.preventDefault();
-      var kind = e.navigationType;
-      ask(url, kind, false, function () {
+      ask(url, kind, false, !!e.userInitiated, function () {
         allowedOnce = url;
         if (kind === 'reload') location.reload();
         else if (kind === 'replace') location.replace(url);
         else location.href = url;
       });
     });
-  }
-  // New windows: a link with a target, or window.open.
-  document.addEventListener(
-    'click',
-    function (e) {
-      var a = e.target && e.target.closest ? e.target.closest('a[target]') : null;
-      if (!a || !a.href) return;
-      var target = a.getAttribute('target');
-      if (target === '_self' || target === '_top' || target === '_parent') return;
-      e.preventDefault();
-      ask(a.href, 'push', true, function () {
-        allowedOnce = a.href;
-        location.href = a.href;
+    nav.addEventListener('currententrychange', function (e) {
+      post({
+        type: 'history',
+        url: location.href,
+        kind: e.navigationType,
+        key: nav.currentEntry ? nav.currentEntry.key : null,
       });
-    },
-    true,
-  );
-  window.open = function (url) {
-    var href = new URL(String(url || 'about:blank'), location.href).href;
-    ask(href, 'push', true, function () {
+    });
+  }
+
+  function hasActivation() {
+    var ua = navigator.userActivation;
+    return !!(ua && ua.isActive);
+  }
+  function openWindow(href, hasGesture) {
+    ask(href, 'push', true, hasGesture, function () {
       allowedOnce = href;
       location.href = href;
     });
+  }
+  // New windows: a link with a target (or under a <base target>), or window.open. None of them
+  // ever opens a browser window: the app decides where the URL goes. A phone has no middle
+  // button or modifier keys: such clicks are plain taps here, never a browser tab.
+  function linkOf(e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    return a && a.href ? a : null;
+  }
+  document.addEventListener(
+    'click',
+    function (e) {
+      var a = linkOf(e);
+      if (!a) return;
+      var base = document.querySelector('base[target]');
+      var target = a.getAttribute('target') || (base ? base.getAttribute('target') : '');
+      var modified = e.ctrlKey || e.metaKey || e.shiftKey || e.altKey;
+      if (!modified && (!target || target === '_self' || target === '_top' || target === '_parent'))
+        return;
+      e.preventDefault();
+      if (target && target !== '_self' && target !== '_top' && target !== '_parent')
+        openWindow(a.href, e.isTrusted);
+      else location.href = a.href;
+    },
+    true,
+  );
+  document.addEventListener(
+    'auxclick',
+    function (e) {
+      if (linkOf(e)) e.preventDefault();
+    },
+    true,
+  );
+  // Pages may not open windows by themselves: only during a user's tap.
+  window.open = function (url) {
+    if (!hasActivation()) {
+      console.warn('@@@ window.open refused: no user gesture');
+      return null;
+    }
+    var href = new URL(String(url || 'about:blank'), location.href).href;
+    openWindow(href, true);
     return null;
   };
 
   window.addEventListener('message', function (e) {
     if (e.source !== parentWindow || e.origin !== APP_ORIGIN) return;
     var m = e.data;
-    if (!m || m.__pelvanto !== 'app' || typeof m.type !== 'string') return;
+    if (!m || m.__pelvanto !== 'app' || m.doc !== DOC || typeof m.type !== 'string') return;
     if (m.type === 'navigateResult') {
       var proceed = pending[m.id];
       delete pending[m.id];
@@ -205,11 +262,6 @@
         reply.error = String(err);
       }
       post(reply);
-    } else if (m.type === 'back') {
-      history.back();
-    } else if (m.type === 'state') {
-      var s = state();
-      post({ type: 'history', url: s.url, canGoBack: s.canGoBack });
     }
   });
 })();

@@ -50,9 +50,14 @@ function previewSettings(port) {
 }
 
 function bootstrapFor(appOrigin, loadError) {
-  const script = BOOTSTRAP.replace('__APP_ORIGIN__', appOrigin).replace(
+  // Functions, not strings: a URL may hold `$'` or `$&`, which a replacement string expands.
+  const error = JSON.stringify(loadError ?? null)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  const script = BOOTSTRAP.replace('__APP_ORIGIN__', () => appOrigin).replace(
     '__LOAD_ERROR__',
-    JSON.stringify(loadError ?? null).replace(/</g, '\\u003c'),
+    () => error,
   );
   return `<script>${script}</script>`;
 }
@@ -101,10 +106,13 @@ function send(res, status, type, body, extra = {}) {
   res.end(body);
 }
 
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 function errorPage(appOrigin, url, code, description) {
+  const text = escapeHtml(description);
   return injectBootstrap(
-    `<!doctype html><html><head><meta charset="utf-8"><title>${description}</title></head>` +
-      `<body><p>${description}</p></body></html>`,
+    `<!doctype html><html><head><meta charset="utf-8"><title>${text}</title></head>` +
+      `<body><p>${text}</p></body></html>`,
     bootstrapFor(appOrigin, { url, code, description }),
   );
 }
@@ -132,9 +140,28 @@ function serveSite(res, dir, urlPath, appOrigin, port) {
   return send(res, 404, TYPES['.html'], injectBootstrap(notFound, bootstrapFor(appOrigin)));
 }
 
+/**
+ * The upstream URL for a request target: the web app's origin plus the target's path and query,
+ * or null for a target that is not a plain path (absolute-form, `//host`, `/\\host`), which
+ * would otherwise name another server.
+ */
+function upstreamUrl(base, target) {
+  const raw = String(target ?? '');
+  if (!raw.startsWith('/') || raw.startsWith('//') || raw.includes('\\')) return null;
+  if (/[\u0000-\u0020\u007f]/.test(raw)) return null;
+  const origin = new URL(base).origin;
+  const url = new URL(origin + raw);
+  url.hash = '';
+  return url.origin === origin ? url : null;
+}
+
 function proxy(req, res, target, appOrigin) {
   const base = new URL(target);
-  const url = new URL(req.url, base);
+  const url = upstreamUrl(base, req.url);
+  if (!url) {
+    const page = '<!doctype html><title>400 Bad Request</title><p>400 Bad Request</p>';
+    return send(res, 400, TYPES['.html'], injectBootstrap(page, bootstrapFor(appOrigin)));
+  }
   const headers = { ...req.headers, host: base.host, 'accept-encoding': 'identity' };
   const upstream = http.request(url, { method: req.method, headers }, (up) => {
     const type = String(up.headers['content-type'] ?? '');
@@ -188,20 +215,21 @@ function createPreviewServer({ port, appDir, webApp = null }) {
           'Content-Security-Policy': "frame-ancestors 'none'",
         });
       }
-      if (host === hosts.production || host === hosts.test) {
-        if (webApp) return proxy(req, res, webApp, appOrigin);
-        return serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port);
-      }
-      if (host === hosts.other) {
-        // ?delay=ms makes the outside site slow, for pages that must stay loading a while.
+      // ?delay=ms makes a demo site slow, for pages that must stay loading a while.
+      const later = (serve) => {
         const delay = Math.min(
           Number(new URL(req.url ?? '/', 'http://x').searchParams.get('delay')) || 0,
           10_000,
         );
-        const serve = () => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port);
         if (delay > 0) setTimeout(serve, delay);
         else serve();
-        return;
+      };
+      if (host === hosts.production || host === hosts.test) {
+        if (webApp) return proxy(req, res, webApp, appOrigin);
+        return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
+      }
+      if (host === hosts.other) {
+        return later(() => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port));
       }
       // Any other host: the simulated network cannot resolve it.
       const href = `http://${host}${req.url}`;
@@ -219,4 +247,11 @@ function createPreviewServer({ port, appDir, webApp = null }) {
   });
 }
 
-module.exports = { createPreviewServer, hostsFor, previewSettings, injectBootstrap, resolveFile };
+module.exports = {
+  createPreviewServer,
+  hostsFor,
+  previewSettings,
+  injectBootstrap,
+  resolveFile,
+  upstreamUrl,
+};

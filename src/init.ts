@@ -29,6 +29,8 @@ export async function mainInit(): Promise<void> {
 }
 
 export async function _initUserAgent(): Promise<void> {
+  // Written once: a retried start-up keeps it and its line.
+  if (Global.webViewUserAgent) return;
   Global.webViewUserAgent = (await getDefaultUserAgent()) + USER_AGENT_SUFFIX;
   log(`@@@ webViewUserAgent: ${Global.webViewUserAgent}`);
 }

@@ -75,7 +75,11 @@ export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX
         theme={DefaultTheme}
         documentTitle={{ formatter: () => 'Pelvanto' }}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          // The stack leaves transitions off on web; the preview moves as the phone does.
+          screenOptions={{ headerShown: false, animation: 'default' }}
+        >
           {ROUTES.map(({ name, render }) => (
             <Stack.Screen key={name} name={name}>
               {render}
@@ -105,8 +109,9 @@ export async function startUp(): Promise<InitialRoute> {
   return '/privacy';
 }
 
-type Phase =
-  { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed'; error: string };
+type Phase = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed' };
+
+export const START_FAILED_TEXT = '应用启动时遇到问题，请稍后重试';
 
 /** The root: blank while starting, then the app; a failed start offers a retry. */
 export function Root(): React.JSX.Element {
@@ -116,7 +121,11 @@ export function Root(): React.JSX.Element {
     let live = true;
     startUp().then(
       (route) => live && setPhase({ kind: 'ready', route }),
-      (e) => live && setPhase({ kind: 'failed', error: errorText(e) }),
+      (e) => {
+        // The cause goes to the log; the user gets words of their own and a retry.
+        log(`@@@ 启动失败: ${errorText(e)}`);
+        if (live) setPhase({ kind: 'failed' });
+      },
     );
     return () => {
       live = false;
@@ -128,7 +137,7 @@ export function Root(): React.JSX.Element {
     return (
       <View style={styles.failed}>
         <Text style={styles.failedTitle}>启动失败</Text>
-        <Text style={styles.failedText}>{phase.error}</Text>
+        <Text style={styles.failedText}>{START_FAILED_TEXT}</Text>
         <Pressable
           accessibilityRole="button"
           style={styles.retry}
@@ -174,5 +183,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
   },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
+  // Black on the app's yellow: white on it is unreadable (about 1.7:1).
+  retryText: { color: '#000000', fontSize: 15 },
 });

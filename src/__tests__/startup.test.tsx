@@ -10,7 +10,9 @@ import { launchApp, screen, web } from './appHarness';
 import { StorageUtil } from '@/common/storage';
 import * as init from '@/init';
 import { chooseDisplayMode } from '@/init';
+import { onConsoleLine } from '@/lib/log';
 import { Root } from '@/main';
+import { Global } from '@/common/global';
 import { device } from '@/platform/sim/device';
 
 describe('start-up', () => {
@@ -47,15 +49,22 @@ describe('start-up', () => {
 describe('a start-up that fails', () => {
   it('says so and starts again on 重试', async () => {
     Object.assign(StorageUtil, { _store: null });
+    Global.webViewUserAgent = '';
+    const lines: string[] = [];
+    const stop = onConsoleLine((l) => lines.push(l));
     device.set({ storageOpenError: 'disk unavailable' });
     render(<Root />);
     await rootAct(async () => {});
     expect(rootScreen.getByText('启动失败')).toBeTruthy();
-    expect(rootScreen.getByText('Error: disk unavailable')).toBeTruthy();
+    expect(rootScreen.getByText('应用启动时遇到问题，请稍后重试')).toBeTruthy();
+    expect(rootScreen.queryByText(/disk unavailable/)).toBeNull();
+    expect(lines).toContain('@@@ 启动失败: Error: disk unavailable');
     device.set({ storageOpenError: null });
     fireEvent.press(rootScreen.getByText('重试'));
     await rootAct(async () => {});
     expect(rootScreen.getByText('同意并继续')).toBeTruthy();
+    expect(lines.filter((l) => l.startsWith('@@@ webViewUserAgent:'))).toHaveLength(1);
+    stop();
   });
 });
 

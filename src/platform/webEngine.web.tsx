@@ -26,6 +26,20 @@ const KINDS: Record<string, NavigationKind> = {
   reload: 'reload',
 };
 
+const MESSAGE_TYPES = new Set([
+  'document',
+  'loadError',
+  'navigationStart',
+  'progress',
+  'loadStop',
+  'history',
+  'title',
+  'close',
+  'longpress',
+  'navigate',
+  'evaluated',
+]);
+
 type EngineMessage = { __pelvanto: 'engine'; type: string; [key: string]: unknown };
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
@@ -41,14 +55,61 @@ function isInside(w: Window | null, ancestor: Window): boolean {
   return false;
 }
 
+type Entry = { url: string; key: string | null };
+
+/**
+ * The web view's own history: every committed navigation of its main frame, whatever its
+ * origin (the page's Navigation API sees only entries of its own origin).
+ */
+export class EngineHistory {
+  entries: Entry[] = [];
+  index = -1;
+
+  get current(): Entry | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** A navigation committed; delta is the expected step of a traversal whose entry is unknown. */
+  commit(kind: string, url: string, key: string | null, delta = -1): void {
+    if (this.index < 0) {
+      this.entries = [{ url, key }];
+      this.index = 0;
+      return;
+    }
+    if (kind === 'traverse') {
+      let i = key === null ? -1 : this.entries.findIndex((e) => e.key === key);
+      if (i < 0) i = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      this.index = i;
+    } else if (kind === 'push') {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.index = this.entries.length;
+    }
+    // replace and reload keep the entry and take the new URL and key.
+    this.entries[this.index] = { url, key };
+  }
+}
+
+const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [engine] = useState(() => {
     const s = {
+      /** The URL of the document in the frame, or null before the first one. */
       url: null as string | null,
+      /** The id the document in the frame announced; messages to the page carry it. */
+      doc: null as string | null,
+      /** The navigation under way: its URL and kind, until its document shows up. */
       requested: null as string | null,
-      canGoBack: false,
+      requestedKind: 'push',
+      /** The step of a traversal the app asked for. */
+      delta: -1,
+      history: new EngineHistory(),
       lastImage: null as string | null,
       heard: false,
       armed: false,
@@ -60,27 +121,60 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       const win = frame.current?.contentWindow;
       const origin = originOf(s.url);
       // Addressed to the current document's origin: a page that has moved on gets nothing.
-      if (win && origin) win.postMessage({ ...message, __pelvanto: 'app' }, origin);
+      if (win && origin && s.doc)
+        win.postMessage({ ...message, __pelvanto: 'app', doc: s.doc }, origin);
     };
 
-    const fail = (url: string, code: number, description: string) => {
-      s.url = url;
-      latest.current.onDocumentStart(url);
+    /** A navigation has started: the phone reports its start at once, before any answer. */
+    const started = (url: string, kind: string) => {
+      s.requested = url;
+      s.requestedKind = kind;
+      s.heard = false;
+      s.armed = true;
       latest.current.onLoadStart(url);
+    };
+
+    /** A new document showed up in the frame. */
+    const documentStarted = (url: string, kind: string, key: string | null, doc: string | null) => {
+      if (s.silentTimer) clearTimeout(s.silentTimer);
+      s.doc = doc;
+      s.silentTimer = null;
+      s.heard = true;
+      s.requested = null;
+      s.url = url;
+      s.history.commit(kind, url, key, s.delta);
+      s.delta = -1;
+      const p = latest.current;
+      p.onDocumentStart(url);
+      // The document's own load start, after its start: the bridge goes into this document.
+      p.onLoadStart(url);
+      p.onHistoryChanged();
+    };
+
+    /**
+     * A load the frame cannot make. With started, the app's own load that fails at once
+     * (offline): it has a start, so a retry loads it. Without, a link that cannot load
+     * (an unknown scheme): the page stays, with its bridge and its history.
+     */
+    const fail = (url: string, code: number, description: string, withStart: boolean) => {
+      if (withStart) latest.current.onLoadStart(url);
       latest.current.onLoadError(url, code, description);
     };
 
     const controller: WebEngineController = {
       loadUrl(url) {
-        if (!device.state.online) return fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED');
-        if (!isWebUrl(url)) return fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
-        s.requested = url;
-        s.heard = false;
-        s.armed = true;
+        if (!device.state.online) return fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED', true);
+        if (!isWebUrl(url)) return fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME', false);
+        started(url, 'push');
         if (frame.current) frame.current.src = url;
       },
-      goBack: () => toPage({ type: 'back' }),
-      canGoBack: async () => s.canGoBack,
+      goBack() {
+        // Through the frame's joint session history, which holds every origin.
+        if (!s.history.canGoBack) return;
+        s.delta = -1;
+        window.history.back();
+      },
+      canGoBack: async () => s.history.canGoBack,
       getUrl: async () => s.url,
       injectJavaScript: (script) => toPage({ type: 'inject', script }),
       evaluate: (expression) =>
@@ -93,21 +187,22 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       const reply = (allow: boolean) => {
         if (allow && !device.state.online) {
           toPage({ type: 'navigateResult', id: m.id, allow: false });
-          fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED');
+          fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED', true);
         } else if (allow && !isWebUrl(url) && url !== 'about:blank') {
           toPage({ type: 'navigateResult', id: m.id, allow: false });
-          fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+          fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME', false);
         } else {
           toPage({ type: 'navigateResult', id: m.id, allow });
         }
       };
       const decision = latest.current.onNavigation({
         url,
-        currentUrl: typeof m.currentUrl === 'string' ? m.currentUrl : s.url,
+        currentUrl: str(m.currentUrl) ?? s.url,
         kind: KINDS[String(m.kind)] ?? 'other',
         isRedirect: false,
+        // Only the page's main frame carries the engine; its frames navigate on their own.
         isForMainFrame: true,
-        hasGesture: false,
+        hasGesture: m.hasGesture === true,
         isNewWindow: m.isNewWindow === true,
       });
       if (typeof decision === 'boolean') reply(decision);
@@ -116,19 +211,23 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
 
     const onEngineMessage = (m: EngineMessage) => {
       const p = latest.current;
+      if (!MESSAGE_TYPES.has(m.type)) {
+        log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
+        return;
+      }
+      const announces = m.type === 'document' || m.type === 'loadError' || m.type === 'evaluated';
+      // A document that has been followed by another speaks no more for the web view.
+      if (!announces && m.doc !== s.doc) return;
       switch (m.type) {
-        case 'loadStart':
-          s.heard = true;
-          s.url = String(m.url);
-          p.onDocumentStart(s.url);
-          p.onLoadStart(s.url);
+        case 'document':
+          documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
           break;
         case 'loadError':
-          s.heard = true;
-          s.url = String(m.url);
-          p.onDocumentStart(s.url);
-          p.onLoadStart(s.url);
-          p.onLoadError(s.url, Number(m.code), String(m.description));
+          documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
+          p.onLoadError(String(m.url), Number(m.code), String(m.description));
+          break;
+        case 'navigationStart':
+          started(String(m.url), String(m.kind));
           break;
         case 'progress':
           p.onProgress(Number(m.progress));
@@ -137,8 +236,10 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
           p.onLoadStop(String(m.url));
           break;
         case 'history':
+          // A same-document change: the document, its bridge and its token stay.
           s.url = String(m.url);
-          s.canGoBack = m.canGoBack === true;
+          s.history.commit(String(m.kind), s.url, str(m.key), s.delta);
+          s.delta = -1;
           p.onHistoryChanged();
           break;
         case 'title':
@@ -162,8 +263,6 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
             error: typeof m.error === 'string' ? m.error : undefined,
           });
           break;
-        default:
-          log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
       }
     };
 
@@ -202,12 +301,23 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     const onFrameLoad = () => {
       if (!s.armed) return;
       if (s.silentTimer) clearTimeout(s.silentTimer);
-      const heardBefore = s.heard;
-      s.heard = false;
-      if (heardBefore) return;
+      s.silentTimer = null;
+      if (s.heard) return;
+      const url = s.requested;
+      if (url === null) return;
+      if (url === 'about:blank') {
+        // A blank page: a document without the engine, and no failure.
+        documentStarted(url, s.requestedKind, null, null);
+        latest.current.onProgress(100);
+        latest.current.onLoadStop(url);
+        return;
+      }
+      // Only the navigation under way is blamed, never an earlier URL.
       s.silentTimer = setTimeout(() => {
         s.silentTimer = null;
-        if (!s.heard) fail(s.requested ?? s.url ?? '', -6, 'net::ERR_CONNECTION_FAILED');
+        if (s.heard || s.requested !== url) return;
+        documentStarted(url, s.requestedKind, null, null);
+        latest.current.onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
       }, SILENT_LOAD_MS);
     };
 
@@ -233,9 +343,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         name: `pelvanto-ua:${props.userAgent}`,
         'data-testid': 'web-engine',
         onLoad: engine.onFrameLoad,
-        // No top navigation: a page cannot take over the app's own window.
-        sandbox:
-          'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
+        // No top navigation: a page cannot take over the app's own window. No popups either:
+        // new windows go through the app (see the bootstrap), never to a browser tab.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
         allow: 'geolocation; autoplay',
         style: {
           border: 0,

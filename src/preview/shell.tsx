@@ -1,6 +1,6 @@
 // The preview around the app: a phone-sized screen with its system bars and, on a wide window,
 // the device panel beside it; the exit screen once the app has ended its process.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -13,6 +13,20 @@ import { useDevice } from './useDevice';
 import { WechatSheet } from './wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
+
+// A phone app shows touch users no focus ring; the browser draws one on every focused button.
+const NO_FOCUS_RING =
+  '[data-testid="phone"] *:focus, [data-testid="phone"] *:focus-visible { outline: none; }';
+
+function useNoFocusRing(): void {
+  useEffect(() => {
+    const style = document.createElement('style');
+    style.textContent = NO_FOCUS_RING;
+    document.head.appendChild(style);
+    return () => style.remove();
+  }, []);
+}
+
 const PANEL_ROOM = 360;
 
 export function PreviewShell({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -20,6 +34,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
   const [navMode] = useState(() =>
     navigationModeFromQuery(new URLSearchParams(globalThis.location?.search ?? '')),
   );
+  useNoFocusRing();
   const state = useDevice();
   const window = useWindowDimensions();
   const wide = window.width >= PHONE.width + PANEL_ROOM;

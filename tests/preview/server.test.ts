@@ -3,12 +3,12 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPreviewServer, injectBootstrap } = require('../../preview/server');
+const { createPreviewServer, injectBootstrap, upstreamUrl } = require('../../preview/server');
 
 type Reply = { status: number; body: string; headers: http.IncomingHttpHeaders };
 
@@ -17,7 +17,7 @@ function get(port: number, host: string, urlPath: string): Promise<Reply> {
     http
       .get({ host: '127.0.0.1', port, path: urlPath, headers: { host } }, (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
+        res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
@@ -27,6 +27,19 @@ function get(port: number, host: string, urlPath: string): Promise<Reply> {
         );
       })
       .on('error', reject);
+  });
+}
+
+/** A request written byte for byte, as a client that does not normalise its target sends it. */
+function raw(port: number, host: string, target: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+    );
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString()));
+    socket.on('error', reject);
   });
 }
 
@@ -112,12 +125,72 @@ describe('preview server', () => {
   });
 
   it('turns a web team’s server that is down into a load error', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
     const s = await start('http://127.0.0.1:1');
     const r = await get(s.port, `m.vellomar.localhost:${s.port}`, '/ai/');
     expect(r.status).toBe(502);
     expect(r.body).toContain('"description":"net::ERR_CONNECTION_REFUSED"');
+    expect(lines).toHaveBeenCalledWith(
+      'preview: the web app at http://127.0.0.1:1 is not reachable: connect ECONNREFUSED 127.0.0.1:1',
+    );
+    lines.mockRestore();
     await s.close();
   });
+
+  it('proxies only to the web team’s server, whatever host a request target names', async () => {
+    const hits: string[] = [];
+    const web = http.createServer((req, res) => {
+      hits.push(`web ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html><head></head><body>web app</body></html>');
+    });
+    const evil = http.createServer((req, res) => {
+      hits.push(`evil ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html><head></head><body>evil</body></html>');
+    });
+    const webPort = await listen(web);
+    const evilPort = await listen(evil);
+    const s = await start(`http://127.0.0.1:${webPort}`);
+    const host = `m.vellomar.localhost:${s.port}`;
+    for (const target of [
+      `//127.0.0.1:${evilPort}/x`,
+      `http://127.0.0.1:${evilPort}/x`,
+      `/\\127.0.0.1:${evilPort}/x`,
+      `/\\/127.0.0.1:${evilPort}/x`,
+    ]) {
+      const reply = await raw(s.port, host, target);
+      expect([target, reply.split('\r\n')[0]]).toEqual([target, 'HTTP/1.1 400 Bad Request']);
+      expect(reply).not.toContain('evil');
+    }
+    const ok = await raw(s.port, host, '/a//b?next=//127.0.0.1/');
+    expect(ok).toContain('web app');
+    expect(hits).toEqual(['web /a//b?next=//127.0.0.1/']);
+    await s.close();
+    await new Promise((r) => web.close(r));
+    await new Promise((r) => evil.close(r));
+  });
+
+  it.each([
+    ['/p?q=1#h', 'http://127.0.0.1:9/p?q=1'],
+    ['/%2F%2Fevil/x', 'http://127.0.0.1:9/%2F%2Fevil/x'],
+    ['/@evil/x', 'http://127.0.0.1:9/@evil/x'],
+    ['//evil/x', null],
+    ['http://evil/x', null],
+    ['/\\evil/x', null],
+    ['*', null],
+    ['', null],
+  ])('upstream URL for %j', (target, expected) => {
+    expect(upstreamUrl(new URL('http://127.0.0.1:9'), target)?.href ?? null).toBe(expected);
+  });
+});
+
+it('keeps a URL with replacement patterns whole in the error page', async () => {
+  const s = await start();
+  const r = await get(s.port, `offline.localhost:${s.port}`, "/a$'b$&c$`d");
+  const line = /var LOAD_ERROR = (.*);\n/.exec(r.body);
+  expect(JSON.parse(line![1]).url).toBe(`http://offline.localhost:${s.port}/a$'b$&c$\`d`);
+  await s.close();
 });
 
 describe('bootstrap placement', () => {

@@ -1,3 +1,4 @@
+import { QUERIED_SCHEMES } from '../../lib/queriedSchemes';
 import { device } from './device';
 
 /** The scheme of a link, lower case, without ':'; '' when it has none. */
@@ -6,11 +7,14 @@ export function schemeOf(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
-/** Web links open in the browser; other schemes only when an app for them is installed. */
+/**
+ * Web links open in the browser; other schemes only when an app for them is installed and the
+ * app declares that it looks for it, as Android 11+ hides every other app.
+ */
 export function isLaunchable(url: string): boolean {
   const scheme = schemeOf(url);
   if (scheme === 'http' || scheme === 'https') return true;
-  return scheme !== '' && device.state.launchableSchemes.includes(scheme);
+  return QUERIED_SCHEMES.includes(scheme) && device.state.launchableSchemes.includes(scheme);
 }
 
 export async function canOpenUrl(url: string): Promise<boolean> {

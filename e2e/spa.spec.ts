@@ -1,0 +1,140 @@
+// The demo's single-page section, a client as the service's web team writes them, run in the
+// preview as on the phone: client-side routes, hash links, back across routes and origins.
+import { expect, test, type Page } from '@playwright/test';
+
+import { currentPage, OTHER, openHome, pressBack, SERVICE, settled, webView } from './app';
+
+async function openSpa(page: Page) {
+  await openHome(page);
+  await currentPage(page).locator('#link-spa').click();
+  await expect(currentPage(page).locator('#view-title')).toHaveText('会员中心');
+  await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
+}
+
+test.describe('a single-page web app', () => {
+  test('routes, hash links and back stay in one document with a working bridge', async ({
+    page,
+  }) => {
+    await openSpa(page);
+    const spa = currentPage(page);
+    // The router's replaceState at start-up is not a load: the document stays, with what it holds.
+    await spa.locator('body').evaluate(() => Object.assign(window, { kept: true }));
+    await page.waitForTimeout(600);
+    const kept = () => spa.locator('body').evaluate(() => 'kept' in window);
+    expect(await kept()).toBe(true);
+    await expect(webView(page)).toHaveAttribute('src', `${SERVICE}/ai/?ref=dandi_app`);
+
+    await spa.locator('#spa-orders').click();
+    await expect(spa.locator('#bridge')).toHaveText('orders: [true]');
+    await spa.locator('#spa-pets').click();
+    await expect(spa.locator('#bridge')).toHaveText('pets: [true]');
+    await spa.locator('#spa-replace').click();
+    await expect(spa.locator('#bridge')).toHaveText('coupons: [true]');
+    await spa.locator('#spa-hash').click();
+    await expect(spa.locator('#hash')).toHaveText('#reviews');
+    await expect(page.getByTestId('page-loading')).toHaveCount(0);
+
+    // Back walks the routes: the hash, then orders (pets was replaced), then home.
+    await pressBack(page);
+    await expect(spa.locator('#hash')).toHaveText('');
+    await expect(spa.locator('#view-title')).toHaveText('优惠券');
+    await pressBack(page);
+    await expect(spa.locator('#bridge')).toHaveText('orders: [true]');
+    await pressBack(page);
+    await expect(spa.locator('#bridge')).toHaveText('home: [true]');
+    expect(await kept()).toBe(true);
+
+    // Then out of the app's routes, back to the page before it, and no further.
+    await pressBack(page);
+    await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
+    await pressBack(page);
+    await expect(page.getByTestId('toast')).toContainText('再按一次退出Pelvanto');
+  });
+
+  test('back returns across origins: the test origin, an outside page kept in place', async ({
+    page,
+  }) => {
+    await openSpa(page);
+    await currentPage(page).locator('#spa-test-origin').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+    await pressBack(page);
+    await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
+
+    await currentPage(page).locator('#spa-other-kept').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('Second page');
+    await expect(webView(page)).toHaveCount(1);
+    await pressBack(page);
+    await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  });
+
+  test('a link that cannot load leaves the page its bridge and its history', async ({ page }) => {
+    await openSpa(page);
+    await currentPage(page).locator('#spa-orders').click();
+    await currentPage(page).locator('#spa-intent').click();
+    await expect(page.getByTestId('error-view')).toContainText('net::ERR_UNKNOWN_URL_SCHEME');
+    const reply = await currentPage(page)
+      .locator('body')
+      .evaluate(() => window._vmaSDK!('canUseApi', 'canUseApi'));
+    expect(reply).toEqual([true]);
+    await pressBack(page);
+    await expect(currentPage(page).locator('#view-title')).toHaveText('会员中心');
+    await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
+  });
+
+  test('about:blank is a blank page, and back leaves it', async ({ page }) => {
+    await openSpa(page);
+    await currentPage(page).locator('#spa-blank').click();
+    await expect(currentPage(page).locator('#view-title')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('error-view')).toHaveCount(0);
+    await pressBack(page);
+    await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
+  });
+});
+
+test.describe('new windows', () => {
+  test('window.open needs a tap', async ({ page }) => {
+    await openHome(page);
+    // This page opens a window as it starts, with no tap to stand on.
+    await currentPage(page).locator('#link-spa-popup').click();
+    await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
+    await page.waitForTimeout(500);
+    await expect(webView(page)).toHaveCount(1);
+
+    await currentPage(page).locator('#spa-open').click();
+    await expect(webView(page)).toHaveCount(2);
+    await settled(page);
+    await expect(webView(page).last()).toHaveAttribute('src', `${OTHER}/page2/`);
+    await pressBack(page);
+    await expect(webView(page)).toHaveCount(1);
+  });
+
+  test('no link ever opens a browser tab', async ({ page, context }) => {
+    await openHome(page);
+    await currentPage(page).locator('#link-blank').click({ button: 'middle' });
+    await currentPage(page)
+      .locator('#link-blank')
+      .click({ modifiers: ['Control'] });
+    await page.waitForTimeout(500);
+    expect(context.pages()).toHaveLength(1);
+  });
+});
+
+test('a slow page shows the loading overlay while its server has not answered', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.waitForTimeout(1500);
+  const start = Date.now();
+  await currentPage(page)
+    .locator('body')
+    .evaluate(() => {
+      location.href = '/map/?delay=5000';
+    });
+  // The server answers after 5 s; the overlay comes after the window's 1 s delay.
+  await expect(page.getByTestId('page-loading')).toBeVisible({ timeout: 3500 });
+  expect(Date.now() - start).toBeLessThan(4500);
+  await expect(currentPage(page).locator('h1')).toHaveText('附近门店', { timeout: 8000 });
+  await expect(page.getByTestId('page-loading')).toHaveCount(0);
+});
