@@ -6,6 +6,7 @@ type NativeDisplayMode = {
   getSupportedModes(): Promise<DisplayMode[]>;
   getActiveMode(): Promise<DisplayMode>;
   setPreferredMode(id: number): Promise<void>;
+  isDebuggable(): boolean;
 };
 
 export default requireNativeModule<NativeDisplayMode>('DisplayMode');

@@ -1,5 +1,6 @@
 package expo.modules.displaymode
 
+import android.content.pm.ApplicationInfo
 import android.os.Build
 import android.view.Display
 import expo.modules.kotlin.exception.CodedException
@@ -41,5 +42,11 @@ class DisplayModeModule : Module() {
       params.preferredDisplayModeId = id
       window.attributes = params
     }.runOnQueue(Queues.MAIN)
+
+    // Whether this build is a debug build: the manifest's debuggable flag.
+    Function("isDebuggable") {
+      val flags = appContext.reactContext?.applicationInfo?.flags ?: 0
+      (flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
+    }
   }
 }
