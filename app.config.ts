@@ -20,6 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['INTERNET'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['./plugins/withWechatQueries', './plugins/withAndroidImageFormats'],
+  plugins: ['./plugins/withWechatQueries', './plugins/withAndroidImageFormats', 'expo-iap'],
   extra: { settings },
 });

@@ -1,4 +1,7 @@
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Every test runs on the simulated phone: each platform port is replaced by its stand-in.
 // A test of an Android binding itself calls jest.unmock for that port.
@@ -14,6 +17,9 @@ jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/sim/syst
 jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/sim/processExit'));
 jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/sim/webEngine'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/sim/random'));
+jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/sim/installSource'));
+jest.mock('@/platform/store', () => jest.requireActual('@/platform/sim/store'));
+jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/sim/shareSheet'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();
@@ -31,7 +37,8 @@ const LIBRARY_NOISE = [/not wrapped in act\(/, /InteractionManager has been depr
 for (const level of ['error', 'warn'] as const) {
   const original = console[level];
   console[level] = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && LIBRARY_NOISE.some((re) => re.test(args[0] as string))) return;
+    if (typeof args[0] === 'string' && LIBRARY_NOISE.some((re) => re.test(args[0] as string)))
+      return;
     original(...args);
   };
 }

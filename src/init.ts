@@ -1,6 +1,8 @@
 import { Global, USER_AGENT_SUFFIX } from './common/global';
 import { errorText, devLog, log } from './lib/log';
 import { StorageUtil } from './common/storage';
+import { IAPManager } from './common/iap';
+import { InstallSource } from './common/installSource';
 import {
   getActiveMode,
   getSupportedModes,
@@ -64,4 +66,7 @@ async function requestHighRefreshRate(): Promise<void> {
  * Starts the outside services after the user's consent, none waited for. They start here in
  * this order as they come: WeChat, then purchases, then the install source.
  */
-export async function initAfterAgreePrivacy(): Promise<void> {}
+export async function initAfterAgreePrivacy(): Promise<void> {
+  IAPManager._instance.init().catch((e) => devLog(`IAP init failed: ${errorText(e)}`));
+  InstallSource._instance.init().catch((e) => devLog(`install source failed: ${errorText(e)}`));
+}

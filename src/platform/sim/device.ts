@@ -14,7 +14,24 @@ export type DeviceEvent =
     }
   | { type: 'settingsOpened' }
   | { type: 'exit'; status: number }
-  | { type: 'toast'; title: string; message: string };
+  | { type: 'toast'; title: string; message: string }
+  | { type: 'share'; text: string }
+  | { type: 'purchaseCompleted'; productId: string; purchaseToken: string };
+
+/** How the store answers the next purchase: its sheet, or a script. */
+export type PurchaseScript =
+  | 'sheet'
+  | 'pendingThenPurchased'
+  | 'purchased'
+  | 'error'
+  | 'errorWithoutMessage'
+  | 'userCancelledOnStream'
+  | 'requestCancelled'
+  | 'streamFails'
+  | 'streamEnds';
+
+/** How the share sheet answers: the user picks in it, or a fixed outcome. */
+export type ShareOutcome = 'sheet' | 'shared' | 'dismissed' | 'unavailable';
 
 export type DeviceState = {
   online: boolean;
@@ -34,6 +51,20 @@ export type DeviceState = {
   preferredDisplayModeId: number | null;
   orientationLock: string | null;
   exited: number | null;
+  /** The installing package; null when none is recorded (an adb install). */
+  installer: string | null;
+  debuggable: boolean;
+  /** How long the installer query takes. */
+  installerDelayMs: number;
+  billing: 'available' | 'unavailable' | 'failing';
+  /** The products the store knows. */
+  storeProducts: string[];
+  purchaseScript: PurchaseScript;
+  /** The purchase waiting for an answer in the store's sheet. */
+  purchaseSheet: { productId: string } | null;
+  shareOutcome: ShareOutcome;
+  /** The text waiting in the share sheet. */
+  shareSheet: { text: string } | null;
   events: DeviceEvent[];
   console: string[];
 };
@@ -57,6 +88,15 @@ export function initialDeviceState(): DeviceState {
     preferredDisplayModeId: null,
     orientationLock: null,
     exited: null,
+    installer: null,
+    debuggable: true,
+    installerDelayMs: 0,
+    billing: 'available',
+    storeProducts: ['com.vellomar.dandi.test.credits.2'],
+    purchaseScript: 'sheet',
+    purchaseSheet: null,
+    shareOutcome: 'sheet',
+    shareSheet: null,
     events: [],
     console: [],
   };

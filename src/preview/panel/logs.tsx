@@ -18,6 +18,10 @@ export function describeEvent(e: DeviceEvent): string {
       return `process exit ${e.status}`;
     case 'toast':
       return `toast ${e.title}: ${e.message}`;
+    case 'share':
+      return `share ${e.text}`;
+    case 'purchaseCompleted':
+      return `purchase completed ${e.productId} ${e.purchaseToken}`;
   }
 }
 
