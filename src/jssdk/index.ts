@@ -6,6 +6,7 @@ import type { WebEngineController } from '@/platform/webEngine';
 
 import { readTextArg, type BridgeArgs, type JsonValue } from './args';
 import type { BridgeHandler, BridgeHost } from './host';
+import { jsApp } from './plugins/app';
 import { installScript } from './protocol';
 
 export type { BridgeArgs, BridgeHandler, JsonValue };
@@ -21,6 +22,8 @@ export class JsSDK {
 
   async inject(): Promise<void> {
     this._registerPlugin('canUseApi', (args) => this._jsCanUseApi(args));
+    this._registerPlugin('app', jsApp);
+    this._registerPlugin('app-share-text-plain', jsApp);
     // The WeChat handlers come with the WeChat service; until then WeChat counts as absent.
     const wechatInstalled = false;
     if (!wechatInstalled) log('@@@ 未安装微信，不注入微信相关jssdk');

@@ -97,7 +97,7 @@ describe('registration', () => {
       new JsSDK(host, controller),
     ];
     for (const p of passes) await p.inject();
-    expect(host.registeredNames()).toEqual(['canUseApi']);
+    expect(host.registeredNames()).toEqual(['canUseApi', 'app', 'app-share-text-plain']);
     expect(dev).toEqual([]);
   });
 
