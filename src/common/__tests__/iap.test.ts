@@ -125,6 +125,7 @@ describe('the outcome of a purchase', () => {
   });
 
   it('reports a cancel told both on the stream and as the rejection once, as a cancel', async () => {
+    device.set({ purchaseScript: 'sheet' });
     const iap = await ready();
     const pending = buy(iap);
     await Promise.resolve();
@@ -136,6 +137,7 @@ describe('the outcome of a purchase', () => {
   });
 
   it('reports a failure told both ways once', async () => {
+    device.set({ purchaseScript: 'sheet' });
     const iap = await ready();
     const pending = buy(iap);
     await Promise.resolve();
