@@ -4,16 +4,32 @@
 import { onConsoleLine } from '../lib/log';
 import { onToastShown } from '../lib/shown';
 import { device, initialDeviceState, type DeviceState } from '../platform/sim/device';
+import { answerShareSheet, type ShareStatus } from '../platform/sim/shareSheet';
+import { answerPurchaseSheet, type SheetChoice } from '../platform/sim/store';
 import { pressBack } from '../platform/sim/systemBack';
 import { stateFromQuery } from './query';
 
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
 export const CONSOLE_LINES_KEPT = 2000;
-type Kept = Pick<
-  DeviceState,
-  'online' | 'connection' | 'androidSdk' | 'launchableSchemes' | 'storage'
->;
+const KEPT = [
+  'online',
+  'connection',
+  'androidSdk',
+  'launchableSchemes',
+  'storage',
+  'installer',
+  'debuggable',
+  'installerDelayMs',
+  'billing',
+  'storeProducts',
+  'purchaseScript',
+  'shareOutcome',
+] as const;
+type Kept = Pick<DeviceState, (typeof KEPT)[number]>;
+
+/** A person answers purchases and shares in the phone's sheets; tests script them instead. */
+const PREVIEW_DEFAULTS: Partial<DeviceState> = { purchaseScript: 'sheet', shareOutcome: 'sheet' };
 
 export type PreviewDevice = {
   readonly state: DeviceState;
@@ -21,13 +37,16 @@ export type PreviewDevice = {
   back(): boolean;
   reset(options?: { clearStorage?: boolean }): void;
   restart(): void;
+  /** Answers the store's purchase sheet on screen, as a tap in it would. */
+  answerPurchase(choice: SheetChoice): void;
+  /** Answers the share sheet on screen, as a tap in it would. */
+  answerShare(status: ShareStatus): void;
   readonly events: DeviceState['events'];
   readonly console: string[];
 };
 
 function kept(state: DeviceState): Kept {
-  const { online, connection, androidSdk, launchableSchemes, storage } = state;
-  return { online, connection, androidSdk, launchableSchemes, storage };
+  return Object.fromEntries(KEPT.map((k) => [k, state[k]])) as Kept;
 }
 
 function load(): Partial<Kept> {
@@ -44,7 +63,7 @@ export function startPreviewDevice(): PreviewDevice {
   const query = new URLSearchParams(location.search);
   if (!started) {
     started = true;
-    device.set({ ...load(), ...stateFromQuery(query) });
+    device.set({ ...PREVIEW_DEFAULTS, ...load(), ...stateFromQuery(query) });
     // The query sets the state once; a later restart keeps what the phone has become.
     if (query.has('fresh')) {
       query.delete('fresh');
@@ -72,10 +91,15 @@ export function startPreviewDevice(): PreviewDevice {
     back: () => pressBack(),
     reset(options = {}) {
       const storage = options.clearStorage === false ? device.state.storage : {};
-      localStorage.setItem(KEY, JSON.stringify(kept({ ...initialDeviceState(), storage })));
+      localStorage.setItem(
+        KEY,
+        JSON.stringify(kept({ ...initialDeviceState(), ...PREVIEW_DEFAULTS, storage })),
+      );
       location.reload();
     },
     restart: () => location.reload(),
+    answerPurchase: (choice) => answerPurchaseSheet(choice),
+    answerShare: (status) => answerShareSheet(status),
     get events() {
       return device.state.events;
     },

@@ -1,5 +1,26 @@
 // The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28.
-import type { ConnectionKind, DeviceState } from '../platform/sim/device';
+import {
+  initialDeviceState,
+  type ConnectionKind,
+  type DeviceState,
+  type PurchaseScript,
+  type ShareOutcome,
+} from '../platform/sim/device';
+
+const BILLING = ['available', 'unavailable', 'failing'];
+const PURCHASE_SCRIPTS = [
+  'sheet',
+  'pendingThenPurchased',
+  'purchased',
+  'error',
+  'errorWithoutMessage',
+  'userCancelledOnStream',
+  'requestCancelled',
+  'streamFails',
+  'streamEnds',
+];
+const SHARE_OUTCOMES = ['sheet', 'shared', 'dismissed', 'unavailable'];
+const flag = (value: string) => value !== '0' && value !== 'false';
 
 export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
   const out: Partial<DeviceState> = {};
@@ -18,5 +39,24 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
+  // Who installed the app: a package name, or "none" (or nothing) for no installer recorded.
+  const installer = query.get('installer');
+  if (installer !== null)
+    out.installer = installer === '' || installer === 'none' ? null : installer;
+  const debuggable = query.get('debuggable');
+  if (debuggable !== null) out.debuggable = flag(debuggable);
+  const delay = Number(query.get('installerDelayMs'));
+  if (query.has('installerDelayMs') && Number.isInteger(delay) && delay >= 0)
+    out.installerDelayMs = delay;
+  const billing = query.get('billing');
+  if (billing !== null && BILLING.includes(billing))
+    out.billing = billing as DeviceState['billing'];
+  const product = query.get('testProduct');
+  if (product !== null) out.storeProducts = flag(product) ? initialDeviceState().storeProducts : [];
+  const purchase = query.get('purchase');
+  if (purchase !== null && PURCHASE_SCRIPTS.includes(purchase))
+    out.purchaseScript = purchase as PurchaseScript;
+  const share = query.get('share');
+  if (share !== null && SHARE_OUTCOMES.includes(share)) out.shareOutcome = share as ShareOutcome;
   return out;
 }

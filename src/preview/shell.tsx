@@ -8,6 +8,7 @@ import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar } from './bars';
 import { ExitScreen } from './exitScreen';
 import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
+import { SystemSheets } from './systemSheets';
 import { useDevice } from './useDevice';
 
 const PHONE = { width: 390, height: 844 };
@@ -35,6 +36,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        {state.exited === null ? <SystemSheets state={state} /> : null}
         <StatusBar state={state} />
         <NavigationBar />
       </View>

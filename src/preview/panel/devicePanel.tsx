@@ -6,6 +6,7 @@ import type { DeviceState } from '../../platform/sim/device';
 import type { PreviewDevice } from '../previewDevice';
 import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
 import { ConsoleLog, EventLog } from './logs';
+import { ServiceControls } from './serviceControls';
 import { panelStyles as styles } from './styles';
 
 export function DevicePanel({
@@ -21,6 +22,7 @@ export function DevicePanel({
       <NetworkControls state={state} api={api} />
       <SdkControl state={state} api={api} />
       <SchemesControl state={state} api={api} />
+      <ServiceControls state={state} api={api} />
       <PhoneButtons api={api} />
       <Text style={styles.label}>事件</Text>
       <EventLog events={state.events} />
