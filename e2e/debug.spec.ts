@@ -57,6 +57,18 @@ test.describe('the debug button', () => {
     await expect(page.getByText('调试工具')).toBeVisible();
   });
 
+  test('the system back and the arrow both close the debug page', async ({ page }) => {
+    await openDebug(page);
+    await page.evaluate(() =>
+      (window as unknown as { previewDevice: { back(): boolean } }).previewDevice.back(),
+    );
+    await expect(debugPage(page)).toHaveCount(0);
+    await page.getByTestId('debug-button').click();
+    await debugPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(debugPage(page)).toHaveCount(0);
+    await expect(webView(page)).toHaveCount(1);
+  });
+
   test('drags with the mouse: a ghost keeps the grab offset, the drop is kept, no page opens', async ({
     page,
   }) => {

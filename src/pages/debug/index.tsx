@@ -1,12 +1,12 @@
 // The debug page: an app bar and the list of test actions, built anew on every opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { devLog, errorText } from '../../lib/log';
 import { DEBUG_ENTRIES } from './actions';
+import { useBackGuard } from '@/widgets/backGuard';
 
 export { DEBUG_PAGE_ROUTE, checkIsWeixinInstalled, showDebug } from './actions';
 
@@ -17,8 +17,11 @@ function run(entry: (typeof DEBUG_ENTRIES)[number]): void {
     .catch((e) => devLog(`debug action ${entry.title} failed: ${errorText(e)}`));
 }
 
+const mayClose = async (): Promise<boolean> => true;
+
 export function DebugPage(): React.JSX.Element {
-  const navigation = useNavigation();
+  // The system back closes the page like its arrow, on the phone and in the preview alike.
+  const requestBack = useBackGuard(mayClose);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="debug-page">
@@ -27,7 +30,7 @@ export function DebugPage(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="返回"
           style={styles.back}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          onPress={() => void requestBack()}
         >
           <MaterialIcons name="arrow-back" size={24} color="#333333" />
         </Pressable>

@@ -111,6 +111,14 @@ describe('share sheet on Share', () => {
     await expect(shareText('hi')).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ message: 'hi' });
   });
+
+  it('answers "unavailable" when the chooser cannot open, and lets other failures through', async () => {
+    const share = jest.spyOn(Share, 'share');
+    share.mockRejectedValueOnce(coded('E_UNABLE_TO_OPEN_DIALOG', 'Failed to open share dialog'));
+    await expect(shareText('hi')).resolves.toBe('unavailable');
+    share.mockRejectedValueOnce(coded('E_INVALID_CONTENT'));
+    await expect(shareText('hi')).rejects.toThrow('E_INVALID_CONTENT');
+  });
 });
 
 describe('installer record on device-info', () => {

@@ -1,10 +1,16 @@
-import { act, device, fireEvent, launchApp, screen, wait } from '@/__tests__/appHarness';
+import { act, back, device, fireEvent, launchApp, screen, wait } from '@/__tests__/appHarness';
+import { FilePickerUtil } from '@/common/filePicker';
+import { ImageUtil } from '@/common/image';
+import { WechatSDK } from '@/common/wechat';
+import { config } from '@/config';
+import { showDebug } from '@/pages/debug';
 import { InstallSource } from '@/common/installSource';
 import { IAPManager } from '@/common/iap';
 import { navigationRef } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const keys = () => navigationRef.getRootState()?.routes.map((r) => r.key);
 const toast = () => toastQueue.current && [toastQueue.current.title, toastQueue.current.message];
 
 let clock = 1;
@@ -117,6 +123,64 @@ describe('the debug page', () => {
     await openDebug();
     await tap('获取安装来源');
     expect(toast()).toEqual(['安装来源', '']);
+  });
+});
+
+describe('the debug page, more entries and its life', () => {
+  it('is built anew on every opening; the system back returns to the page below', async () => {
+    await openDebug();
+    const first = keys()![1];
+    await act(async () => showDebug());
+    await wait();
+    expect(routes()).toEqual(['/home', 'debugTools', 'debugTools']);
+    await back();
+    await back();
+    expect(routes()).toEqual(['/home']);
+    await act(async () => showDebug());
+    await wait();
+    expect(routes()).toEqual(['/home', 'debugTools']);
+    expect(keys()![1]).not.toBe(first);
+  });
+
+  const image = () => config.sampleImageUrl;
+  const link = () => `${config.productionOrigin}/ai/`;
+  it.each([
+    ['微信分享图片', 'shareImage', () => [`${image()}?`]],
+    ['微信分享朋友圈', 'shareImage', () => [image(), 'timeline']],
+    ['微信分享链接', 'shareUrl', () => [link(), image(), 'Pelvanto-宠物写真']],
+    [
+      '微信分享链接到朋友圈',
+      'shareUrl',
+      () => [link(), image(), 'Pelvanto-宠物写真', '', 'timeline'],
+    ],
+  ] as const)('"%s" calls WeChat\'s %s and shows nothing', async (title, method, args) => {
+    const share = jest.spyOn(WechatSDK, method).mockResolvedValue(true);
+    await openDebug();
+    await tap(title);
+    expect(share).toHaveBeenCalledWith(...args());
+    expect(toast()).toBeNull();
+  });
+
+  it("entry 10 shows the picked image as the toast's icon, and nothing when nothing is picked", async () => {
+    const pick = jest.spyOn(FilePickerUtil, 'pickImage').mockResolvedValueOnce(undefined);
+    await openDebug();
+    await tap('选择照片');
+    expect(toast()).toBeNull();
+    pick.mockResolvedValueOnce(new Uint8Array([0xff, 0xd8, 0xff]));
+    await tap('选择照片');
+    expect(toast()).toEqual(['提示', '预览图片']);
+    expect(toastQueue.current?.icon).toEqual({ uri: 'data:image/jpeg;base64,/9j/' });
+  });
+
+  it.each([
+    [true, '保存成功'],
+    [false, '保存失败'],
+  ])('entry 11 saves the sample image: %s shows %s', async (saved, message) => {
+    const save = jest.spyOn(ImageUtil, 'saveNetworkImageToGallery').mockResolvedValue(saved);
+    await openDebug();
+    await tap('保存网络图片到手机');
+    expect(save).toHaveBeenCalledWith(config.sampleImageUrl);
+    expect(toast()).toEqual(['提示', message]);
   });
 });
 
