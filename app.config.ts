@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withAndroidImageFormats',
     './plugins/withAppPermissions',
     './plugins/withWechatActivities',
+    'expo-iap',
   ],
   extra: { settings },
 });

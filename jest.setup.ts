@@ -24,6 +24,9 @@ jest.mock('@/platform/imageCompressor', () => jest.requireActual('@/platform/sim
 jest.mock('@/platform/gallerySaver', () => jest.requireActual('@/platform/sim/gallerySaver'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/sim/imagePicker'));
 jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/sim/wechat'));
+jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/sim/installSource'));
+jest.mock('@/platform/store', () => jest.requireActual('@/platform/sim/store'));
+jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/sim/shareSheet'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

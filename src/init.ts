@@ -2,6 +2,8 @@ import { Global, USER_AGENT_SUFFIX } from './common/global';
 import { errorText, devLog, log } from './lib/log';
 import { StorageUtil } from './common/storage';
 import { WechatSDK } from './common/wechat';
+import { IAPManager } from './common/iap';
+import { InstallSource } from './common/installSource';
 import {
   getActiveMode,
   getSupportedModes,
@@ -74,4 +76,6 @@ function requestHighRefreshRate(): Promise<void> {
  */
 export async function initAfterAgreePrivacy(): Promise<void> {
   void WechatSDK.init();
+  IAPManager._instance.init().catch((e) => devLog(`IAP init failed: ${errorText(e)}`));
+  InstallSource._instance.init().catch((e) => devLog(`install source failed: ${errorText(e)}`));
 }

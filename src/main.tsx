@@ -13,6 +13,7 @@ import { initAfterAgreePrivacy, mainInit } from './init';
 import { isAgreedToPrivacy } from './pages/privacy/consent';
 import { PrivacyScreen } from './pages/privacy';
 import { WebviewWindow } from './pages/webview';
+import { DEBUG_PAGE_ROUTE, DebugPage } from './pages/debug';
 import { vMSplash } from './widgets/splash';
 import { PlatformShell } from '@/platform/shell';
 
@@ -85,6 +86,7 @@ export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX
               {render}
             </Stack.Screen>
           ))}
+          <Stack.Screen name={DEBUG_PAGE_ROUTE} component={DebugPage} />
           <Stack.Screen
             name={WINDOW_ROUTE}
             component={PushedWindow}

@@ -7,6 +7,7 @@ import type { WebEngineController } from '@/platform/webEngine';
 
 import { readTextArg, type BridgeArgs, type JsonValue } from './args';
 import type { BridgeHandler, BridgeHost } from './host';
+import { jsApp } from './plugins/app';
 import { jsPickImage, jsSaveImage } from './plugins/image';
 import { jsGetPermissionStatus, jsRequestPermission } from './plugins/permission';
 import {
@@ -35,6 +36,8 @@ export class JsSDK {
     this._registerPlugin('permissionStatus', jsGetPermissionStatus);
     this._registerPlugin('pickImage', jsPickImage);
     this._registerPlugin('saveImage', jsSaveImage);
+    this._registerPlugin('app', jsApp);
+    this._registerPlugin('app-share-text-plain', jsApp);
     if (await WechatSDK.isWechatInstalled()) {
       this._registerPlugin('wechatLogin', jsWechatLogin);
       this._registerPlugin('wechatPay', jsWechatPay);

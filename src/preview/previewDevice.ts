@@ -11,6 +11,8 @@ import {
 } from '../platform/sim/device';
 import { answerPicker } from '../platform/sim/imagePicker';
 import { answerPermissionDialog } from '../platform/sim/permissions';
+import { answerShareSheet, type ShareStatus } from '../platform/sim/shareSheet';
+import { answerPurchaseSheet, type SheetChoice } from '../platform/sim/store';
 import { pressBack } from '../platform/sim/systemBack';
 import {
   answerWechatAuth,
@@ -24,17 +26,27 @@ import { stateFromQuery } from './query';
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
 export const CONSOLE_LINES_KEPT = 2000;
-type Kept = Pick<
-  DeviceState,
-  | 'online'
-  | 'connection'
-  | 'androidSdk'
-  | 'launchableSchemes'
-  | 'storage'
-  | 'permissions'
-  | 'wechatInstalled'
-  | 'wechatRegistrationAccepted'
->;
+const KEPT = [
+  'online',
+  'connection',
+  'androidSdk',
+  'launchableSchemes',
+  'storage',
+  'permissions',
+  'wechatInstalled',
+  'wechatRegistrationAccepted',
+  'installer',
+  'debuggable',
+  'installerDelayMs',
+  'billing',
+  'storeProducts',
+  'purchaseScript',
+  'shareOutcome',
+] as const;
+type Kept = Pick<DeviceState, (typeof KEPT)[number]>;
+
+/** A person answers purchases and shares in the phone's sheets; tests script them instead. */
+const PREVIEW_DEFAULTS: Partial<DeviceState> = { purchaseScript: 'sheet', shareOutcome: 'sheet' };
 
 export type PreviewDevice = {
   readonly state: DeviceState;
@@ -42,6 +54,10 @@ export type PreviewDevice = {
   back(): boolean;
   reset(options?: { clearStorage?: boolean }): void;
   restart(): void;
+  /** Answers the store's purchase sheet on screen, as a tap in it would. */
+  answerPurchase(choice: SheetChoice): void;
+  /** Answers the share sheet on screen, as a tap in it would. */
+  answerShare(status: ShareStatus): void;
   readonly events: DeviceState['events'];
   readonly console: string[];
   /** Answers the permission dialog on screen; false when none is. */
@@ -57,18 +73,7 @@ export type PreviewDevice = {
 };
 
 function kept(state: DeviceState): Kept {
-  const { online, connection, androidSdk, launchableSchemes, storage, permissions } = state;
-  const { wechatInstalled, wechatRegistrationAccepted } = state;
-  return {
-    online,
-    connection,
-    androidSdk,
-    launchableSchemes,
-    storage,
-    permissions,
-    wechatInstalled,
-    wechatRegistrationAccepted,
-  };
+  return Object.fromEntries(KEPT.map((k) => [k, state[k]])) as Kept;
 }
 
 function load(): Partial<Kept> {
@@ -85,7 +90,7 @@ export function startPreviewDevice(): PreviewDevice {
   const query = new URLSearchParams(location.search);
   if (!started) {
     started = true;
-    device.set({ ...load(), ...stateFromQuery(query) });
+    device.set({ ...PREVIEW_DEFAULTS, ...load(), ...stateFromQuery(query) });
     // The query sets the state once; a later restart keeps what the phone has become.
     if (query.has('fresh')) {
       query.delete('fresh');
@@ -113,10 +118,15 @@ export function startPreviewDevice(): PreviewDevice {
     back: () => pressBack(),
     reset(options = {}) {
       const storage = options.clearStorage === false ? device.state.storage : {};
-      localStorage.setItem(KEY, JSON.stringify(kept({ ...initialDeviceState(), storage })));
+      localStorage.setItem(
+        KEY,
+        JSON.stringify(kept({ ...initialDeviceState(), ...PREVIEW_DEFAULTS, storage })),
+      );
       location.reload();
     },
     restart: () => location.reload(),
+    answerPurchase: (choice) => answerPurchaseSheet(choice),
+    answerShare: (status) => answerShareSheet(status),
     get events() {
       return device.state.events;
     },

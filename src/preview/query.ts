@@ -6,6 +6,8 @@ import {
   type DeviceState,
   type PermissionState,
   type PlatformPermission,
+  type PurchaseScript,
+  type ShareOutcome,
 } from '../platform/sim/device';
 
 const PERMISSION_STATES: PermissionState[] = [
@@ -16,6 +18,21 @@ const PERMISSION_STATES: PermissionState[] = [
   'permanentlyDenied',
   'provisional',
 ];
+
+const BILLING = ['available', 'unavailable', 'failing'];
+const PURCHASE_SCRIPTS = [
+  'sheet',
+  'pendingThenPurchased',
+  'purchased',
+  'error',
+  'errorWithoutMessage',
+  'userCancelledOnStream',
+  'requestCancelled',
+  'streamFails',
+  'streamEnds',
+];
+const SHARE_OUTCOMES = ['sheet', 'shared', 'dismissed', 'unavailable'];
+const flag = (value: string) => value !== '0' && value !== 'false';
 
 export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
   const out: Partial<DeviceState> = {};
@@ -54,5 +71,24 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
   if (registration !== null) {
     out.wechatRegistrationAccepted = registration !== '0' && registration !== 'false';
   }
+  // Who installed the app: a package name, or "none" (or nothing) for no installer recorded.
+  const installer = query.get('installer');
+  if (installer !== null)
+    out.installer = installer === '' || installer === 'none' ? null : installer;
+  const debuggable = query.get('debuggable');
+  if (debuggable !== null) out.debuggable = flag(debuggable);
+  const delay = Number(query.get('installerDelayMs'));
+  if (query.has('installerDelayMs') && Number.isInteger(delay) && delay >= 0)
+    out.installerDelayMs = delay;
+  const billing = query.get('billing');
+  if (billing !== null && BILLING.includes(billing))
+    out.billing = billing as DeviceState['billing'];
+  const product = query.get('testProduct');
+  if (product !== null) out.storeProducts = flag(product) ? initialDeviceState().storeProducts : [];
+  const purchase = query.get('purchase');
+  if (purchase !== null && PURCHASE_SCRIPTS.includes(purchase))
+    out.purchaseScript = purchase as PurchaseScript;
+  const share = query.get('share');
+  if (share !== null && SHARE_OUTCOMES.includes(share)) out.shareOutcome = share as ShareOutcome;
   return out;
 }

@@ -9,6 +9,7 @@ import { ExitScreen } from './exitScreen';
 import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
 import { SystemDialogs } from './systemDialogs';
+import { SystemSheets } from './systemSheets';
 import { useDevice } from './useDevice';
 import { WechatSheet } from './wechatSheet';
 
@@ -56,6 +57,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
         <SystemDialogs state={state} />
+        {state.exited === null ? <SystemSheets state={state} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from './backGuard';
 import { config } from '@/config';
+import { InstallSource, isInspectable } from '@/common/installSource';
 import { devLog, errorText, log } from '@/lib/log';
 import { useLatest } from '@/lib/useLatest';
 import { BridgeHost } from '@/jssdk/host';
@@ -232,7 +233,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           style={styles.fill}
           initialUrl={props.url}
           userAgent={props.userAgent}
-          inspectable={!config.release}
+          inspectable={isInspectable(config.release, InstallSource._instance.sourceName)}
           onCreated={(controller) => {
             controllerRef.current = controller;
             bridge.attach(controller);

@@ -103,6 +103,8 @@ describe('registration', () => {
       'permissionStatus',
       'pickImage',
       'saveImage',
+      'app',
+      'app-share-text-plain',
     ]);
     expect(dev).toEqual([]);
   });

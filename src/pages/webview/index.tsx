@@ -12,6 +12,7 @@ import { config } from '@/config';
 import { exitProcess } from '@/platform/processExit';
 import { vMPageLoading, vMSplash } from '@/widgets/splash';
 import { VeWebView } from '@/widgets/veWebview';
+import { DebugButton } from '@/widgets/debug';
 
 export type WebviewWindowProps = {
   title: string;
@@ -135,6 +136,7 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
       />
       {pageLoading ? vMPageLoading() : null}
       {pageLoading && props.isHome && !loadedOnce ? vMSplash() : null}
+      {config.release ? null : <DebugButton />}
     </View>
   );
 }

@@ -64,7 +64,9 @@ export type DeviceEvent =
       userName: string;
       path: string;
       miniProgramType: 'release' | 'test' | 'preview';
-    };
+    }
+  | { type: 'share'; text: string }
+  | { type: 'purchaseCompleted'; productId: string; purchaseToken: string };
 
 /** A request that the simulated WeChat shows as a sheet until it is answered. */
 export type WechatRequest =
@@ -79,6 +81,21 @@ export type WechatRequest =
       sign: string;
     }
   | { kind: 'auth'; scope: string; state: string };
+
+/** How the store answers the next purchase: its sheet, or a script. */
+export type PurchaseScript =
+  | 'sheet'
+  | 'pendingThenPurchased'
+  | 'purchased'
+  | 'error'
+  | 'errorWithoutMessage'
+  | 'userCancelledOnStream'
+  | 'requestCancelled'
+  | 'streamFails'
+  | 'streamEnds';
+
+/** How the share sheet answers: the user picks in it, or a fixed outcome. */
+export type ShareOutcome = 'sheet' | 'shared' | 'dismissed' | 'unavailable';
 
 export type DeviceState = {
   online: boolean;
@@ -118,6 +135,20 @@ export type DeviceState = {
   wechatRequest: WechatRequest | null;
   /** Whether the app is in the foreground (false while WeChat is in front). */
   appForeground: boolean;
+  /** The installing package; null when none is recorded (an adb install). */
+  installer: string | null;
+  debuggable: boolean;
+  /** How long the installer query takes. */
+  installerDelayMs: number;
+  billing: 'available' | 'unavailable' | 'failing';
+  /** The products the store knows. */
+  storeProducts: string[];
+  purchaseScript: PurchaseScript;
+  /** The purchase waiting for an answer in the store's sheet. */
+  purchaseSheet: { productId: string } | null;
+  shareOutcome: ShareOutcome;
+  /** The text waiting in the share sheet. */
+  shareSheet: { text: string } | null;
   events: DeviceEvent[];
   console: string[];
 };
@@ -157,6 +188,15 @@ export function initialDeviceState(): DeviceState {
     wechatRegisteredAppId: null,
     wechatRequest: null,
     appForeground: true,
+    installer: null,
+    debuggable: true,
+    installerDelayMs: 0,
+    billing: 'available',
+    storeProducts: ['com.vellomar.dandi.test.credits.2'],
+    purchaseScript: 'purchased',
+    purchaseSheet: null,
+    shareOutcome: 'shared',
+    shareSheet: null,
     events: [],
     console: [],
   };

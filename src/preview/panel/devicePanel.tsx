@@ -7,6 +7,7 @@ import type { PreviewDevice } from '../previewDevice';
 import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
 import { ConsoleLog, EventLog } from './logs';
 import { Gallery, PermissionControls } from './media';
+import { ServiceControls } from './serviceControls';
 import { panelStyles as styles } from './styles';
 import { WechatPanel } from './wechatPanel';
 
@@ -25,6 +26,7 @@ export function DevicePanel({
       <SchemesControl state={state} api={api} />
       <PermissionControls state={state} api={api} />
       <WechatPanel state={state} api={api} />
+      <ServiceControls state={state} api={api} />
       <PhoneButtons api={api} />
       <Text style={styles.label}>相册</Text>
       <Gallery state={state} />

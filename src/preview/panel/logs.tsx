@@ -32,6 +32,10 @@ export function describeEvent(e: DeviceEvent): string {
       return `wechat share ${e.message} to ${e.scene}${e.link ? ` ${e.link}` : ''}`;
     case 'wechatMiniProgram':
       return `wechat mini program ${e.userName} ${e.path} (${e.miniProgramType})`;
+    case 'share':
+      return `share ${e.text}`;
+    case 'purchaseCompleted':
+      return `purchase completed ${e.productId} ${e.purchaseToken}`;
   }
 }
 

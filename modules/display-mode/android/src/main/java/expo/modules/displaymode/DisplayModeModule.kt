@@ -1,5 +1,6 @@
 package expo.modules.displaymode
 
+import android.content.pm.ApplicationInfo
 import android.os.Build
 import android.view.Display
 import expo.modules.kotlin.exception.CodedException
@@ -46,6 +47,12 @@ class DisplayModeModule : Module() {
     Function("exitApp") {
       appContext.currentActivity?.finish()
       System.exit(0)
+    }
+
+    // Whether this build is a debug build: the manifest's debuggable flag.
+    Function("isDebuggable") {
+      val flags = appContext.reactContext?.applicationInfo?.flags ?: 0
+      (flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
     }
   }
 }

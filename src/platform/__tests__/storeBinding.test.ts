@@ -1,0 +1,132 @@
+// The Android bindings of the store, the share sheet and the installer record, against
+// stand-ins of their libraries that answer as the libraries' Android code does.
+jest.unmock('@/platform/store');
+jest.unmock('@/platform/shareSheet');
+jest.unmock('@/platform/installSource');
+
+const iapListeners: Record<string, (e: unknown) => void> = {};
+jest.mock('expo-iap', () => ({
+  initConnection: jest.fn(),
+  fetchProducts: jest.fn(),
+  requestPurchase: jest.fn(),
+  finishTransaction: jest.fn(async () => {}),
+  purchaseUpdatedListener: (l: (e: unknown) => void) => {
+    iapListeners.updated = l;
+    return { remove: () => delete iapListeners.updated };
+  },
+  purchaseErrorListener: (l: (e: unknown) => void) => {
+    iapListeners.error = l;
+    return { remove: () => delete iapListeners.error };
+  },
+}));
+jest.mock('react-native-device-info', () => ({ getInstallerPackageName: jest.fn() }));
+jest.mock('../../../modules/display-mode', () => ({ isDebuggable: () => true }));
+
+import DeviceInfo from 'react-native-device-info';
+import * as iap from 'expo-iap';
+import { Share } from 'react-native';
+
+import { queryInstaller } from '@/platform/installSource';
+import { shareText } from '@/platform/shareSheet';
+import * as store from '@/platform/store';
+
+const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
+
+describe('store binding on expo-iap', () => {
+  it.each([
+    [{ resolves: true }, true],
+    [{ rejects: coded('init-connection') }, false],
+    [{ rejects: coded('billing-unavailable') }, false],
+  ])('availability %#', async (answer, available) => {
+    const init = iap.initConnection as jest.Mock;
+    if ('resolves' in answer) init.mockResolvedValueOnce(answer.resolves);
+    else init.mockRejectedValueOnce(answer.rejects);
+    await expect(store.isAvailable()).resolves.toBe(available);
+  });
+
+  it('lets any other availability failure through', async () => {
+    (iap.initConnection as jest.Mock).mockRejectedValueOnce(new Error('no module'));
+    await expect(store.isAvailable()).rejects.toThrow('no module');
+  });
+
+  it('names the ids the store left out', async () => {
+    (iap.fetchProducts as jest.Mock).mockResolvedValueOnce([
+      { id: 'b', title: 'B', displayPrice: '¥1' },
+    ]);
+    await expect(store.queryProducts(['a', 'b'])).resolves.toEqual({
+      products: [{ id: 'b', title: 'B', price: '¥1' }],
+      notFound: ['a'],
+    });
+    expect(iap.fetchProducts).toHaveBeenCalledWith({ skus: ['a', 'b'], type: 'in-app' });
+  });
+
+  it.each([
+    ['user-cancelled', 'purchase_cancelled'],
+    ['item-unavailable', 'item-unavailable'],
+  ])('a request rejected with %s fails with the code %s', async (code, ours) => {
+    (iap.requestPurchase as jest.Mock).mockRejectedValueOnce(coded(code, 'why'));
+    await expect(store.buyConsumable('p')).rejects.toMatchObject({ code: ours, message: 'why' });
+  });
+
+  it('maps both streams to purchase statuses', () => {
+    const updates: store.StorePurchase[][] = [];
+    const sub = store.listenToPurchases({
+      onUpdate: (p) => updates.push(p),
+      onError: () => {},
+      onDone: () => {},
+    });
+    iapListeners.updated({ productId: 'p', purchaseState: 'pending', purchaseToken: 't' });
+    iapListeners.updated({ productId: 'p', purchaseState: 'unknown', purchaseToken: 't' });
+    iapListeners.updated({ productId: 'p', purchaseState: 'purchased', purchaseToken: 't' });
+    iapListeners.error({ code: 'user-cancelled', message: 'cancelled' });
+    iapListeners.error({ code: 'service-error', message: '' });
+    expect(updates.map(([p]) => [p.status, p.error?.message])).toEqual([
+      ['pending', undefined],
+      ['pending', undefined],
+      ['purchased', undefined],
+      ['canceled', 'cancelled'],
+      ['error', undefined],
+    ]);
+    sub.cancel();
+    expect(Object.keys(iapListeners)).toEqual([]);
+  });
+
+  it('completes a purchase as a consumable', async () => {
+    const native = { productId: 'p', purchaseToken: 't' };
+    await store.completePurchase({
+      productId: 'p',
+      status: 'purchased',
+      purchaseToken: 't',
+      native,
+    });
+    expect(iap.finishTransaction).toHaveBeenCalledWith({ purchase: native, isConsumable: true });
+  });
+});
+
+describe('share sheet on Share', () => {
+  it('refuses an empty text without opening the sheet, and shares a text', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await expect(shareText('')).rejects.toThrow();
+    expect(share).not.toHaveBeenCalled();
+    await expect(shareText('hi')).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ message: 'hi' });
+  });
+
+  it('answers "unavailable" when the chooser cannot open, and lets other failures through', async () => {
+    const share = jest.spyOn(Share, 'share');
+    share.mockRejectedValueOnce(coded('E_UNABLE_TO_OPEN_DIALOG', 'Failed to open share dialog'));
+    await expect(shareText('hi')).resolves.toBe('unavailable');
+    share.mockRejectedValueOnce(coded('E_INVALID_CONTENT'));
+    await expect(shareText('hi')).rejects.toThrow('E_INVALID_CONTENT');
+  });
+});
+
+describe('installer record on device-info', () => {
+  it.each([
+    ['unknown', null],
+    ['com.android.vending', 'com.android.vending'],
+  ])('%s is the installer %s', async (answer, installer) => {
+    (DeviceInfo.getInstallerPackageName as jest.Mock).mockResolvedValueOnce(answer);
+    await expect(queryInstaller()).resolves.toEqual({ os: 'android', installer, debuggable: true });
+  });
+});
