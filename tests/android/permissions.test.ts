@@ -106,6 +106,8 @@ it('asks for exactly what the app needs', () => {
       'ACCESS_NETWORK_STATE',
       'CAMERA',
       'INTERNET',
+      // The store's billing, for test purchases (added by expo-iap's config plugin).
+      'com.android.vending.BILLING',
       'POST_NOTIFICATIONS',
       'WRITE_EXTERNAL_STORAGE max 28',
     ].sort(),
