@@ -69,6 +69,8 @@ module.exports = defineConfig([
     // The playground imports the page-side package, as the web team's pages do.
     files: ['demo/service/playground.js'],
     languageOptions: { sourceType: 'module' },
+    // Resolved by the browser against the page's origin.
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^/vma-bridge\\.js$'] }] },
   },
   {
     // Tests set up their mocks before importing, and load fresh module copies with require.
