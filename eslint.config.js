@@ -41,7 +41,7 @@ const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'packages/*/dist/*', 'demo/service/vma-bridge.js', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
@@ -64,6 +64,13 @@ module.exports = defineConfig([
       globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', __LOAD_ERROR__: 'readonly' },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
+    // The playground imports the page-side package, as the web team's pages do.
+    files: ['demo/service/playground.js'],
+    languageOptions: { sourceType: 'module' },
+    // Resolved by the browser against the page's origin.
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^/vma-bridge\\.js$'] }] },
   },
   {
     // Tests set up their mocks before importing, and load fresh module copies with require.

@@ -4,7 +4,10 @@ const unit = {
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/plugins/**/*.test.{js,ts}'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
+    '<rootDir>/plugins/**/*.test.{js,ts}',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/', '<rootDir>/android/'],
 };
 
@@ -22,4 +25,12 @@ const preview = {
   testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
 };
 
-module.exports = { projects: [unit, preview, androidBuild] };
+// The page-side package for the web team, and the files made from it.
+const sdk = {
+  displayName: 'sdk',
+  testEnvironment: 'node',
+  transform: androidBuild.transform,
+  testMatch: ['<rootDir>/tests/sdk/**/*.test.ts'],
+};
+
+module.exports = { projects: [unit, preview, androidBuild, sdk] };

@@ -58,11 +58,16 @@ test.describe('bridge on a service page', () => {
     await homeFrame(page);
     const home = currentPage(page);
     await expect(home.locator('#bridge-status')).toHaveText('已连接 App');
-    await home.getByLabel('canUseApi arguments').fill('["canUseApi"]');
-    await home.locator('#call-canUseApi').click();
-    await expect(home.locator('#reply-canUseApi')).toHaveText('[true]');
+    await home.getByLabel('canUse arguments').fill('["canUseApi"]');
+    await home.locator('#call-canUse').click();
+    await expect(home.locator('#reply-canUse')).toHaveText('true');
     await home.locator('#call-wechatPay').click();
-    await expect(home.locator('#reply-wechatPay')).toHaveText('null');
+    await expect(home.locator('#reply-wechatPay')).toHaveText(
+      'unavailable: wechatPay: the app has no such handler',
+    );
+    await home.getByLabel('raw arguments').fill('["noSuchThing", 1]');
+    await home.locator('#call-raw').click();
+    await expect(home.locator('#reply-raw')).toHaveText('null');
   });
 
   test('1,000 calls in flight each get their own reply', async ({ page }) => {

@@ -29,6 +29,7 @@ function check(title, cmd, args) {
 }
 
 check('type check', bin('tsc'), ['--noEmit']);
+check('vma-bridge build', bin('tsc'), ['-p', 'packages/vma-bridge']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
 const jestOut = path.join(tmp, 'jest.json');

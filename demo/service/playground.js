@@ -1,73 +1,121 @@
-// The bridge playground of the demo web app: one row per handler name of the app's table,
-// with its arguments (a JSON array) and a button that shows the reply or the rejection.
-(function () {
-  var SAMPLE_IMAGE = location.origin + '/img/pet1.svg';
-  var rows = [
-    ['canUseApi', ['app']],
-    ['permissionHandler', ['camera']],
-    ['permissionStatus', ['storage']],
-    ['photoViewer', [[SAMPLE_IMAGE, location.origin + '/img/pet2.svg'], 0]],
-    ['pickImage', []],
-    ['saveImage', [SAMPLE_IMAGE]],
-    ['app', ['canLaunch', 'weixin://']],
-    ['app-share-text-plain', ['share', 'Vellomar 宠物商城']],
-    ['wechatLogin', []],
-    ['wechatPay', [JSON.stringify({ partnerId: '1900000109', prepayId: 'wx201410272009395522657a690389285100', nonceStr: 'demo', timeStamp: '1414488825', packageValue: 'Sign=WXPay', sign: 'demo' })]],
-    ['shareLinkToWechat', [JSON.stringify({ url: location.href, title: '宠物洗护节', description: '全场服务 8 折起', scene: 'session' })]],
-    ['shareImageToWechat', [SAMPLE_IMAGE, 'session']],
-    ['wechatMiniProgramLaunch', [JSON.stringify({ username: 'gh_demo', path: 'pages/index', miniProgramType: 'release' })]],
-  ];
+// The bridge playground of the demo web app, built on the web team's package (vma-bridge.js is
+// its build, made by npm run docs): one row per function with its arguments as a JSON array, and
+// a row that calls any handler by name through _vmaSDK itself.
+import * as vma from '/vma-bridge.js';
 
-  function show(out, text, kind) {
-    out.textContent = text;
-    out.className = 'reply ' + kind;
-  }
+var IMAGE = location.origin + '/images/dog.jpg';
+var ROWS = [
+  ['canUse', ['wechatPay']],
+  ['permissionStatus', ['storage']],
+  ['requestPermission', ['camera']],
+  ['openPhotoViewer', [[location.origin + '/img/pet1.svg', location.origin + '/img/pet2.svg'], 0]],
+  ['pickImage', []],
+  ['saveImage', [IMAGE]],
+  ['canLaunch', ['weixin://']],
+  ['shareText', ['Vellomar 宠物商城']],
+  ['showDebug', []],
+  ['isWechatInstalled', []],
+  ['wechatLogin', []],
+  [
+    'wechatPay',
+    [
+      {
+        appId: 'wx0123456789abcdef',
+        partnerId: '1900000109',
+        prepayId: 'wx201410272009395522657a690389285100',
+        packageValue: 'Sign=WXPay',
+        nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+        timeStamp: '1414488825',
+        sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+      },
+    ],
+  ],
+  [
+    'shareLinkToWechat',
+    [
+      'session',
+      {
+        link: location.href,
+        title: '宠物洗护节',
+        description: '全场服务 8 折起',
+        thumbnail: IMAGE,
+      },
+    ],
+  ],
+  ['shareImageToWechat', ['session', IMAGE]],
+  ['launchMiniProgram', [{ username: 'gh_demo', path: 'pages/index', miniProgramType: 'release' }]],
+];
 
-  function build() {
-    var host = document.getElementById('playground');
-    if (!host) return;
-    rows.forEach(function (row, i) {
-      var li = document.createElement('li');
-      var name = document.createElement('code');
-      name.textContent = row[0];
-      var args = document.createElement('input');
-      args.value = JSON.stringify(row[1]);
-      args.setAttribute('aria-label', row[0] + ' arguments');
-      var button = document.createElement('button');
-      button.textContent = '调用';
-      button.id = 'call-' + row[0];
-      var out = document.createElement('output');
-      out.id = 'reply-' + row[0];
-      out.className = 'reply';
-      button.addEventListener('click', function () {
-        if (typeof window._vmaSDK !== 'function') return show(out, '_vmaSDK 不可用', 'error');
-        var list;
-        try {
-          list = JSON.parse(args.value);
-          if (!Array.isArray(list)) throw new Error('arguments must be a JSON array');
-        } catch (e) {
-          return show(out, String(e), 'error');
-        }
-        show(out, '…', 'waiting');
-        window._vmaSDK.apply(null, [row[0]].concat(list)).then(
-          function (reply) { show(out, JSON.stringify(reply), reply === null ? 'none' : 'ok'); },
-          function (e) { show(out, '失败: ' + (e && e.message), 'error'); }
-        );
-      });
-      li.appendChild(name);
-      li.appendChild(args);
-      li.appendChild(button);
-      li.appendChild(out);
-      host.appendChild(li);
-      void i;
-    });
-    var status = document.getElementById('bridge-status');
-    function ready() {
-      status.textContent = typeof window._vmaSDK === 'function' ? '已连接 App' : '未在 App 中打开（无 _vmaSDK）';
+function show(out, text, kind) {
+  out.textContent = text;
+  out.className = 'reply ' + kind;
+}
+
+function readArgs(input) {
+  var list = JSON.parse(input.value);
+  if (!Array.isArray(list)) throw new Error('arguments must be a JSON array');
+  return list;
+}
+
+function row(host, id, label, args, run) {
+  var li = document.createElement('li');
+  var name = document.createElement('code');
+  name.textContent = label;
+  var input = document.createElement('input');
+  input.value = JSON.stringify(args);
+  input.setAttribute('aria-label', id + ' arguments');
+  var button = document.createElement('button');
+  button.textContent = '调用';
+  button.id = 'call-' + id;
+  var out = document.createElement('output');
+  out.id = 'reply-' + id;
+  out.className = 'reply';
+  button.addEventListener('click', function () {
+    var list;
+    try {
+      list = readArgs(input);
+    } catch (e) {
+      return show(out, String(e), 'error');
     }
-    ready();
-    window.addEventListener('load', function () { setTimeout(ready, 100); });
-  }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', build);
-  else build();
-})();
+    show(out, '…', 'waiting');
+    run(list).then(
+      function (result) {
+        show(out, result === undefined ? 'done' : JSON.stringify(result), 'ok');
+      },
+      function (e) {
+        if (e instanceof vma.BridgeError)
+          show(out, e.reason + ': ' + e.message, e.reason === 'failed' ? 'error' : 'none');
+        else show(out, '失败: ' + (e && e.message), 'error');
+      },
+    );
+  });
+  li.appendChild(name);
+  li.appendChild(input);
+  li.appendChild(button);
+  li.appendChild(out);
+  host.appendChild(li);
+  return li;
+}
+
+function build() {
+  var host = document.getElementById('playground');
+  if (!host) return;
+  ROWS.forEach(function (r) {
+    row(host, r[0], r[0] + '()', r[1], function (args) {
+      return vma[r[0]].apply(null, args);
+    });
+  });
+  // Any handler, any arguments, straight through _vmaSDK: the first element is the name.
+  row(host, 'raw', '_vmaSDK(name, ...args)', ['canUseApi', 'app'], function (args) {
+    if (!vma.isInApp())
+      return Promise.reject(new vma.BridgeError('not-in-app', String(args[0]), 'no _vmaSDK'));
+    return window._vmaSDK.apply(null, args);
+  });
+  var status = document.getElementById('bridge-status');
+  status.textContent = '…';
+  vma.whenReady().then(function (ready) {
+    status.textContent = ready ? '已连接 App' : '未在 App 中打开（无 _vmaSDK）';
+  });
+}
+
+build();

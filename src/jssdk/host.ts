@@ -1,6 +1,7 @@
 // The web view's side of the bridge: its registry of handlers (one per name, the newest
 // registration wins), the secret token of the document it shows, and the gate every page
 // message passes before a handler runs.
+import { newBridgeView, recordBridgeCall, recordBridgeDrop } from '../lib/bridgeCalls';
 import { errorText, log } from '../lib/log';
 import { originOf } from '../lib/origin';
 import { randomBytes } from '@/platform/random';
@@ -23,6 +24,8 @@ export class BridgeHost {
   /** The highest call id seen in this document: ids only go up, so none is answered twice. */
   private lastCallId = 0;
   private controller: WebEngineController | null = null;
+  /** This web view's number in the bridge's call log. */
+  private readonly view = newBridgeView();
 
   constructor(readonly trustedOrigins: readonly string[]) {}
 
@@ -71,37 +74,55 @@ export class BridgeHost {
   /** One message from a page, with the origin of the frame that sent it. */
   async handleMessage(raw: unknown, senderOrigin: string | null): Promise<void> {
     const parsed = parseCall(raw);
-    if ('error' in parsed) return this.drop(parsed.error);
+    if ('error' in parsed) return this.drop(parsed.error, senderOrigin);
     const { call } = parsed;
-    if (!this.token || call.token !== this.token) return this.drop('wrong token');
+    if (!this.token || call.token !== this.token) {
+      return this.drop('wrong token', senderOrigin, call);
+    }
     if (
       senderOrigin === null ||
       senderOrigin !== this.documentOrigin ||
       !this.trustedOrigins.includes(senderOrigin)
     ) {
-      return this.drop(`untrusted origin ${senderOrigin}`);
+      return this.drop(`untrusted origin ${senderOrigin}`, senderOrigin, call);
     }
-    if (call.id <= this.lastCallId) return this.drop(`repeated call id ${call.id}`);
+    if (call.id <= this.lastCallId) {
+      return this.drop(`repeated call id ${call.id}`, senderOrigin, call);
+    }
     this.lastCallId = call.id;
+    const done = recordBridgeCall(this.view, senderOrigin, call.name, call.args);
     const handler = this.handlers.get(call.name);
-    if (!handler) return this.reply(call.token, call.id, 'none', null);
+    if (!handler) return done('none', null, this.reply(call.token, call.id, 'none', null));
     try {
-      const result = await handler(call.args);
-      this.reply(call.token, call.id, 'ok', result ?? null);
+      const result = (await handler(call.args)) ?? null;
+      done('ok', result, this.reply(call.token, call.id, 'ok', result));
     } catch (e) {
-      this.reply(call.token, call.id, 'error', errorText(e));
+      const text = errorText(e);
+      done('error', text, this.reply(call.token, call.id, 'error', text));
     }
   }
 
-  private reply(token: string, id: number, kind: 'ok' | 'none' | 'error', payload: unknown): void {
+  /** Answers the document that asked; false when it has gone and the answer is dropped. */
+  private reply(
+    token: string,
+    id: number,
+    kind: 'ok' | 'none' | 'error',
+    payload: unknown,
+  ): boolean {
     // The page that asked has gone: its pending call was rejected there when it went.
-    if (token !== this.token || !this.controller) return;
+    if (token !== this.token || !this.controller) return false;
     this.controller.injectJavaScript(
       replyScript(token, id, kind, payload, this.trustedOrigins, this.documentId),
     );
+    return true;
   }
 
-  private drop(reason: string): void {
+  private drop(
+    reason: string,
+    origin: string | null,
+    call?: { name: string; args: readonly unknown[] },
+  ): void {
     log(`@@@ jsBridge dropped a message: ${reason}`);
+    recordBridgeDrop(this.view, origin, reason, call);
   }
 }

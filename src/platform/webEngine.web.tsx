@@ -3,6 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { recordBridgeDrop } from '../lib/bridgeCalls';
 import { log } from '../lib/log';
 import { originOf } from '../lib/origin';
 import { useLatest } from '../lib/useLatest';
@@ -278,7 +279,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
           d.__pelvanto === 'bridge' &&
           isInside(event.source as Window | null, main)
         ) {
-          log(`@@@ jsBridge dropped a message: not from the page's main frame (${event.origin})`);
+          const reason = `not from the page's main frame (${event.origin})`;
+          log(`@@@ jsBridge dropped a message: ${reason}`);
+          recordBridgeDrop(null, event.origin, reason);
         }
         return;
       }

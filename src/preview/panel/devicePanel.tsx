@@ -1,15 +1,22 @@
 // The device panel beside the simulated phone: its layout; the controls and logs live apart.
-import React from 'react';
-import { Text, View } from 'react-native';
+// A second tab shows the bridge inspector.
+import React, { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DeviceState } from '../../platform/sim/device';
 import type { PreviewDevice } from '../previewDevice';
 import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
+import { BridgeInspector } from './inspector';
 import { ConsoleLog, EventLog } from './logs';
 import { Gallery, PermissionControls } from './media';
 import { ServiceControls } from './serviceControls';
 import { panelStyles as styles } from './styles';
 import { WechatPanel } from './wechatPanel';
+
+const TABS = [
+  ['device', '设备'],
+  ['bridge', '桥接调用'],
+] as const;
 
 export function DevicePanel({
   state,
@@ -18,22 +25,44 @@ export function DevicePanel({
   state: DeviceState;
   api: PreviewDevice;
 }): React.JSX.Element {
+  const [tab, setTab] = useState<(typeof TABS)[number][0]>('device');
   return (
     <View style={styles.panel} testID="device-panel">
-      <Text style={styles.panelTitle}>模拟手机</Text>
-      <NetworkControls state={state} api={api} />
-      <SdkControl state={state} api={api} />
-      <SchemesControl state={state} api={api} />
-      <PermissionControls state={state} api={api} />
-      <WechatPanel state={state} api={api} />
-      <ServiceControls state={state} api={api} />
-      <PhoneButtons api={api} />
-      <Text style={styles.label}>相册</Text>
-      <Gallery state={state} />
-      <Text style={styles.label}>事件</Text>
-      <EventLog events={state.events} />
-      <Text style={styles.label}>控制台</Text>
-      <ConsoleLog lines={state.console} />
+      <View style={styles.row}>
+        <Text style={styles.panelTitle}>模拟手机</Text>
+        <View style={styles.segments} role="tablist">
+          {TABS.map(([id, title]) => (
+            <Pressable
+              key={id}
+              role="tab"
+              aria-selected={tab === id}
+              onPress={() => setTab(id)}
+              style={[styles.segment, tab === id && styles.segmentOn]}
+            >
+              <Text style={styles.segmentText}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {tab === 'bridge' ? (
+        <BridgeInspector />
+      ) : (
+        <>
+          <NetworkControls state={state} api={api} />
+          <SdkControl state={state} api={api} />
+          <SchemesControl state={state} api={api} />
+          <PermissionControls state={state} api={api} />
+          <WechatPanel state={state} api={api} />
+          <ServiceControls state={state} api={api} />
+          <PhoneButtons api={api} />
+          <Text style={styles.label}>相册</Text>
+          <Gallery state={state} />
+          <Text style={styles.label}>事件</Text>
+          <EventLog events={state.events} />
+          <Text style={styles.label}>控制台</Text>
+          <ConsoleLog lines={state.console} />
+        </>
+      )}
     </View>
   );
 }

@@ -1,0 +1,380 @@
+// The web team's package against the running app: every function from a service page, each raw
+// reply checked against the type the package declares for it, the answer outside the app, and
+// the bridge inspector showing the calls.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import type * as Vma from '../packages/vma-bridge/src';
+import { openHome, PORT, SERVICE } from './app';
+
+type Sdk = typeof Vma;
+type Fn = Vma.BridgeFunction;
+type Result<F extends Fn> = Awaited<ReturnType<Sdk[F]>>;
+type Outcome<F extends Fn> = {
+  result?: Result<F>;
+  error?: { name: string; reason: Vma.BridgeFailure; message: string };
+  /** What _vmaSDK itself answered, and whether it fits the package's declared reply type. */
+  raw: unknown[];
+  fits: boolean;
+};
+
+type PageWindow = Window & {
+  __vma?: Sdk;
+  __raw?: unknown[];
+  __calls?: Promise<unknown>[];
+  _vmaSDK?: (name: string, ...args: unknown[]) => Promise<unknown>;
+};
+
+const IMAGE = `${SERVICE}/images/dog.jpg`;
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG = `data:image/png;base64,${PNG_BASE64}`;
+const ORDER: Vma.WechatPayOrder = {
+  appId: 'wx0123456789abcdef',
+  partnerId: '1900000109',
+  prepayId: 'wx201410272009395522657a690389285100',
+  packageValue: 'Sign=WXPay',
+  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  timeStamp: '1412000000',
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
+/** Arguments for each function: the compiler holds this table to the package's functions. */
+const SAMPLE: { [F in Fn]: Parameters<Sdk[F]> } = {
+  canUse: ['wechatPay'],
+  permissionStatus: ['storage'],
+  requestPermission: ['camera'],
+  openPhotoViewer: [[IMAGE], 0],
+  pickImage: [],
+  saveImage: [IMAGE],
+  canLaunch: ['weixin://'],
+  shareText: ['Vellomar 宠物商城'],
+  showDebug: [],
+  isWechatInstalled: [],
+  wechatLogin: [],
+  wechatPay: [ORDER],
+  shareLinkToWechat: ['timeline', { link: `${SERVICE}/goods/1`, title: '宠物洗护节' }],
+  shareImageToWechat: ['session', PNG],
+  launchMiniProgram: [{ username: 'gh_0123456789ab', path: 'pages/index' }],
+};
+
+/** Loads the package into the page (the playground's copy) and records _vmaSDK's raw replies. */
+async function withSdk(frame: Frame, recordRaw = true): Promise<Frame> {
+  await frame.addScriptTag({
+    type: 'module',
+    content: "import * as vma from '/vma-bridge.js'; window.__vma = vma;",
+  });
+  await expect.poll(() => frame.evaluate(() => typeof (window as PageWindow).__vma)).toBe('object');
+  if (recordRaw) {
+    await frame.evaluate(() => {
+      const w = window as PageWindow;
+      const real = w._vmaSDK!;
+      w.__raw = [];
+      w._vmaSDK = (...args) =>
+        real(...args).then(
+          (r) => (w.__raw!.push(r), r),
+          (e: Error) => {
+            w.__raw!.push({ rejected: e.message });
+            throw e;
+          },
+        );
+    });
+  }
+  return frame;
+}
+
+async function serviceHome(page: Page, query = 'wechat=1&share=shared'): Promise<Frame> {
+  await openHome(page, query);
+  await expect
+    .poll(() => page.frames().some((f) => f.url().startsWith(`${SERVICE}/ai/`)))
+    .toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`))!;
+  await expect
+    .poll(() => frame.evaluate(() => typeof (window as PageWindow)._vmaSDK))
+    .toBe('function');
+  return withSdk(frame);
+}
+
+/** The functions the running test called. */
+const called = new Set<Fn>();
+
+/** Starts a call of the package in the page; `finish` yields its outcome. */
+async function start<F extends Fn>(frame: Frame, fn: F, ...args: Parameters<Sdk[F]>) {
+  called.add(fn);
+  const index = await frame.evaluate(
+    ({ fn, args }) => {
+      const w = window as PageWindow;
+      const sdk = w.__vma!;
+      const before = w.__raw?.length ?? 0;
+      w.__calls ??= [];
+      const run = (sdk[fn] as (...a: unknown[]) => Promise<unknown>)(...args);
+      w.__calls.push(
+        run
+          .then(
+            (result) => ({ result }),
+            (e: Vma.BridgeError) => ({
+              error: { name: e.name, reason: e.reason, message: e.message },
+            }),
+          )
+          .then((o) => {
+            const raw = w.__raw?.slice(before) ?? [];
+            return { ...o, raw, fits: raw.length === 1 && sdk.replyShapes[fn].test(raw[0]) };
+          }),
+      );
+      return w.__calls.length - 1;
+    },
+    { fn, args: args as unknown[] },
+  );
+  return {
+    finish: () =>
+      frame.evaluate((i) => (window as PageWindow).__calls![i], index) as Promise<Outcome<F>>,
+  };
+}
+
+async function call<F extends Fn>(frame: Frame, fn: F, ...args: Parameters<Sdk[F]>) {
+  return (await start(frame, fn, ...args)).finish();
+}
+
+/** A call whose raw reply fits its declared type; yields the package's result. */
+async function answered<F extends Fn>(pending: {
+  finish(): Promise<Outcome<F>>;
+}): Promise<Result<F>> {
+  const outcome = await pending.finish();
+  expect(outcome.error).toBeUndefined();
+  expect(outcome.fits, `reply ${JSON.stringify(outcome.raw)} fits its type`).toBe(true);
+  return outcome.result as Result<F>;
+}
+
+const ok = <F extends Fn>(frame: Frame, fn: F, ...args: Parameters<Sdk[F]>) =>
+  start(frame, fn, ...args).then(answered);
+
+/** Which test calls each function: the compiler holds this table to the package too. */
+const GROUP: Record<Fn, 'app' | 'images' | 'wechat' | 'viewer'> = {
+  canUse: 'app',
+  permissionStatus: 'app',
+  requestPermission: 'app',
+  canLaunch: 'app',
+  shareText: 'app',
+  showDebug: 'app',
+  isWechatInstalled: 'app',
+  pickImage: 'images',
+  saveImage: 'images',
+  wechatLogin: 'wechat',
+  wechatPay: 'wechat',
+  shareLinkToWechat: 'wechat',
+  shareImageToWechat: 'wechat',
+  launchMiniProgram: 'wechat',
+  openPhotoViewer: 'viewer',
+};
+const inGroup = (g: string) => (Object.keys(GROUP) as Fn[]).filter((f) => GROUP[f] === g).sort();
+const expectCalledAll = (g: string) => expect([...called].sort()).toEqual(inGroup(g));
+
+test.describe('the vma-bridge package from a service page', () => {
+  test.beforeEach(() => called.clear());
+
+  test('questions, permissions, the share sheet and the debug page', async ({ page }) => {
+    const frame = await serviceHome(page);
+    expect(await ok(frame, 'canUse', 'wechatPay')).toBe(true);
+    expect(await ok(frame, 'canUse', 'noSuchHandler')).toBe(false);
+    expect(await ok(frame, 'permissionStatus', 'camera')).toBe(false);
+    const asked = await start(frame, 'requestPermission', 'camera');
+    await expect(page.getByTestId('permission-dialog')).toBeVisible();
+    await page.evaluate(() =>
+      (
+        window as unknown as { previewDevice: { answerPermission(a: boolean): boolean } }
+      ).previewDevice.answerPermission(true),
+    );
+    expect(await answered(asked)).toBe(true);
+    expect(await ok(frame, 'permissionStatus', 'camera')).toBe(true);
+    expect(await ok(frame, 'canLaunch', 'weixin://')).toBe(true);
+    expect(await ok(frame, 'canLaunch', 'nosuchapp://x')).toBe(false);
+    expect(await ok(frame, 'isWechatInstalled')).toBe(true);
+    expect(await ok(frame, 'shareText', 'Vellomar 宠物商城')).toEqual({ ok: true });
+    // An empty text is refused by the share sheet: the handler fails, and says why.
+    const empty = await call(frame, 'shareText', '');
+    expect(empty.error).toMatchObject({ name: 'BridgeError', reason: 'failed' });
+    expect(empty.raw).toEqual([{ rejected: empty.error!.message }]);
+    expect(await ok(frame, 'showDebug')).toBeUndefined();
+    await expect(page.getByTestId('debug-page')).toBeVisible();
+    expectCalledAll('app');
+  });
+
+  test('picking and saving images', async ({ page }) => {
+    const frame = await serviceHome(page);
+    const pick = (answer: object | string) =>
+      page.evaluate(
+        (a) =>
+          (window as unknown as { previewDevice: { pick(a: unknown): void } }).previewDevice.pick(
+            a,
+          ),
+        answer,
+      );
+    await pick({ name: 'a.png', base64: PNG_BASE64 });
+    expect(await ok(frame, 'pickImage')).toEqual({ ok: true, dataUri: PNG });
+    await pick('backedOut');
+    expect(await ok(frame, 'pickImage')).toEqual({ ok: false });
+    expect(await ok(frame, 'saveImage', IMAGE)).toEqual({ ok: true, message: '保存成功' });
+    expectCalledAll('images');
+  });
+
+  test('WeChat: login, payment, shares and a mini program', async ({ page }) => {
+    const frame = await serviceHome(page);
+    const wechat = (script: string) => page.evaluate(`window.previewDevice.wechat.${script}`);
+    const login = await start(frame, 'wechatLogin');
+    await expect(page.getByTestId('wechat-sheet')).toBeVisible();
+    await wechat('auth(true)');
+    expect(await answered(login)).toEqual({
+      ok: true,
+      code: 200,
+      message: '获取authCode成功',
+      authCode: expect.stringMatching(/^\w{6,}$/),
+    });
+    const pay = await start(frame, 'wechatPay', ORDER);
+    await expect(page.getByTestId('wechat-sheet')).toBeVisible();
+    await wechat("pay('cancelled')");
+    expect(await answered(pay)).toEqual({ ok: false, code: -2, message: '未知错误' });
+    const paid = await start(frame, 'wechatPay', ORDER);
+    await expect(page.getByTestId('wechat-sheet')).toBeVisible();
+    await wechat("pay('paid')");
+    expect(await answered(paid)).toEqual({ ok: true, code: 200, message: '支付成功' });
+    expect(await ok(frame, 'shareLinkToWechat', ...SAMPLE.shareLinkToWechat)).toEqual({ ok: true });
+    expect(await ok(frame, 'shareImageToWechat', 'favorite', PNG)).toEqual({ ok: true });
+    expect(
+      await ok(frame, 'launchMiniProgram', {
+        username: 'gh_0123456789ab',
+        miniProgramType: 'test',
+      }),
+    ).toEqual({
+      ok: true,
+      code: 200,
+      message: '成功调用微信，未必正确调用小程序',
+    });
+    // A record the handler refuses (a time stamp as a number) fails with the handler's text.
+    const bad = await call(frame, 'wechatPay', {
+      ...ORDER,
+      timeStamp: 1412000000 as unknown as string,
+    });
+    expect(bad.error).toMatchObject({
+      reason: 'failed',
+      message: expect.stringContaining('timeStamp'),
+    });
+    expectCalledAll('wechat');
+  });
+
+  test('the photo viewer', async ({ page }) => {
+    const frame = await serviceHome(page);
+    expect(await ok(frame, 'openPhotoViewer', [])).toEqual({ ok: false, message: '缺少参数' });
+    const fraction = await ok(frame, 'openPhotoViewer', [IMAGE], 0.5);
+    expect(fraction).toEqual({ ok: false, message: expect.any(String) });
+    expect(await ok(frame, 'openPhotoViewer', [IMAGE, `${SERVICE}/img/pet1.svg`], 1)).toEqual({
+      ok: true,
+    });
+    expectCalledAll('viewer');
+  });
+
+  test('without WeChat its functions are unavailable', async ({ page }) => {
+    const frame = await serviceHome(page, 'wechat=0');
+    expect(await ok(frame, 'canUse', 'wechatLogin')).toBe(false);
+    for (const fn of ['wechatLogin', 'wechatPay', 'launchMiniProgram'] as const) {
+      const outcome = await call(frame, fn, ...(SAMPLE[fn] as []));
+      expect(outcome.error).toMatchObject({ reason: 'unavailable' });
+      expect(outcome.raw).toEqual([null]);
+    }
+  });
+});
+
+test.describe('outside the app', () => {
+  test('in a plain browser tab every function answers not-in-app at once', async ({ page }) => {
+    await page.goto(`${SERVICE}/ai/`);
+    await expect(page.locator('#bridge-status')).toHaveText('未在 App 中打开（无 _vmaSDK）');
+    const frame = await withSdk(page.mainFrame(), false);
+    const outcomes = await frame.evaluate(async (samples) => {
+      const sdk = (window as PageWindow).__vma!;
+      const started = performance.now();
+      const out: Record<string, unknown> = {};
+      for (const [fn, args] of Object.entries(samples)) {
+        out[fn] = await (sdk[fn as Fn] as (...a: unknown[]) => Promise<unknown>)(...args).then(
+          (r) => r,
+          (e: Vma.BridgeError) => `${e.name} ${e.reason}`,
+        );
+      }
+      return { out, inApp: sdk.isInApp(), ms: performance.now() - started };
+    }, SAMPLE);
+    const expected = Object.fromEntries(
+      Object.keys(SAMPLE).map((fn) => [fn, fn === 'canUse' ? false : 'BridgeError not-in-app']),
+    );
+    expect(outcomes.out).toEqual(expected);
+    expect(outcomes.inApp).toBe(false);
+    expect(outcomes.ms).toBeLessThan(500);
+    // The playground says so too.
+    await page.locator('#call-pickImage').click();
+    await expect(page.locator('#reply-pickImage')).toHaveText(
+      'not-in-app: pickImage: not in the app',
+    );
+  });
+});
+
+test.describe('the bridge inspector', () => {
+  test('shows a run’s calls in order with answers and times, drops with their reason; filters and copies one as JSON', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: `http://localhost:${PORT}`,
+    });
+    const frame = await serviceHome(page, 'wechat=0&share=shared');
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    const long = 'x'.repeat(5000);
+    expect(await ok(frame, 'canLaunch', 'weixin://')).toBe(true);
+    expect(await ok(frame, 'shareText', long)).toEqual({ ok: true });
+    expect((await call(frame, 'wechatPay', ORDER)).error?.reason).toBe('unavailable');
+    expect((await call(frame, 'shareText', '')).error?.reason).toBe('failed');
+    // A message with a token the page never had: the bridge drops it.
+    await frame.evaluate(() =>
+      parent.postMessage(
+        {
+          __pelvanto: 'bridge',
+          data: JSON.stringify({
+            v: 1,
+            token: 'a'.repeat(32),
+            id: 99,
+            name: 'saveImage',
+            args: '["x"]',
+          }),
+        },
+        '*',
+      ),
+    );
+
+    const rows = page.getByTestId('bridge-call');
+    await expect(rows).toHaveCount(5);
+    const texts = await rows.allInnerTexts();
+    expect(texts[0]).toMatch(
+      /^#\d+ app\n\d+(\.\d)? ms\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
+    );
+    expect(texts[1]).toContain(`["share","${'x'.repeat(80)}… (5000 characters)"]`);
+    expect(texts[2]).toMatch(/wechatPay[\s\S]*→ null（没有这个处理器）/);
+    expect(texts[3]).toMatch(/app-share-text-plain[\s\S]*✕ /);
+    expect(texts[4]).toMatch(/saveImage\n已丢弃\n\["x"\]\n丢弃：wrong token$/);
+
+    await page.getByLabel('按处理器名称筛选').fill('share');
+    await expect(rows).toHaveCount(2);
+    await expect(page.getByText('2 / 5 次调用')).toBeVisible();
+    await rows.first().getByRole('button').first().click();
+    await page.getByRole('button', { name: '复制为 JSON' }).click();
+    await expect(page.getByText('已复制')).toBeVisible();
+    const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+    expect(copied).toEqual({
+      view: expect.any(Number),
+      origin: SERVICE,
+      name: 'app-share-text-plain',
+      args: ['share', `${'x'.repeat(80)}… (5000 characters)`],
+      at: expect.any(String),
+      state: 'ok',
+      reply: [true, { data: 'async function return void', message: 'success' }],
+      durationMs: expect.any(Number),
+    });
+    await page.getByLabel('按处理器名称筛选').fill('');
+    await expect(rows).toHaveCount(5);
+  });
+});

@@ -1,0 +1,181 @@
+#!/usr/bin/env node
+// npm run docs: writes what the web team gets from packages/vma-bridge, both made from its source,
+// so that neither can drift from it:
+//   docs/bridge.md               the reference: every function, its handler, replies, types
+//   demo/service/vma-bridge.js   the built module, which the demo web app's playground loads
+// With --check it writes nothing and exits 1 when either file is out of date.
+const fs = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
+
+const ROOT = path.resolve(__dirname, '..');
+const PACKAGE = path.join(ROOT, 'packages', 'vma-bridge');
+const SOURCE = path.join(PACKAGE, 'src', 'index.ts');
+const DOCS = path.join(ROOT, 'docs', 'bridge.md');
+const DEMO_COPY = path.join(ROOT, 'demo', 'service', 'vma-bridge.js');
+
+/** The package's index.js as its own build makes it. */
+function buildModule() {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(PACKAGE, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: (d) => fail(d) },
+  );
+  const program = ts.createProgram(config.fileNames, config.options);
+  const problems = ts.getPreEmitDiagnostics(program);
+  if (problems.length) fail(problems[0]);
+  let js = null;
+  program.emit(undefined, (file, text) => {
+    if (path.basename(file) === 'index.js') js = text;
+  });
+  if (js === null) throw new Error('vma-bridge: no index.js emitted');
+  return js;
+}
+
+function fail(diagnostic) {
+  throw new Error(`vma-bridge: ${ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n')}`);
+}
+
+/** The module's exports, to read the reply shapes from. */
+function loadModule(source) {
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  const module = { exports: {} };
+  new Function('exports', 'module', outputText)(module.exports, module);
+  return module.exports;
+}
+
+const jsDocOf = (node) => (node.jsDoc ?? []).at(-1);
+const commentText = (c) => (typeof c === 'string' ? c : (ts.getTextOfJSDocComment(c) ?? ''));
+const isExported = (node) => (ts.getCombinedModifierFlags(node) & ts.ModifierFlags.Export) !== 0;
+
+function tagsOf(node) {
+  const doc = jsDocOf(node);
+  const tags = {};
+  for (const tag of doc?.tags ?? []) tags[tag.tagName.text] = commentText(tag.comment).trim();
+  return { text: commentText(doc?.comment).trim(), tags };
+}
+
+/** A declaration as it stands in the source, with its doc comment. */
+function declarationText(file, node) {
+  return file.text.slice(node.getFullStart(), node.getEnd()).trim();
+}
+
+function exampleBlock(example) {
+  return example ? ['```js', example.replace(/^```\w*\n?|```$/g, '').trim(), '```', ''] : [];
+}
+
+function generate() {
+  const source = fs.readFileSync(SOURCE, 'utf8');
+  const file = ts.createSourceFile(SOURCE, source, ts.ScriptTarget.Latest, true);
+  const { replyShapes } = loadModule(source);
+
+  const calls = [];
+  const basics = [];
+  const types = [];
+  for (const node of file.statements) {
+    if (!isExported(node)) continue;
+    if (ts.isFunctionDeclaration(node) && node.name) {
+      const { text, tags } = tagsOf(node);
+      const signature = `${node.name.text}(${node.parameters.map((p) => p.getText()).join(', ')}): ${node.type.getText()}`;
+      (tags.calls ? calls : basics).push({ name: node.name.text, signature, text, tags });
+    } else if (
+      (ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node)) &&
+      !['Shape', 'Infer', 'BridgeFunction', 'Reply'].includes(node.name.text)
+    ) {
+      types.push(declarationText(file, node));
+    }
+  }
+
+  const out = [
+    '# The app bridge for web pages',
+    '',
+    '<!-- Made by `npm run docs` from packages/vma-bridge/src/index.ts. Edit that file, not this one. -->',
+    '',
+    "The app shows the service's pages (its production and test origins) in a web view and gives",
+    'them one global function, `window._vmaSDK(name, ...args)`, which returns a promise of the',
+    "handler's reply array. The package `@vellomar/vma-bridge` (in `packages/vma-bridge/`) wraps each",
+    'handler in a typed function: arguments as objects (the package encodes records as JSON text the',
+    'way the handlers read them), results as objects, and one error type.',
+    '',
+    '```js',
+    "import { BridgeError, canUse, wechatPay } from '@vellomar/vma-bridge';",
+    '',
+    'try {',
+    "  if (await canUse('wechatPay')) {",
+    '    const paid = await wechatPay(order);',
+    '    if (paid.ok) showPaid();',
+    '  }',
+    '} catch (e) {',
+    "  if (e instanceof BridgeError && e.reason === 'not-in-app') showWebPayment();",
+    '  else throw e;',
+    '}',
+    '```',
+    '',
+    'Every function waits until the app has installed `_vmaSDK` (a page may start before it), then',
+    'calls the handler and checks its reply. When there is no result it throws a `BridgeError` whose',
+    '`reason` says why:',
+    '',
+    '| reason | when | `message` |',
+    '|---|---|---|',
+    '| "not-in-app" | the page has no `_vmaSDK`: a plain browser, another site, a frame inside a page | "`handler`: not in the app" |',
+    '| "unavailable" | the app has no handler of that name (the reply was `null`): WeChat is not installed, or an older app | "`handler`: the app has no such handler" |',
+    '| "failed" | the handler failed (bad arguments, the page went away), or its reply is not of the declared type | the handler\'s error text, "page closed", or "`handler`: unexpected reply …" |',
+    '',
+    'Outside the app every function below throws "not-in-app", except `canUse`, which answers false.',
+    'The WeChat functions exist only when WeChat is installed: ask `canUse` first, or handle',
+    '"unavailable".',
+    '',
+    '## Finding the app',
+    '',
+  ];
+  for (const fn of basics) {
+    out.push(`### \`${fn.signature}\``, '', fn.text.replace(/\n/g, ' '), '');
+    out.push(...exampleBlock(fn.tags.example));
+  }
+  out.push('## Functions', '', '| function | handler call |', '|---|---|');
+  for (const fn of calls)
+    out.push(`| [\`${fn.name}\`](#${fn.name.toLowerCase()}) | \`${fn.tags.calls}\` |`);
+  out.push('');
+  for (const fn of calls) {
+    const shape = replyShapes[fn.name];
+    if (!shape) throw new Error(`vma-bridge: ${fn.name} has no reply shape`);
+    out.push(`### ${fn.name}`, '', `\`${fn.signature}\``, '', fn.text.replace(/\n/g, ' '), '');
+    out.push(`Calls \`${fn.tags.calls}\`. Replies:`, '');
+    for (const option of shape.options ?? [shape]) out.push(`- \`${option.text}\``);
+    out.push('');
+    out.push(`Outside the app: ${fn.tags.outside ?? 'throws `BridgeError` "not-in-app".'}`, '');
+    out.push(...exampleBlock(fn.tags.example));
+  }
+  out.push('## Types', '', '```ts', types.join('\n\n'), '```', '');
+  return out.join('\n');
+}
+
+/** The generated files, by path. */
+function outputs() {
+  return { [DOCS]: generate(), [DEMO_COPY]: buildModule() };
+}
+
+function main() {
+  const check = process.argv.includes('--check');
+  let stale = 0;
+  for (const [file, text] of Object.entries(outputs())) {
+    const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    if (current === text) continue;
+    const name = path.relative(ROOT, file);
+    if (check) {
+      console.log(`${name} is out of date: run npm run docs`);
+      stale++;
+    } else {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, text);
+      console.log(`wrote ${name}`);
+    }
+  }
+  process.exit(stale ? 1 : 0);
+}
+
+if (require.main === module) main();
+
+module.exports = { outputs, generate, buildModule, DOCS, DEMO_COPY };

@@ -1,0 +1,125 @@
+// What the web view's bridge host publishes for the preview's inspector: each call with its
+// answer, each dropped message with its reason, long texts shortened.
+import {
+  BRIDGE_CALLS_KEPT,
+  bridgeCallJson,
+  bridgeCalls,
+  clearBridgeCalls,
+  recordBridgeCall,
+  type BridgeCallEntry,
+} from '@/lib/bridgeCalls';
+import { BridgeHost } from '@/jssdk/host';
+
+const SERVICE = 'https://m.vellomar.com';
+
+function setup() {
+  const injected: string[] = [];
+  const host = new BridgeHost([SERVICE]);
+  host.attach({ injectJavaScript: (s: string) => void injected.push(s) } as never);
+  host.newDocument(`${SERVICE}/ai/`);
+  return { host, injected, token: host.currentToken()! };
+}
+
+const message = (token: string, id: number, name: string, args: unknown[] = []) =>
+  JSON.stringify({ v: 1, token, id, name, args: JSON.stringify(args) });
+
+const brief = (e: BridgeCallEntry) => {
+  const { at: _at, durationMs, seq: _seq, view: _view, ...rest } = e;
+  return { ...rest, timed: typeof durationMs === 'number' && durationMs >= 0 };
+};
+
+beforeEach(clearBridgeCalls);
+
+test('calls in order with their answers, and drops with their reasons', async () => {
+  const { host, token } = setup();
+  host.register('echo', (args) => [true, ...args]);
+  host.register('boom', () => {
+    throw new TypeError('bad');
+  });
+  const photo = `data:image/png;base64,${'A'.repeat(5000)}`;
+  await host.handleMessage(message(token, 1, 'echo', [photo]), SERVICE);
+  await host.handleMessage(message(token, 2, 'boom'), SERVICE);
+  await host.handleMessage(message(token, 3, 'nothing'), SERVICE);
+  await host.handleMessage(message('f'.repeat(32), 4, 'echo'), SERVICE);
+  await host.handleMessage(message(token, 5, 'echo'), 'https://other.example');
+  await host.handleMessage(message(token, 3, 'echo'), SERVICE);
+  await host.handleMessage('not json', SERVICE);
+
+  const short = `${photo.slice(0, 80)}… (5022 characters)`;
+  expect(bridgeCalls().map(brief)).toEqual([
+    {
+      origin: SERVICE,
+      name: 'echo',
+      args: [short],
+      state: 'ok',
+      reply: [true, short],
+      timed: true,
+    },
+    {
+      origin: SERVICE,
+      name: 'boom',
+      args: [],
+      state: 'error',
+      reply: 'TypeError: bad',
+      timed: true,
+    },
+    { origin: SERVICE, name: 'nothing', args: [], state: 'none', timed: true },
+    {
+      origin: SERVICE,
+      name: 'echo',
+      args: [],
+      state: 'dropped',
+      reason: 'wrong token',
+      timed: false,
+    },
+    {
+      origin: 'https://other.example',
+      name: 'echo',
+      args: [],
+      state: 'dropped',
+      reason: 'untrusted origin https://other.example',
+      timed: false,
+    },
+    {
+      origin: SERVICE,
+      name: 'echo',
+      args: [],
+      state: 'dropped',
+      reason: 'repeated call id 3',
+      timed: false,
+    },
+    { origin: SERVICE, name: null, args: null, state: 'dropped', reason: 'not JSON', timed: false },
+  ]);
+  const seqs = bridgeCalls().map((e) => e.seq);
+  expect(seqs).toEqual(seqs.map((_, i) => seqs[0] + i));
+});
+
+test('a call is listed while it runs, and an answer for a page that has gone is marked so', async () => {
+  const { host, injected, token } = setup();
+  let finish!: (reply: boolean[]) => void;
+  host.register('slow', () => new Promise((resolve) => (finish = resolve)));
+  const running = host.handleMessage(message(token, 1, 'slow', ['x']), SERVICE);
+  await Promise.resolve();
+  expect(bridgeCalls().map((e) => e.state)).toEqual(['pending']);
+  host.newDocument(`${SERVICE}/map`);
+  finish([true]);
+  await running;
+  expect(bridgeCalls()[0]).toMatchObject({ state: 'ok', reply: [true], undelivered: true });
+  expect(injected.filter((s) => s.includes('__settle('))).toEqual([]);
+});
+
+test('the log keeps the newest calls, and one call copies as JSON', () => {
+  for (let i = 0; i < BRIDGE_CALLS_KEPT + 5; i++) recordBridgeCall(1, SERVICE, `n${i}`, [i]);
+  const kept = bridgeCalls();
+  expect(kept).toHaveLength(BRIDGE_CALLS_KEPT);
+  expect(kept[0].name).toBe('n5');
+  const json = JSON.parse(bridgeCallJson(kept[0]));
+  expect(json).toEqual({
+    view: 1,
+    origin: SERVICE,
+    name: 'n5',
+    args: [5],
+    at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    state: 'pending',
+  });
+});
