@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { validateSettings, type Settings } from './configSchema';
+import { setBridgeCallRecording } from './lib/bridgeCalls';
 import { setDevLogOnConsole } from './lib/log';
 
 // The build writes the validated settings into the app's config; they are checked again here
@@ -10,3 +11,4 @@ const raw = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<Settings>;
 export const config: Settings = validateSettings(raw);
 
 setDevLogOnConsole(!config.release);
+setBridgeCallRecording(!config.release);

@@ -40,6 +40,8 @@ const KEPT_CHARS = 80;
 type Listener = (entries: readonly BridgeCallEntry[]) => void;
 
 let entries: readonly BridgeCallEntry[] = [];
+// Off until the app turns it on: a release build keeps no record of what its pages sent.
+let recording = false;
 let seq = 0;
 let views = 0;
 const listeners = new Set<Listener>();
@@ -81,6 +83,13 @@ function update(seqOf: number, change: Partial<BridgeCallEntry>): void {
   publish(next);
 }
 
+/** Turns the log on or off; entries already kept stay. */
+export function setBridgeCallRecording(on: boolean): void {
+  recording = on;
+}
+
+const NOT_RECORDED: BridgeCallDone = () => {};
+
 /** A number for a new web view's host. */
 export function newBridgeView(): number {
   return ++views;
@@ -99,6 +108,7 @@ export function recordBridgeCall(
   name: string,
   args: readonly unknown[],
 ): BridgeCallDone {
+  if (!recording) return NOT_RECORDED;
   const entry: BridgeCallEntry = {
     seq: ++seq,
     view,
@@ -126,6 +136,7 @@ export function recordBridgeDrop(
   reason: string,
   call?: { name: string; args: readonly unknown[] },
 ): void {
+  if (!recording) return;
   publish([
     ...entries,
     {

@@ -6,6 +6,7 @@ import {
   bridgeCalls,
   clearBridgeCalls,
   recordBridgeCall,
+  setBridgeCallRecording,
   type BridgeCallEntry,
 } from '@/lib/bridgeCalls';
 import { BridgeHost } from '@/jssdk/host';
@@ -28,7 +29,10 @@ const brief = (e: BridgeCallEntry) => {
   return { ...rest, timed: typeof durationMs === 'number' && durationMs >= 0 };
 };
 
-beforeEach(clearBridgeCalls);
+beforeEach(() => {
+  clearBridgeCalls();
+  setBridgeCallRecording(true);
+});
 
 test('calls in order with their answers, and drops with their reasons', async () => {
   const { host, token } = setup();
@@ -122,4 +126,13 @@ test('the log keeps the newest calls, and one call copies as JSON', () => {
     at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     state: 'pending',
   });
+});
+
+test('nothing is recorded while the log is off, as in a release build', async () => {
+  setBridgeCallRecording(false);
+  const { host, token } = setup();
+  host.register('echo', (args) => [true, ...args]);
+  await host.handleMessage(message(token, 1, 'echo', ['x']), SERVICE);
+  await host.handleMessage(message('forged', 2, 'echo'), SERVICE);
+  expect(bridgeCalls()).toEqual([]);
 });
