@@ -27,6 +27,8 @@ jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/sim/we
 jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/sim/installSource'));
 jest.mock('@/platform/store', () => jest.requireActual('@/platform/sim/store'));
 jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/sim/shareSheet'));
+jest.mock('@/platform/networkImage', () => jest.requireActual('@/platform/sim/networkImage'));
+jest.mock('@/platform/photoGallery', () => jest.requireActual('@/platform/sim/photoGallery'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

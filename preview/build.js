@@ -15,6 +15,8 @@ const INPUTS = [
   'src',
   'assets',
   'modules',
+  // Library fixes applied on install: they change the bundle without changing the lock file.
+  'patches',
 ];
 
 function* files(p) {

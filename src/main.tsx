@@ -15,6 +15,8 @@ import { PrivacyScreen } from './pages/privacy';
 import { WebviewWindow } from './pages/webview';
 import { DEBUG_PAGE_ROUTE, DebugPage } from './pages/debug';
 import { vMSplash } from './widgets/splash';
+import { ACTION_SHEET_ROUTE, ActionSheetScreen, actionSheetOptions } from './widgets/actionSheet';
+import { PHOTO_VIEWER_ROUTE, PhotoViewer, photoViewerOptions } from './widgets/photoViewer';
 import { PlatformShell } from '@/platform/shell';
 
 export type InitialRoute = '/home' | '/privacy';
@@ -91,6 +93,16 @@ export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX
             name={WINDOW_ROUTE}
             component={PushedWindow}
             options={{ cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }}
+          />
+          <Stack.Screen
+            name={PHOTO_VIEWER_ROUTE}
+            component={PhotoViewer}
+            options={photoViewerOptions}
+          />
+          <Stack.Screen
+            name={ACTION_SHEET_ROUTE}
+            component={ActionSheetScreen}
+            options={actionSheetOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -10,6 +10,7 @@ import type { BridgeHandler, BridgeHost } from './host';
 import { jsApp } from './plugins/app';
 import { jsPickImage, jsSaveImage } from './plugins/image';
 import { jsGetPermissionStatus, jsRequestPermission } from './plugins/permission';
+import { jsPhotoViewer } from './plugins/photoViewer';
 import {
   jsShareImageToWechat,
   jsShareLinkToWechat,
@@ -34,6 +35,7 @@ export class JsSDK {
     this._registerPlugin('canUseApi', (args) => this._jsCanUseApi(args));
     this._registerPlugin('permissionHandler', jsRequestPermission);
     this._registerPlugin('permissionStatus', jsGetPermissionStatus);
+    this._registerPlugin('photoViewer', jsPhotoViewer);
     this._registerPlugin('pickImage', jsPickImage);
     this._registerPlugin('saveImage', jsSaveImage);
     this._registerPlugin('app', jsApp);

@@ -1,4 +1,6 @@
 import { onConsoleLine, onDevLogLine } from '@/lib/log';
+import { WechatSDK } from '@/common/wechat';
+import { device } from '@/platform/sim/device';
 import { JsSDK } from '@/jssdk';
 import { readTextArg, textForm } from '@/jssdk/args';
 import { BridgeHost } from '@/jssdk/host';
@@ -101,12 +103,40 @@ describe('registration', () => {
       'canUseApi',
       'permissionHandler',
       'permissionStatus',
+      'photoViewer',
       'pickImage',
       'saveImage',
       'app',
       'app-share-text-plain',
     ]);
     expect(dev).toEqual([]);
+  });
+
+  it('registers the whole table in order when WeChat can be used', async () => {
+    device.set({ wechatInstalled: true });
+    await WechatSDK.init();
+    const { host, controller } = setup();
+    const sdk = new JsSDK(host, controller);
+    await sdk.inject();
+    expect([...sdk.handlers.keys()]).toEqual([
+      'canUseApi',
+      'permissionHandler',
+      'permissionStatus',
+      'photoViewer',
+      'pickImage',
+      'saveImage',
+      'app',
+      'app-share-text-plain',
+      'wechatLogin',
+      'wechatPay',
+      'shareLinkToWechat',
+      'shareImageToWechat',
+      'wechatMiniProgramLaunch',
+    ]);
+    expect(host.registeredNames()).toEqual([...sdk.handlers.keys()]);
+    // WeChat's state lives as long as the process: leave it unusable again.
+    device.set({ wechatInstalled: false });
+    await WechatSDK.init();
   });
 
   it('refuses a second registration of a name on one instance', () => {

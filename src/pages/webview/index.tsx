@@ -4,15 +4,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
 import { Global } from '@/common/global';
-import { log } from '@/lib/log';
+import { devLog, errorText, log } from '@/lib/log';
+import { saveImageWithFeedback } from '@/common/image';
 import { pushWindow } from '@/common/navigation';
 import { showToast } from '@/common/toast';
 import { isLocalUrl, UrlLauncher } from '@/common/urlLauncher';
+import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
 import { exitProcess } from '@/platform/processExit';
 import { vMPageLoading, vMSplash } from '@/widgets/splash';
 import { VeWebView } from '@/widgets/veWebview';
 import { DebugButton } from '@/widgets/debug';
+import { showActionSheet } from '@/widgets/actionSheet';
 
 export type WebviewWindowProps = {
   title: string;
@@ -114,8 +117,25 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
     return false;
   };
 
-  // The image long-press menu hooks in here.
-  const _handleLongPressOnImage = (_url: string) => {};
+  // The long-press menu of an image: each action starts and the menu closes at once. Shares
+  // report their own failures; a save whose download fails shows nothing.
+  const _handleLongPressOnImage = (url: string) => {
+    log(`@@@ 长按图片 ${url}`);
+    showActionSheet({
+      actions: [
+        {
+          label: '保存图片',
+          isDefault: true,
+          onPress: () => {
+            saveImageWithFeedback(url).catch((e) => devLog(`save failed: ${errorText(e)}`));
+          },
+        },
+        { label: '分享到微信', onPress: () => void WechatSDK.shareImage(url, 'session') },
+        { label: '分享到朋友圈', onPress: () => void WechatSDK.shareImage(url, 'timeline') },
+        { label: '取消' },
+      ],
+    });
+  };
 
   const yellow = props.isHome && !loadedOnce;
   return (

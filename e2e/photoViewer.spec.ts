@@ -1,0 +1,201 @@
+// The photo viewer in the preview, opened from the demo web app's gallery page and driven with
+// the mouse: drags page and close, clicks close, the wheel and double clicks zoom.
+import { expect, test, type Page } from '@playwright/test';
+
+import { currentPage, events, openHome, SERVICE, settled } from './app';
+
+declare global {
+  interface Window {
+    _vmaSDK?: (name: string, ...args: unknown[]) => Promise<unknown>;
+  }
+}
+
+const PHOTOS = [
+  `${SERVICE}/gallery/photos/p1.png`,
+  `${SERVICE}/gallery/photos/p2.png`,
+  `${SERVICE}/images/dog.jpg`,
+  `${SERVICE}/gallery/photos/missing.png`,
+  `${SERVICE}/gallery/photos/p3.png`,
+  `${SERVICE}/gallery/photos/large.png`,
+];
+
+async function galleryPage(page: Page, query = ''): Promise<void> {
+  await openHome(page, query);
+  await currentPage(page).locator('#link-gallery').click();
+  await expect(currentPage(page).locator('#album img')).toHaveCount(6);
+  await expect
+    .poll(() => page.frames().find((f) => f.url().startsWith(`${SERVICE}/gallery/`)))
+    .toBeTruthy();
+  const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/gallery/`))!;
+  await expect.poll(() => frame.evaluate(() => typeof window._vmaSDK)).toBe('function');
+  // Right after a navigation Chromium may still aim the pointer at the iframe element rather
+  // than into the new document: move over it until the document hears the pointer.
+  await frame.evaluate(() => {
+    const w = window as unknown as { pointerSeen?: boolean };
+    document.addEventListener('pointermove', () => (w.pointerSeen = true), { once: true });
+  });
+  const box = (await currentPage(page).locator('#album').boundingBox())!;
+  let nudge = 0;
+  await expect
+    .poll(async () => {
+      nudge = 1 - nudge;
+      await page.mouse.move(box.x + box.width / 2 + nudge, box.y + box.height / 2);
+      return frame.evaluate(() => (window as unknown as { pointerSeen?: boolean }).pointerSeen);
+    })
+    .toBe(true);
+}
+
+const viewer = (page: Page) => page.getByTestId('photo-viewer');
+const label = (page: Page) => page.getByTestId('photo-label');
+
+/** Opens the viewer from a thumbnail and waits until it has slid in over the whole screen. */
+async function openAt(page: Page, index: number): Promise<{ x: number; y: number }> {
+  await currentPage(page).locator('#album img').nth(index).click();
+  await expect(viewer(page)).toHaveCount(1);
+  await expect(currentPage(page).locator('#viewer-reply')).toHaveText('[true]');
+  // Until then a pointer aimed at the viewer lands on the page below it.
+  const screenTop = await page.evaluate(() => {
+    const phone = document.querySelector('[data-testid="phone"]')!;
+    return phone.getBoundingClientRect().top + phone.clientTop;
+  });
+  await expect.poll(async () => (await viewer(page).boundingBox())!.y).toBeCloseTo(screenTop, 0);
+  const box = (await viewer(page).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A mouse drag from `from` by (dx, dy) in `steps` moves, `pause` ms apart. */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps: number,
+  pause: number,
+) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+const imageWidth = async (page: Page) =>
+  (await page.getByTestId('photo-image').boundingBox())!.width;
+
+test.describe('the photo viewer', () => {
+  test('opens from the gallery page, pages by drag and keys, and saves the image on screen', async ({
+    page,
+  }) => {
+    await galleryPage(page);
+    const centre = await openAt(page, 1);
+    await expect(label(page)).toHaveText('2 / 6');
+    await drag(page, { x: centre.x + 120, y: centre.y }, -240, 0, 12, 16);
+    await expect(label(page)).toHaveText('3 / 6');
+    await page.keyboard.press('ArrowRight');
+    await expect(label(page)).toHaveText('4 / 6');
+    // The image that failed to load shows its error on its own page only.
+    await expect(page.getByTestId('photo-error')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(label(page)).toHaveText('3 / 6');
+    await expect(page.getByTestId('photo-error')).toHaveCount(0);
+    await expect(page.getByTestId('photo-image')).toBeVisible();
+
+    // Long press: the sheet's one action saves the image on screen, not the opening one.
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByText('保存图片', { exact: true }).click();
+    await expect(page.getByText('保存图片', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveText(/已保存\s*图片已保存到手机相册/);
+    const seen = await events(page);
+    expect(seen.filter((e) => e.type === 'imageDownloaded').map((e) => e.url)).toEqual([PHOTOS[2]]);
+    const gallery = await page.evaluate(
+      () =>
+        (window as unknown as { previewDevice: { state: { gallery: { mediaType: string }[] } } })
+          .previewDevice.state.gallery,
+    );
+    expect(gallery.map((e) => e.mediaType)).toEqual(['image/jpeg']);
+    await expect(viewer(page)).toHaveCount(1);
+  });
+
+  test('the wheel and a double click zoom; a click and a quick drag down close it, a slow one does not', async ({
+    page,
+  }) => {
+    await galleryPage(page);
+    let centre = await openAt(page, 0);
+    await expect(page.getByTestId('photo-image')).toBeVisible();
+    const fit = await imageWidth(page);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => imageWidth(page)).toBeGreaterThan(fit * 1.5);
+    await page.mouse.wheel(0, 1000);
+    await expect.poll(() => imageWidth(page)).toBeCloseTo(fit, 0);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(() => imageWidth(page)).toBeGreaterThan(fit * 1.5);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(() => imageWidth(page)).toBeCloseTo(fit, 0);
+
+    // 3 px every 20 ms is slow: no update moves more than 8 px.
+    await drag(page, { x: centre.x, y: centre.y - 150 }, 0, 120, 40, 20);
+    await page.waitForTimeout(500);
+    await expect(viewer(page)).toHaveCount(1);
+    await expect(label(page)).toHaveText('1 / 6');
+    // 20 px every 8 ms closes it.
+    await drag(page, { x: centre.x, y: centre.y - 150 }, 0, 200, 10, 8);
+    await expect(viewer(page)).toHaveCount(0);
+
+    await settled(page);
+    centre = await openAt(page, 5);
+    await expect(label(page)).toHaveText('6 / 6');
+    await page.mouse.click(centre.x, centre.y);
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(currentPage(page).locator('#album')).toBeVisible();
+  });
+
+  test('every row of the handler table answers a page; photoViewer checks its arguments', async ({
+    page,
+  }) => {
+    await galleryPage(page, 'wechat=1');
+    const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/gallery/`))!;
+    const names = [
+      'canUseApi',
+      'permissionHandler',
+      'permissionStatus',
+      'photoViewer',
+      'pickImage',
+      'saveImage',
+      'app',
+      'app-share-text-plain',
+      'wechatLogin',
+      'wechatPay',
+      'shareLinkToWechat',
+      'shareImageToWechat',
+      'wechatMiniProgramLaunch',
+    ];
+    await expect
+      .poll(() =>
+        frame.evaluate(
+          (n) => Promise.all(n.map((name) => window._vmaSDK!('canUseApi', name))),
+          names,
+        ),
+      )
+      .toEqual(names.map(() => [true]));
+    const call = (...args: unknown[]) =>
+      frame.evaluate((a) => window._vmaSDK!('photoViewer', ...a), args);
+    expect(await call()).toEqual([false, '缺少参数']);
+    expect(await call([])).toEqual([false, '缺少参数']);
+    expect(await call(PHOTOS, '1')).toEqual([false, expect.stringMatching(/^TypeError: /)]);
+    expect(await call([PHOTOS[0], 7])).toEqual([false, expect.stringMatching(/^TypeError: /)]);
+    await expect(viewer(page)).toHaveCount(0);
+    expect(await call([PHOTOS[4]])).toEqual([true]);
+    await expect(label(page)).toHaveText('1 / 1');
+    // A second viewer is not pushed over the first; the call still answers [true].
+    expect(await call(PHOTOS, 2)).toEqual([true]);
+    await page.waitForTimeout(300);
+    await expect(viewer(page)).toHaveCount(1);
+    await expect(label(page)).toHaveText('1 / 1');
+  });
+});

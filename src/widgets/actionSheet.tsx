@@ -1,0 +1,158 @@
+// The iOS-style action sheet: a list of actions rising from the bottom, as a modal route on the
+// app's route stack. A tap outside closes it with no action; an action starts its operation
+// and closes the sheet at once, without waiting for the operation.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
+import React, { useEffect, useRef } from 'react';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { devLog, errorText } from '../lib/log';
+import { navigationRef } from '@/common/navigation';
+import { useBackGuard } from '@/widgets/backGuard';
+
+export const ACTION_SHEET_ROUTE = 'actionSheet';
+
+export type SheetAction = {
+  label: string;
+  /** The default action, shown emphasised. */
+  isDefault?: boolean;
+  onPress?: () => void;
+};
+
+export type ActionSheetSpec = { title?: string; message?: string; actions: SheetAction[] };
+
+// Route parameters carry only the sheet's number: its actions are functions.
+const sheets = new Map<number, ActionSheetSpec>();
+let sheetCount = 0;
+
+/** Shows the sheet on top of the route stack and returns at once. */
+export function showActionSheet(spec: ActionSheetSpec): void {
+  const sheetId = ++sheetCount;
+  sheets.set(sheetId, spec);
+  navigationRef.dispatch(StackActions.push(ACTION_SHEET_ROUTE, { sheetId }));
+}
+
+const SLIDE_MS = 335;
+
+const forSheet: StackCardStyleInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    transform: [
+      {
+        translateY: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.height, 0],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+  },
+  overlayStyle: {
+    opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.48] }),
+  },
+});
+
+const slide = {
+  animation: 'timing',
+  config: { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) },
+} as const;
+
+export const actionSheetOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'default',
+  cardOverlayEnabled: true,
+  cardStyle: { backgroundColor: 'transparent' },
+  cardStyleInterpolator: forSheet,
+  transitionSpec: { open: slide, close: slide },
+  gestureEnabled: false,
+};
+
+export function ActionSheetScreen({
+  route,
+}: {
+  route: { params?: object };
+}): React.JSX.Element | null {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const sheetId = (route.params as { sheetId?: number } | undefined)?.sheetId ?? 0;
+  const spec = sheets.get(sheetId);
+  const closed = useRef(false);
+  // The system back closes the sheet like a tap outside it.
+  useBackGuard(async () => {
+    if (closed.current) return false;
+    closed.current = true;
+    return true;
+  });
+
+  useEffect(() => () => void sheets.delete(sheetId), [sheetId]);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
+
+  const choose = (action: SheetAction) => {
+    if (closed.current) return;
+    try {
+      action.onPress?.();
+    } catch (e) {
+      devLog(`sheet action ${action.label} failed: ${errorText(e)}`);
+    }
+    close();
+  };
+
+  if (!spec) return null;
+  return (
+    <View style={styles.fill} testID="action-sheet">
+      <Pressable
+        testID="action-sheet-outside"
+        accessibilityLabel="关闭"
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+      />
+      <View style={[styles.group, { marginBottom: insets.bottom + 8 }]}>
+        {spec.title || spec.message ? (
+          <View style={styles.header}>
+            {spec.title ? <Text style={styles.title}>{spec.title}</Text> : null}
+            {spec.message ? <Text style={styles.message}>{spec.message}</Text> : null}
+          </View>
+        ) : null}
+        {spec.actions.map((action, i) => (
+          <Pressable
+            key={`${i}-${action.label}`}
+            accessibilityRole="button"
+            onPress={() => choose(action)}
+            style={({ pressed }) => [
+              styles.action,
+              (i > 0 || spec.title || spec.message) && styles.separated,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.label, action.isDefault && styles.emphasised]}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  group: {
+    marginHorizontal: 8,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: '#F9F9F9F0',
+  },
+  header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
+  title: { fontSize: 13, fontWeight: '600', color: '#8F8F8F', textAlign: 'center' },
+  message: { fontSize: 13, color: '#8F8F8F', textAlign: 'center', marginTop: 4 },
+  action: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#3C3C4349' },
+  pressed: { backgroundColor: '#E2E2E2' },
+  label: { fontSize: 20, color: '#007AFF' },
+  emphasised: { fontWeight: '600' },
+});
