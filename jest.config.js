@@ -4,7 +4,10 @@ const unit = {
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/plugins/**/*.test.{js,ts}'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
+    '<rootDir>/plugins/**/*.test.{js,ts}',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/', '<rootDir>/android/'],
 };
 
@@ -22,4 +25,11 @@ const preview = {
   testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
 };
 
-module.exports = { projects: [unit, preview, androidBuild] };
+// The test run's and the benchmark's own helpers.
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.js'],
+};
+
+module.exports = { projects: [unit, preview, androidBuild, scripts] };
