@@ -1,3 +1,4 @@
+/* global describe, test, expect */
 const { jestCounts, summarize } = require('../testSummary');
 
 const counts = (passed, failed, loadFailures = 0) => ({ passed, failed, loadFailures });

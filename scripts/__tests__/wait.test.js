@@ -1,3 +1,4 @@
+/* global describe, test, expect, beforeAll, afterAll */
 const { chromium } = require('playwright');
 
 const { chromiumPath, CHROMIUM_ARGS } = require('../chromium');
