@@ -1,9 +1,17 @@
 // The debug page and its floating button, the "app" bridge handler, and the simulated phone's
 // store and share sheets, driven as a person and a service page would.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { consoleLines, events, openHome, SERVICE, setDevice, webView } from './app';
 
+const DOG = fs.readFileSync(path.join(__dirname, '../demo/service/images/dog.jpg'));
+type Device = {
+  pick(answer: { name: string; base64: string } | 'backedOut'): void;
+  state: { pickerScript: unknown[]; gallery: { size: number; folder: string }[] };
+};
 const TEST_ORIGIN = SERVICE.replace('//m.', '//m-test.');
 const PURCHASE_ENTRY = '【ios】测试iap购买商品com.vellomar.dandi.test.credits.2';
 
@@ -113,16 +121,35 @@ test.describe('the debug page entries', () => {
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 
-  // With the stand-in services nothing is ever picked and no save succeeds: the toast with the
-  // picked image and "保存成功" wait for the real image services.
-  test('entry 10 picks nothing from the stand-in and shows nothing; entry 11 says the save failed', async ({
-    page,
-  }) => {
+  test('entry 10 shows the picked photo in a toast and nothing when backed out', async ({ page }) => {
     await openDebug(page);
+    await page.evaluate((base64) => {
+      const d = (window as unknown as { previewDevice: Device }).previewDevice;
+      d.pick({ name: 'dog.jpg', base64 });
+      d.pick('backedOut');
+    }, DOG.toString('base64'));
     await tapEntry(page, '选择照片');
+    await expect(page.getByTestId('toast')).toHaveText(/提示\s*预览图片/);
+    await expect(page.getByTestId('toast').locator('img')).toHaveCount(1);
+    await tapEntry(page, '选择照片');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { previewDevice: Device }).previewDevice.state.pickerScript,
+        ),
+      )
+      .toEqual([]);
+    expect(await toasts(page)).toEqual([['提示', '预览图片']]);
+  });
+
+  test('entry 11 saves the sample image to the gallery and says so', async ({ page }) => {
+    await openDebug(page);
     await tapEntry(page, '保存网络图片到手机');
-    await expect(page.getByTestId('toast')).toHaveText(/提示\s*保存失败/);
-    expect(await toasts(page)).toEqual([['提示', '保存失败']]);
+    await expect.poll(() => toasts(page)).toEqual([['提示', '保存成功']]);
+    const gallery = await page.evaluate(
+      () => (window as unknown as { previewDevice: Device }).previewDevice.state.gallery,
+    );
+    expect(gallery).toEqual([expect.objectContaining({ size: DOG.length })]);
   });
 
   test('entry 12 buys in the store sheet: buy, cancel and fail each tell their toast', async ({

@@ -46,6 +46,8 @@ function previewSettings(port) {
     VELLOMAR_PRODUCTION_ORIGIN: `http://${h.production}`,
     VELLOMAR_TEST_ORIGIN: `http://${h.test}`,
     VELLOMAR_SERVICE_DOMAIN: `vellomar.localhost:${port}`,
+    // The debug page's sample image, served by the demo web app so that its save really saves.
+    VELLOMAR_SAMPLE_IMAGE_URL: `http://${h.production}/images/dog.jpg`,
   };
 }
 
