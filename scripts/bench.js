@@ -60,13 +60,13 @@ function reportStart(sets) {
   return lines.join('\n');
 }
 
-function reportBridge({ bridge, echo, floor }) {
-  const row = (name, key, goal) => [
+function reportBridge({ bridge, echo, floor, echoLog, bridgeLogged }) {
+  const row = (name, key, goal, top = bridge) => [
     name,
-    ms(bridge[key]),
+    ms(top[key]),
     ms(echo[key]),
     ms(floor[key]),
-    goal ? fmtRatio(bridge[key] / echo[key], goal) : (bridge[key] / echo[key]).toFixed(2),
+    goal ? fmtRatio(top[key] / echo[key], goal) : (top[key] / echo[key]).toFixed(2),
   ];
   return [
     'Bridge from the service page, against a clean echo over the same path (medians):',
@@ -74,8 +74,11 @@ function reportBridge({ bridge, echo, floor }) {
       ['figure', 'bridge', 'clean echo', 'floor', 'bridge / echo'],
       row('canUseApi round trip, 10,000 sequential', 'sequentialMedian', 1.2),
       row('  the same, mean', 'sequentialMean'),
+      row("  clean echo writing canUseApi's console line", 'sequentialMean', null, echoLog),
       row('1,000 concurrent canUseApi, all settled', 'concurrent', 1.3),
-      row('5 MB page → app (a call argument)', 'up', 1.3),
+      row("  clean echo writing canUseApi's console line", 'concurrent', null, echoLog),
+      row('5 MB page → app (an unregistered name)', 'up', 1.3),
+      row('  to canUseApi (5 MB in its console line)', 'up', null, bridgeLogged),
       row('5 MB app → page ("pickImage" reply)', 'down', 1.3),
     ]),
   ].join('\n');

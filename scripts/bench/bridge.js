@@ -2,7 +2,9 @@
 // service's home page in its web view), the same postMessage between them, but answered by a
 // listener that runs before the app's and stops the event, so the app never sees it. Each path
 // runs on its own, in a phone-sized window (no device panel). The floor is the same echo between
-// a plain page and the same frame, with no app at all.
+// a plain page and the same frame, with no app at all. Beside them, what the app's own console
+// line costs: the clean echo writing the line canUseApi writes, and 5 MB to canUseApi, which
+// writes its argument into its line.
 const { frameOf } = require('./wait');
 const { median, mean } = require('./stats');
 const { PHONE } = require('./start');
@@ -19,6 +21,8 @@ function installEcho() {
     const d = e.data;
     if (!d || typeof d !== 'object' || d.__benchEcho === undefined) return;
     e.stopImmediatePropagation();
+    // The console line the app writes for a canUseApi call, when asked to (what a line costs).
+    if (d.log) console.log('@@@ canUseApi canUseApi = true');
     const data = d.reply === 'big' ? window.__benchBig : d.reply === 'ack' ? 'ok' : d.data;
     e.source.postMessage({ __benchEcho: d.__benchEcho, data }, e.origin);
   });
@@ -47,20 +51,28 @@ function installTimers() {
     token: '0'.repeat(32),
     id: 1,
     name: 'canUseApi',
-    args: '["canUseApi"]',
+    args: ['canUseApi'],
   });
   let big = null;
   const bigText = (n) => (big ??= 'x'.repeat(n));
   const paths = {
     bridge: {
       small: () => window._vmaSDK('canUseApi', 'canUseApi'),
-      up: (n) => window._vmaSDK('canUseApi', bigText(n)),
+      // A name the app does not register: the call passes the whole gate and is answered null.
+      up: (n) => window._vmaSDK('benchSink', bigText(n)),
       down: () => window._vmaSDK('pickImage'),
+    },
+    // canUseApi writes its argument into its console line: 5 MB of console.
+    bridgeLogged: {
+      up: (n) => window._vmaSDK('canUseApi', bigText(n)),
     },
     echo: {
       small: () => echo({ data: small }),
       up: (n) => echo({ data: bigText(n), reply: 'ack' }),
       down: () => echo({ reply: 'big' }),
+    },
+    echoLog: {
+      small: () => echo({ data: small, log: true }),
     },
   };
   const time = async (f) => {
@@ -105,6 +117,10 @@ async function openFrame(context, url, prefix, needsBridge) {
   return { page, frame };
 }
 
+/** The app with the service's home page in its web view, bridge installed, timers in place. */
+const openBridgePage = (context, h) =>
+  openFrame(context, `http://${h.app}/`, `http://${h.production}/ai/`, true);
+
 /** 5 MB of picked bytes as base64, and the data URI the app answers a pick with. */
 async function preparePick(page) {
   return page.evaluate((bytes) => {
@@ -120,14 +136,15 @@ async function preparePick(page) {
   }, BIG_BYTES);
 }
 
-/** Every figure of one side; the paths take turns, in ABBA order, so that drift is shared. */
+/**
+ * Every figure of one side, each over its own paths; the paths take turns, in ABBA order, so
+ * that drift is shared.
+ */
 async function measure({ page, frame }, paths, progress, label) {
-  const out = Object.fromEntries(paths.map((p) => [p, {}]));
-  const turns = (round) => (round % 2 ? [...paths].reverse() : paths);
-  const collect = async (name, rounds, once) => {
-    const xs = Object.fromEntries(paths.map((p) => [p, []]));
+  const collect = async (name, list, rounds, once) => {
+    const xs = Object.fromEntries(list.map((p) => [p, []]));
     for (let round = 0; round < rounds; round++) {
-      for (const path of turns(round)) {
+      for (const path of round % 2 ? [...list].reverse() : list) {
         const r = await once(path);
         xs[path].push(...(Array.isArray(r) ? r : [r]));
         await idle(page);
@@ -136,17 +153,17 @@ async function measure({ page, frame }, paths, progress, label) {
     progress(`bridge, ${label}: ${name} done`);
     return xs;
   };
-  const seq = await collect(`${SEQUENTIAL} sequential calls`, 4, (p) =>
+  const seq = await collect(`${SEQUENTIAL} sequential calls`, paths.small, 4, (p) =>
     frame.evaluate(([p, n]) => window.__bench.sequential(p, n), [p, SEQUENTIAL / 4]),
   );
-  const conc = await collect(`${CONCURRENT} concurrent calls`, BIG_ROUNDS, (p) =>
+  const conc = await collect(`${CONCURRENT} concurrent calls`, paths.small, BIG_ROUNDS, (p) =>
     frame.evaluate(([p, n]) => window.__bench.concurrent(p, n), [p, CONCURRENT]),
   );
-  const up = await collect('5 MB page → app', BIG_ROUNDS, (p) =>
+  const up = await collect('5 MB page → app', paths.up, BIG_ROUNDS, (p) =>
     frame.evaluate(([p, n]) => window.__bench.up(p, n), [p, BIG_BYTES]),
   );
   const length = await preparePick(page);
-  const down = await collect('5 MB app → page', BIG_ROUNDS, async (p) => {
+  const down = await collect('5 MB app → page', paths.down, BIG_ROUNDS, async (p) => {
     if (p === 'bridge')
       await page.evaluate(() =>
         window.previewDevice.pick({ name: 'big.jpg', base64: window.__benchPick }),
@@ -155,14 +172,16 @@ async function measure({ page, frame }, paths, progress, label) {
     if (r.length !== length) throw new Error(`the ${p} answer is ${r.length} long, not ${length}`);
     return r.ms;
   });
-  for (const p of paths) {
-    out[p] = {
-      sequentialMedian: median(seq[p]),
-      sequentialMean: mean(seq[p]),
-      concurrent: median(conc[p]),
-      up: median(up[p]),
-      down: median(down[p]),
-    };
+  const out = {};
+  const put = (p, key, xs, f = median) => {
+    if (xs[p]) (out[p] ??= {})[key] = f(xs[p]);
+  };
+  for (const p of new Set(Object.values(paths).flat())) {
+    put(p, 'sequentialMedian', seq);
+    put(p, 'sequentialMean', seq, mean);
+    put(p, 'concurrent', conc);
+    put(p, 'up', up);
+    put(p, 'down', down);
   }
   return out;
 }
@@ -173,17 +192,39 @@ async function runBridge({ browser, h, blankHost, storageState, progress }) {
   const floor = await browser.newContext({ viewport: PHONE });
   await floor.addInitScript(installEcho);
   try {
-    const prefix = `http://${h.production}/ai/`;
-    const appSide = await openFrame(app, `http://${h.app}/`, prefix, true);
-    const measured = await measure(appSide, ['bridge', 'echo'], progress, 'app');
+    const appSide = await openBridgePage(app, h);
+    const measured = await measure(
+      appSide,
+      {
+        small: ['bridge', 'echo', 'echoLog'],
+        up: ['bridge', 'echo', 'bridgeLogged'],
+        down: ['bridge', 'echo'],
+      },
+      progress,
+      'app',
+    );
     const floorPrefix = `http://m.vellomar.${blankHost}/ai/`;
     const floorSide = await openFrame(floor, `http://${blankHost}/floor.html`, floorPrefix, false);
-    const floorMeasured = await measure(floorSide, ['echo'], progress, 'floor');
-    return { bridge: measured.bridge, echo: measured.echo, floor: floorMeasured.echo };
+    const echo = ['echo'];
+    const floorMeasured = await measure(
+      floorSide,
+      { small: echo, up: echo, down: echo },
+      progress,
+      'floor',
+    );
+    return { ...measured, floor: floorMeasured.echo };
   } finally {
     await app.close();
     await floor.close();
   }
 }
 
-module.exports = { runBridge };
+module.exports = {
+  runBridge,
+  measure,
+  installEcho,
+  openBridgePage,
+  preparePick,
+  BIG_BYTES,
+  SEQUENTIAL,
+};

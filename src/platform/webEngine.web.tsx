@@ -117,9 +117,15 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     };
     const evaluations = new Evaluations();
 
+    // The current document's origin, parsed once per URL: replies go out thousands a second.
+    let originUrl: string | null = null;
+    let origin: string | null = null;
     const toPage = (message: Record<string, unknown>) => {
       const win = frame.current?.contentWindow;
-      const origin = originOf(s.url);
+      if (s.url !== originUrl) {
+        originUrl = s.url;
+        origin = originOf(s.url);
+      }
       // Addressed to the current document's origin: a page that has moved on gets nothing.
       if (win && origin && s.doc)
         win.postMessage({ ...message, __pelvanto: 'app', doc: s.doc }, origin);
