@@ -90,7 +90,8 @@ test.describe('links', () => {
 
 /**
  * Holds the app's handling of every message of the first document at pathPart until ms after
- * its first one: the frame's load event then reaches the app first, as on a busy machine.
+ * its first one, then hands them over in order: the frame's load event reaches the app first,
+ * as on a busy machine.
  */
 async function holdFirstDocument(page: Page, pathPart: string, ms: number): Promise<void> {
   await page.addInitScript(
@@ -98,21 +99,23 @@ async function holdFirstDocument(page: Page, pathPart: string, ms: number): Prom
       if (window.top !== window) return;
       const add = window.addEventListener.bind(window);
       let held: unknown = null;
-      let until = 0;
+      let queue: (() => void)[] | null = null;
       window.addEventListener = ((type: string, listener: EventListener, options?: boolean) => {
         if (type !== 'message') return add(type, listener, options);
         return add(
           type,
           (e: Event) => {
             const d = (e as MessageEvent).data;
-            if (held === null && d?.__pelvanto === 'engine' && d.type === 'document') {
-              if (String(d.url).includes(pathPart)) {
-                held = d.doc;
-                until = performance.now() + ms;
-              }
+            const first = d?.__pelvanto === 'engine' && d.type === 'document';
+            if (held === null && first && String(d.url).includes(pathPart)) {
+              held = d.doc;
+              const q: (() => void)[] = (queue = []);
+              setTimeout(() => {
+                queue = null;
+                q.forEach((run) => run());
+              }, ms);
             }
-            const wait = until - performance.now();
-            if (held !== null && d?.doc === held && wait > 0) setTimeout(() => listener(e), wait);
+            if (queue && d?.doc === held) queue.push(() => listener(e));
             else listener(e);
           },
           options,
