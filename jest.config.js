@@ -33,4 +33,11 @@ const sdk = {
   testMatch: ['<rootDir>/tests/sdk/**/*.test.ts'],
 };
 
-module.exports = { projects: [unit, preview, androidBuild, sdk] };
+// The test run's and the benchmark's own helpers.
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.js'],
+};
+
+module.exports = { projects: [unit, preview, androidBuild, sdk, scripts] };

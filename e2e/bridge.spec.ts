@@ -142,7 +142,7 @@ test.describe('bridge elsewhere', () => {
             token: 'a'.repeat(32),
             id: 1,
             name: 'canUseApi',
-            args: '["app"]',
+            args: ['app'],
           }),
         },
         '*',
@@ -186,7 +186,7 @@ test.describe('bridge elsewhere', () => {
       const send = (data: unknown) => parent.postMessage({ __pelvanto: 'bridge', data }, '*');
       send('not json');
       send(JSON.stringify({ v: 1, id: 1, name: 'canUseApi' }));
-      send(JSON.stringify({ v: 1, token: 'f'.repeat(32), id: 1, name: '__proto__', args: '[]' }));
+      send(JSON.stringify({ v: 1, token: 'f'.repeat(32), id: 1, name: '__proto__', args: [] }));
       send('x'.repeat(13 * 1024 * 1024));
     });
     await expect

@@ -124,7 +124,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
       .poll(async () => (await app.received()).filter((t) => t.includes(TOKEN)))
       .toHaveLength(1);
     const call = JSON.parse((await app.received()).find((t) => t.includes(TOKEN))!);
-    expect(call).toEqual({ v: 1, token: TOKEN, id: 1, name: 'canUseApi', args: '["app",{"n":1}]' });
+    expect(call).toEqual({ v: 1, token: TOKEN, id: 1, name: 'canUseApi', args: ['app', { n: 1 }] });
     await p.evaluate(replyScript(TOKEN, 1, 'ok', [true], ORIGINS, doc));
     expect(await pending).toEqual([true]);
 

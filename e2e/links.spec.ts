@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   consoleLines,
@@ -85,6 +85,77 @@ test.describe('links', () => {
     await currentPage(page).locator('#link-tel').click();
     await expect(page.getByTestId('error-view')).toContainText('net::ERR_UNKNOWN_URL_SCHEME');
     expect((await events(page)).filter((e) => e.type === 'intent')).toEqual([]);
+  });
+});
+
+/**
+ * Holds the app's handling of every message of the first document at pathPart until ms after
+ * its first one, then hands them over in order: the frame's load event reaches the app first,
+ * as on a busy machine.
+ */
+async function holdFirstDocument(page: Page, pathPart: string, ms: number): Promise<void> {
+  await page.addInitScript(
+    ([pathPart, ms]) => {
+      if (window.top !== window) return;
+      const add = window.addEventListener.bind(window);
+      let held: unknown = null;
+      let queue: (() => void)[] | null = null;
+      window.addEventListener = ((type: string, listener: EventListener, options?: boolean) => {
+        if (type !== 'message') return add(type, listener, options);
+        return add(
+          type,
+          (e: Event) => {
+            const d = (e as MessageEvent).data;
+            const first = d?.__pelvanto === 'engine' && d.type === 'document';
+            if (held === null && first && String(d.url).includes(pathPart)) {
+              held = d.doc;
+              const q: (() => void)[] = (queue = []);
+              setTimeout(() => {
+                queue = null;
+                q.forEach((run) => run());
+              }, ms);
+            }
+            if (queue && d?.doc === held) queue.push(() => listener(e));
+            else listener(e);
+          },
+          options,
+        );
+      }) as typeof window.addEventListener;
+    },
+    [pathPart, ms] as const,
+  );
+}
+
+test.describe('a slow machine', () => {
+  test("the home page's messages reach the app after its frame's load: it still works", async ({
+    page,
+  }) => {
+    await holdFirstDocument(page, '/ai/', 1200);
+    await openHome(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByTestId('error-view')).toHaveCount(0);
+    await currentPage(page).locator('#link-other').click();
+    await expect(webView(page)).toHaveCount(2);
+    await settled(page);
+    await expect(currentPage(page).locator('h1')).toHaveText('Partner Garden');
+    // Back from the outside window: one home entry, not the home page twice.
+    await pressBack(page);
+    await expect(webView(page)).toHaveCount(1);
+    await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+  });
+
+  test('a page that is not HTML loads in place without the engine, and is no failure', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await currentPage(page)
+      .locator('body')
+      .evaluate((_, url) => (location.href = url), `${SERVICE}/images/dog.jpg`);
+    await expect(webView(page)).toHaveAttribute('src', /./);
+    await expect(page.getByTestId('page-loading')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('error-view')).toHaveCount(0);
+    await expect(currentPage(page).locator('img')).toBeVisible();
   });
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openHome, pressBack } from './app';
+import { openApp, openHome, pressBack, settled } from './app';
 
 async function box(page: Page, testId: string) {
   const b = await page.getByTestId(testId).boundingBox();
@@ -53,6 +53,8 @@ test.describe('privacy screen', () => {
     await page.getByText('《隐私政策》').first().click();
     const image = page.getByTestId('page-loading-image');
     await expect(image).toBeVisible();
+    // Measured at rest: while the window slides in, its box is a fraction off.
+    await settled(page);
     const b = (await image.boundingBox())!;
     expect([b.width, b.height]).toEqual([108, 54]);
     release();

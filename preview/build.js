@@ -53,14 +53,8 @@ function exportDir(port) {
   return path.join(ROOT, 'dist', `preview-${port}`);
 }
 
-/** Yields the export folder, building it first when needed. */
-function ensureBuilt(port, { log = console.log } = {}) {
-  const dir = exportDir(port);
-  const settings = previewSettings(port);
-  const digest = sourceDigest(settings);
-  const stamp = path.join(dir, '.stamp');
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return dir;
-  log(`preview: building the web export for port ${port} …`);
+/** Exports the app for a port's settings into dir; extra holds more flags (e.g. --no-minify). */
+function exportTo(dir, port, extra = []) {
   // --clear: the settings are inlined into cached modules, and they differ from port to port.
   const r = spawnSync(
     process.execPath,
@@ -70,13 +64,14 @@ function ensureBuilt(port, { log = console.log } = {}) {
       '-p',
       'web',
       '--clear',
+      ...extra,
       '--output-dir',
       dir,
     ],
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...previewSettings(port), CI: '1', EXPO_NO_TELEMETRY: '1' },
       encoding: 'utf8',
     },
   );
@@ -84,8 +79,19 @@ function ensureBuilt(port, { log = console.log } = {}) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error('the web export failed');
   }
+}
+
+/** Yields the export folder, building it first when needed. */
+function ensureBuilt(port, { log = console.log } = {}) {
+  const dir = exportDir(port);
+  const settings = previewSettings(port);
+  const digest = sourceDigest(settings);
+  const stamp = path.join(dir, '.stamp');
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return dir;
+  log(`preview: building the web export for port ${port} …`);
+  exportTo(dir, port);
   fs.writeFileSync(stamp, digest);
   return dir;
 }
 
-module.exports = { ensureBuilt, exportDir };
+module.exports = { ensureBuilt, exportDir, exportTo };

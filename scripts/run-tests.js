@@ -6,13 +6,11 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { jestCounts, playwrightCounts, summarize } = require('./testSummary');
+
 const root = path.resolve(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvanto-tests-'));
-
-let passed = 0;
-let failed = 0;
-const problems = [];
 
 function run(title, cmd, args, env = {}) {
   console.log(`\n== ${title}`);
@@ -20,52 +18,42 @@ function run(title, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function check(title, cmd, args) {
-  if (run(title, cmd, args)) passed++;
-  else {
-    failed++;
-    problems.push(title);
+/** A tool's JSON report turned into counts, or { missing } when it wrote none it could read. */
+function report(file, counts) {
+  try {
+    return counts(JSON.parse(fs.readFileSync(file, 'utf8')));
+  } catch {
+    return { missing: true };
   }
 }
 
-check('type check', bin('tsc'), ['--noEmit']);
-check('vma-bridge build', bin('tsc'), ['-p', 'packages/vma-bridge']);
-check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+const layers = [];
+layers.push({ title: 'type check', ok: run('type check', bin('tsc'), ['--noEmit']), report: null });
+layers.push({
+  title: 'vma-bridge build',
+  ok: run('vma-bridge build', bin('tsc'), ['-p', 'packages/vma-bridge']),
+  report: null,
+});
+layers.push({
+  title: 'lint',
+  ok: run('lint', bin('eslint'), ['.', '--max-warnings=0']),
+  report: null,
+});
 
 const jestOut = path.join(tmp, 'jest.json');
 const jestOk = run('jest', bin('jest'), ['--json', `--outputFile=${jestOut}`]);
-if (fs.existsSync(jestOut)) {
-  const r = JSON.parse(fs.readFileSync(jestOut, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  // A suite that fails to load counts as one failure of its own.
-  failed += r.testResults.filter(
-    (t) => t.status === 'failed' && t.assertionResults.length === 0,
-  ).length;
-  if (!jestOk) problems.push('jest');
-} else {
-  failed++;
-  problems.push('jest (no results)');
-}
+layers.push({ title: 'jest', ok: jestOk, report: report(jestOut, jestCounts) });
 
 if (fs.existsSync(path.join(root, 'playwright.config.ts'))) {
   const pwOut = path.join(tmp, 'playwright.json');
   const pwOk = run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
   });
-  if (fs.existsSync(pwOut)) {
-    const s = JSON.parse(fs.readFileSync(pwOut, 'utf8')).stats;
-    passed += s.expected + (s.flaky ?? 0);
-    failed += s.unexpected;
-    if (!pwOk) problems.push('playwright');
-    if (!pwOk && s.unexpected === 0) failed++;
-  } else {
-    failed++;
-    problems.push('playwright (no results)');
-  }
+  layers.push({ title: 'playwright', ok: pwOk, report: report(pwOut, playwrightCounts) });
 }
 
 fs.rmSync(tmp, { recursive: true, force: true });
+const { passed, failed, problems } = summarize(layers);
 if (problems.length) console.log(`\nfailed: ${problems.join(', ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && problems.length === 0 ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);

@@ -3,7 +3,7 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from '@/platform/gestureRoot';
 
 import { errorText, log } from './lib/log';
 import { navigationRef, WINDOW_ROUTE, type WindowParams } from './common/navigation';
@@ -11,7 +11,7 @@ import { ToastHost } from './common/toast';
 import { config } from './config';
 import { initAfterAgreePrivacy, mainInit } from './init';
 import { isAgreedToPrivacy } from './pages/privacy/consent';
-import { PrivacyScreen } from './pages/privacy';
+import { PrivacyScreen } from './privacyLoader';
 import { WebviewWindow } from './pages/webview';
 import { DEBUG_PAGE_ROUTE, DebugPage } from './pages/debug';
 import { vMSplash } from './widgets/splash';

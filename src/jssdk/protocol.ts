@@ -32,22 +32,21 @@ export function parseCall(raw: unknown): { call: BridgeCall } | { error: string 
     return { error: 'bad id' };
   if (typeof name !== 'string' || name.length > MAX_NAME_CHARS)
     return { error: 'bad handler name' };
-  if (typeof args !== 'string') return { error: 'bad arguments' };
-  let list: unknown;
-  try {
-    list = JSON.parse(args);
-  } catch {
-    return { error: 'arguments not JSON' };
-  }
-  if (!Array.isArray(list)) return { error: 'arguments not a list' };
-  return { call: { token, id, name, args: list as BridgeArgs } };
+  // The arguments are a list inside the message itself: one encoding, one parse.
+  if (!Array.isArray(args)) return { error: 'arguments not a list' };
+  return { call: { token, id, name, args: args as BridgeArgs } };
 }
 
-/** JSON that is also a safe JavaScript literal on older engines. */
+const LINE_SEPARATORS = /[\u2028\u2029]/g;
+
+/**
+ * JSON that is also a safe JavaScript literal on older engines. A reply may carry megabytes:
+ * the text is copied again only when it holds a separator.
+ */
 function jsLiteral(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  const text = JSON.stringify(value);
+  if (text.indexOf('\u2028') < 0 && text.indexOf('\u2029') < 0) return text;
+  return text.replace(LINE_SEPARATORS, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
 }
 
 export type ReplyKind = 'ok' | 'none' | 'error';
@@ -138,7 +137,7 @@ export function installScript(
         }
         var id = ++seq;
         var text = '{"v":1,"token":"' + TOKEN + '","id":' + id + ',"name":' + stringify(name) +
-          ',"args":' + stringify(argsText) + '}';
+          ',"args":' + argsText + '}';
         if (text.length > MAX) {
           reject(new ErrorCtor('call too large: ' + text.length + ' characters, at most ' + MAX));
           return;

@@ -18,8 +18,9 @@ export const BRIDGE_SEND = `function (text) { parent.postMessage({ __pelvanto: '
   typeof location === 'undefined' ? '' : location.origin,
 )}); }`;
 
-// A document that shows up without the bootstrap (a host the browser could not reach, a page
-// that refuses to be framed) gets this long to say something before it counts as failed.
+// A document whose frame has loaded but that has said nothing gets this long before it counts
+// as a document without the engine. The wait only spares a flicker: a late first message
+// still takes over (see servedWithBootstrap).
 const SILENT_LOAD_MS = 400;
 const KINDS: Record<string, NavigationKind> = {
   push: 'push',
@@ -44,6 +45,23 @@ const MESSAGE_TYPES = new Set([
 type EngineMessage = { __pelvanto: 'engine'; type: string; [key: string]: unknown };
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
+
+/**
+ * Whether the preview server serves this URL, and so gives every HTML page there the bootstrap
+ * and announces a failed load there with a page of its own: its hosts are the subdomains of the
+ * app's host. A silent document there is one that is not HTML (an image, a text), loaded, and
+ * its first message may yet come when the machine is slow. Anywhere else (the app's own host,
+ * which refuses to be framed, or a host outside) no page has the bootstrap: a silent document
+ * is a load that failed.
+ */
+export function servedWithBootstrap(url: string, appHost: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host.endsWith(`.${appHost}`);
+  } catch {
+    return false;
+  }
+}
 
 /** Whether a window is a frame nested, at any depth, inside another. */
 function isInside(w: Window | null, ancestor: Window): boolean {
@@ -112,15 +130,23 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       delta: -1,
       history: new EngineHistory(),
       lastImage: null as string | null,
+      /** The URL of a document taken as silent, until a late first message of its own takes over. */
+      silent: null as string | null,
       heard: false,
       armed: false,
       silentTimer: null as ReturnType<typeof setTimeout> | null,
     };
     const evaluations = new Evaluations();
 
+    // The current document's origin, parsed once per URL: replies go out thousands a second.
+    let originUrl: string | null = null;
+    let origin: string | null = null;
     const toPage = (message: Record<string, unknown>) => {
       const win = frame.current?.contentWindow;
-      const origin = originOf(s.url);
+      if (s.url !== originUrl) {
+        originUrl = s.url;
+        origin = originOf(s.url);
+      }
       // Addressed to the current document's origin: a page that has moved on gets nothing.
       if (win && origin && s.doc)
         win.postMessage({ ...message, __pelvanto: 'app', doc: s.doc }, origin);
@@ -130,6 +156,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     const started = (url: string, kind: string) => {
       s.requested = url;
       s.requestedKind = kind;
+      s.silent = null;
       s.heard = false;
       s.armed = true;
       latest.current.onLoadStart(url);
@@ -138,6 +165,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     /** A new document showed up in the frame. */
     const documentStarted = (url: string, kind: string, key: string | null, doc: string | null) => {
       if (s.silentTimer) clearTimeout(s.silentTimer);
+      // The first message of a document taken as silent: it is that document, not a new entry.
+      if (doc !== null && s.silent === url) kind = 'replace';
+      s.silent = null;
       s.doc = doc;
       s.silentTimer = null;
       s.heard = true;
@@ -320,7 +350,13 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         s.silentTimer = null;
         if (s.heard || s.requested !== url) return;
         documentStarted(url, s.requestedKind, null, null);
-        latest.current.onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
+        if (servedWithBootstrap(url, location.host)) {
+          s.silent = url;
+          latest.current.onProgress(100);
+          latest.current.onLoadStop(url);
+        } else {
+          latest.current.onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
+        }
       }, SILENT_LOAD_MS);
     };
 

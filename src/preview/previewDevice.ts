@@ -76,6 +76,60 @@ function kept(state: DeviceState): Kept {
   return Object.fromEntries(KEPT.map((k) => [k, state[k]])) as Kept;
 }
 
+/** Writes the kept fields when one of them has changed since the last write (states are immutable). */
+export function keeper(): (state: DeviceState) => void {
+  let written: DeviceState | null = null;
+  return (state) => {
+    if (written && KEPT.every((k) => state[k] === written![k])) return;
+    written = state;
+    localStorage.setItem(KEY, JSON.stringify(kept(state)));
+  };
+}
+
+/**
+ * The console's newest lines. A line is appended in place; the phone's state (and so the panel)
+ * hears of new lines once a frame, however many came, since a chatty page logs thousands.
+ */
+export class ConsoleBuffer {
+  private readonly all: string[] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly keep: number,
+    private readonly publish: (lines: string[]) => void,
+    private readonly schedule: (flush: () => void) => void,
+  ) {}
+
+  add(line: string): void {
+    this.all.push(line);
+    // Trimmed in bulk, so that each line costs the same however full the console is.
+    if (this.all.length >= 2 * this.keep) this.all.splice(0, this.all.length - this.keep);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      this.publish(this.lines());
+    });
+  }
+
+  /** The newest lines, oldest first: a copy. */
+  lines(): string[] {
+    return this.all.slice(-this.keep);
+  }
+}
+
+/** Once a frame, or soon in a tab that draws no frames (hidden), since both may happen. */
+function nextFrame(flush: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    flush();
+  };
+  requestAnimationFrame(once);
+  setTimeout(once, 100);
+}
+
 function load(): Partial<Kept> {
   try {
     return JSON.parse(localStorage.getItem(KEY) ?? '{}') as Partial<Kept>;
@@ -85,6 +139,7 @@ function load(): Partial<Kept> {
 }
 
 let started = false;
+let consoleBuffer: ConsoleBuffer | null = null;
 
 export function startPreviewDevice(): PreviewDevice {
   const query = new URLSearchParams(location.search);
@@ -97,17 +152,16 @@ export function startPreviewDevice(): PreviewDevice {
       const rest = query.toString();
       history.replaceState(null, '', location.pathname + (rest ? `?${rest}` : ''));
     }
-    device.subscribe((state) => localStorage.setItem(KEY, JSON.stringify(kept(state))));
-    localStorage.setItem(KEY, JSON.stringify(kept(device.state)));
-    onConsoleLine((line) => {
-      const lines = device.state.console;
-      device.set({
-        console: [
-          ...(lines.length >= CONSOLE_LINES_KEPT ? lines.slice(-CONSOLE_LINES_KEPT + 1) : lines),
-          line,
-        ],
-      });
-    });
+    const keep = keeper();
+    device.subscribe(keep);
+    keep(device.state);
+    consoleBuffer = new ConsoleBuffer(
+      CONSOLE_LINES_KEPT,
+      (lines) => device.set({ console: lines }),
+      nextFrame,
+    );
+    const buffer = consoleBuffer;
+    onConsoleLine((line) => buffer.add(line));
     onToastShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
   }
   const api: PreviewDevice = {
@@ -131,7 +185,8 @@ export function startPreviewDevice(): PreviewDevice {
       return device.state.events;
     },
     get console() {
-      return device.state.console;
+      // Up to the last line, even before the state has heard of it.
+      return consoleBuffer ? consoleBuffer.lines() : device.state.console;
     },
     answerPermission: (allow) => answerPermissionDialog(allow),
     pick(answer) {

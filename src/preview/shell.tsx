@@ -1,12 +1,11 @@
 // The preview around the app: a phone-sized screen with its system bars and, on a wide window,
 // the device panel beside it; the exit screen once the app has ended its process.
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar, navigationModeFromQuery } from './bars';
 import { ExitScreen } from './exitScreen';
-import { DevicePanel } from './panel/devicePanel';
 import { startPreviewDevice } from './previewDevice';
 import { SystemDialogs } from './systemDialogs';
 import { SystemSheets } from './systemSheets';
@@ -14,6 +13,11 @@ import { useDevice } from './useDevice';
 import { WechatSheet } from './wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
+
+// Loaded only on a window wide enough to show it, after the app's first screen.
+const DevicePanel = lazy(() =>
+  import('./panel/devicePanel').then((m) => ({ default: m.DevicePanel })),
+);
 
 // A phone app shows touch users no focus ring; the browser draws one on every focused button.
 const NO_FOCUS_RING =
@@ -62,7 +66,11 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />
       </View>
-      {wide ? <DevicePanel state={state} api={api} /> : null}
+      {wide ? (
+        <Suspense fallback={null}>
+          <DevicePanel state={state} api={api} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

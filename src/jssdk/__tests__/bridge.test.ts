@@ -30,7 +30,7 @@ const stops: (() => void)[] = [];
 afterEach(() => stops.splice(0).forEach((s) => s()));
 
 function call(token: string | null, id: number, name: string, args: unknown[] = []) {
-  return JSON.stringify({ v: 1, token, id, name, args: JSON.stringify(args) });
+  return JSON.stringify({ v: 1, token, id, name, args });
 }
 
 /** The reply the page would receive: [kind, payload] from the reply script. */
@@ -172,7 +172,7 @@ describe('message gate', () => {
     ['missing fields', (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy' }), SERVICE],
     [
       'an extra field',
-      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: '[]', x: 1 }),
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: [], x: 1 }),
       SERVICE,
     ],
     ['the wrong token', () => call('0'.repeat(32), 1, 'spy'), SERVICE],
@@ -180,12 +180,17 @@ describe('message gate', () => {
     ['a name of 257 characters', (t) => call(t, 1, 'n'.repeat(257)), SERVICE],
     [
       'a name that is not a text',
-      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 5, args: '[]' }),
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 5, args: [] }),
       SERVICE,
     ],
     [
       'arguments that are not a list',
-      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: '{}' }),
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: {} }),
+      SERVICE,
+    ],
+    [
+      'arguments as the JSON text of a list',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: '[]' }),
       SERVICE,
     ],
     ['an oversized argument', (t) => call(t, 1, 'spy', ['x'.repeat(MAX_MESSAGE_CHARS)]), SERVICE],
@@ -255,6 +260,17 @@ describe('replies', () => {
     });
     await host.handleMessage(call(host.currentToken(), 7, 'boom'), SERVICE);
     expect(settled(injected[0])).toEqual(['error', 'TypeError: bad thing']);
+  });
+
+  it.each([
+    ['line separators', ['a\u2028b\u2029c', { 'k\u2028': '\u2029' }]],
+    ['none of them', ['plain "quoted" \\ text', 'data:image/jpg;base64,AAAA']],
+  ])('carry a payload with %s as a literal older engines read', async (_, payload) => {
+    const { host, injected } = setup();
+    host.register('echo', async () => payload);
+    await host.handleMessage(call(host.currentToken(), 1, 'echo'), SERVICE);
+    expect(injected[0]).not.toMatch(/[\u2028\u2029]/);
+    expect(settled(injected[0])).toEqual(['ok', payload]);
   });
 });
 

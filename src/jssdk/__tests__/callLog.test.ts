@@ -22,7 +22,7 @@ function setup() {
 }
 
 const message = (token: string, id: number, name: string, args: unknown[] = []) =>
-  JSON.stringify({ v: 1, token, id, name, args: JSON.stringify(args) });
+  JSON.stringify({ v: 1, token, id, name, args });
 
 const brief = (e: BridgeCallEntry) => {
   const { at: _at, durationMs, seq: _seq, view: _view, ...rest } = e;

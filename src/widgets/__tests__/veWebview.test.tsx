@@ -272,7 +272,7 @@ describe('documents as Android reports them', () => {
     // A call from the page still gets its answer.
     await act(async () =>
       web.bridgeMessage(
-        JSON.stringify({ v: 1, token: first.token, id: 1, name: 'nothing', args: '[]' }),
+        JSON.stringify({ v: 1, token: first.token, id: 1, name: 'nothing', args: [] }),
         'https://m.vellomar.com',
       ),
     );

@@ -1,23 +1,12 @@
-#!/usr/bin/env node
-// npm run bench, second half: what the image paths cost in the preview's Chromium.
-//   resizeJpeg: the preview's compressor (its own source, transpiled) beside the bare browser
-//   decode + resize + JPEG encode of the same 4000×3000 photo-like JPEG to the same size; time
-//   and the browser's peak resident memory above the moment before.
-//   pickImage: a 5 MB picked image's reply (app → page) beside a raw postMessage of the same
-//   data URI in the same direction.
-// Prints medians. Not a test: nothing here passes or fails.
+// The bench's image part: the preview's compressor (its own source, transpiled) beside the bare
+// browser decode + resize + JPEG encode of the same 4000×3000 photo-like JPEG to the same size;
+// time and the browser's peak resident memory above the moment before. (The picked image's
+// 5 MB reply is timed with the bridge, against the clean echo.)
 const fs = require('node:fs');
 const path = require('node:path');
-const { chromium } = require('playwright');
 const ts = require('typescript');
 
-const { ensureBuilt } = require('../preview/build');
-const { createPreviewServer, hostsFor } = require('../preview/server');
-const { chromiumPath, CHROMIUM_ARGS } = require('./chromium');
-
-const PORT = Number(process.env.BENCH_PORT) || 8098;
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const DECODED_COPY = WIDTH * HEIGHT * 4;
@@ -114,7 +103,7 @@ function makePhoto(page) {
   );
 }
 
-async function benchResize(browser) {
+async function benchResize(browser, ROUNDS) {
   const script = compressorScript();
   const out = {};
   for (const size of [1440, 128]) {
@@ -177,125 +166,37 @@ async function benchResize(browser) {
   return out;
 }
 
-/** The 5 MB "pickImage" reply beside a raw postMessage of the same data URI, app → page. */
-async function benchPick(browser, h) {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`http://${h.app}/?fresh=1`);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  let frame;
-  for (let i = 0; i < 100 && !frame; i++) {
-    frame = page.frames().find((f) => f.url().startsWith(`http://${h.production}/ai/`));
-    if (!frame) await page.waitForTimeout(100);
-  }
-  if (!frame) throw new Error('the home page did not load');
-  await frame.waitForFunction(() => typeof window._vmaSDK === 'function', null, {
-    timeout: 30_000,
-  });
-  // 5 MB of picked bytes; the raw path answers with the very data URI the bridge answers.
-  const base64 = await page.evaluate(() => {
-    const bytes = new Uint8Array(5 * 1024 * 1024);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-    const b64 = btoa(s);
-    window.__bigReply = `data:image/jpg;base64,${b64}`;
-    window.addEventListener('message', (e) => {
-      if (e.data && e.data.__benchBig)
-        e.source.postMessage({ __benchBig: e.data.__benchBig, data: window.__bigReply }, e.origin);
-    });
-    return b64;
-  });
-  const rounds = 9;
-  const pick = [];
-  const echo = [];
-  for (let i = 0; i < rounds; i++) {
-    await page.evaluate(
-      (b64) => window.previewDevice.pick({ name: 'big.jpg', base64: b64 }),
-      base64,
-    );
-    const r = await frame.evaluate(async () => {
-      const appOrigin = document.referrer ? new URL(document.referrer).origin : '*';
-      const t0 = performance.now();
-      const reply = await window._vmaSDK('pickImage');
-      const tPick = performance.now() - t0;
-      const t1 = performance.now();
-      const raw = await new Promise((resolve) => {
-        const id = Math.random();
-        const on = (e) => {
-          if (e.data && e.data.__benchBig === id) {
-            window.removeEventListener('message', on);
-            resolve(e.data.data);
-          }
-        };
-        window.addEventListener('message', on);
-        parent.postMessage({ __benchBig: id }, appOrigin);
-      });
-      const tEcho = performance.now() - t1;
-      return { tPick, tEcho, same: reply[0] === true && reply[1] === raw, length: raw.length };
-    });
-    if (!r.same) throw new Error('the pickImage reply is not the data URI of the picked file');
-    pick.push(r.tPick);
-    echo.push(r.tEcho);
-  }
-  await context.close();
-  return { pick: median(pick), echo: median(echo), megabytes: (base64.length * 3) / 4 / 2 ** 20 };
-}
-
-/** A wait that cannot come true must time out, or the waits above measure nothing. */
-async function checkWaitsWait(browser) {
-  const page = await browser.newPage();
-  const t = Date.now();
-  const timedOut = await page
-    .waitForFunction(() => false, null, { timeout: 300 })
-    .then(() => false)
-    .catch(() => true);
-  await page.close();
-  if (!timedOut || Date.now() - t < 290) throw new Error('a never-true wait did not wait');
-}
-
-async function main() {
-  const h = hostsFor(PORT);
-  const appDir = ensureBuilt(PORT);
-  const server = createPreviewServer({ port: PORT, appDir });
-  await new Promise((r) => server.listen(PORT, '127.0.0.1', r));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
-  });
-  let resize;
-  let pick;
-  try {
-    await checkWaitsWait(browser);
-    resize = await benchResize(browser);
-    pick = await benchPick(browser, h);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-  const r = (a, b) => (a / b).toFixed(2);
-  console.log(`Images, in the preview's Chromium (${ROUNDS} rounds, medians):`);
+async function runImages({ browser, rounds, progress }) {
+  progress('images: resizeJpeg against the bare browser');
+  const resize = await benchResize(browser, rounds);
+  const results = {};
   for (const size of [1440, 128]) {
     const x = resize[size];
-    const time = [median(x.ours.time), median(x.bare.time)];
-    const peak = [median(x.ours.peak), median(x.bare.peak)];
-    console.log(
-      `  resizeJpeg ${WIDTH}×${HEIGHT} (${mb(x.photoBytes)} JPEG) to ${size} → ${x.ourSize.join('×')}: ` +
-        `${ms(time[0])}   bare decode+encode ${ms(time[1])}   ratio ${r(time[0], time[1])} (goal ≤ 1.20)`,
-    );
-    console.log(
-      `    peak memory above start: ${mb(peak[0])} = ${r(peak[0], DECODED_COPY)} decoded copies ` +
-        `(goal ≤ 2)   bare ${mb(peak[1])} = ${r(peak[1], DECODED_COPY)}`,
-    );
+    results[size] = {
+      photoBytes: x.photoBytes,
+      output: x.ourSize,
+      ours: median(x.ours.time),
+      bare: median(x.bare.time),
+      oursPeak: median(x.ours.peak),
+      barePeak: median(x.bare.peak),
+    };
   }
-  console.log(
-    `  pickImage reply of ${pick.megabytes.toFixed(0)} MB (app → page): ${ms(pick.pick)}   ` +
-      `raw postMessage of the same data URI ${ms(pick.echo)}   ratio ${r(pick.pick, pick.echo)} (goal ≤ 1.30)`,
-  );
+  return results;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+function reportImages(results) {
+  const r = (a, b) => (a / b).toFixed(2);
+  const lines = [`Images, in the preview's Chromium (medians):`];
+  for (const size of [1440, 128]) {
+    const x = results[size];
+    lines.push(
+      `  resizeJpeg ${WIDTH}×${HEIGHT} (${mb(x.photoBytes)} JPEG) to ${size} → ${x.output.join('×')}: ` +
+        `${ms(x.ours)}   bare decode+encode ${ms(x.bare)}   ratio ${r(x.ours, x.bare)} (goal ≤ 1.20)`,
+      `    peak memory above start: ${mb(x.oursPeak)} = ${r(x.oursPeak, DECODED_COPY)} decoded copies ` +
+        `(goal ≤ 2)   bare ${mb(x.barePeak)} = ${r(x.barePeak, DECODED_COPY)}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+module.exports = { runImages, reportImages, DEVTOOLS_FLAGS: ['--js-flags=--expose-gc'] };

@@ -1,0 +1,59 @@
+// The bench's baselines, built once and cached under dist/bench/: the blank page (react-native-web
+// with the app's navigation library and one empty screen, exported like the app) and the floor
+// page (a plain page around the same cross-site frame, with no app).
+const crypto = require('node:crypto');
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '../..');
+const BLANK_SRC = path.join(__dirname, 'blank');
+const OUT = path.join(ROOT, 'dist', 'bench', 'blank');
+const BLANK_FILES = ['index.js', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
+
+function digest() {
+  const hash = crypto.createHash('sha256');
+  for (const f of BLANK_FILES) hash.update(fs.readFileSync(path.join(BLANK_SRC, f)));
+  hash.update(fs.readFileSync(path.join(ROOT, 'package-lock.json')));
+  return hash.digest('hex');
+}
+
+/** The floor's page: the service's home page in a cross-site frame, and nothing else. */
+function floorPage(port) {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title>
+<style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style>
+</head><body><iframe src="http://m.vellomar.localhost:${port}/ai/?ref=dandi_app"></iframe></body></html>`;
+}
+
+/** Yields the folder served as the baselines' app host (blank at /, floor at /floor.html). */
+function ensureBaselines(port, { log = console.log } = {}) {
+  const stamp = path.join(OUT, '.stamp');
+  const want = digest();
+  if (!fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== want) {
+    log('bench: building the blank page …');
+    const r = spawnSync(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli', { paths: [ROOT] }),
+        'export',
+        '-p',
+        'web',
+        '--clear',
+        '--output-dir',
+        OUT,
+      ],
+      {
+        cwd: BLANK_SRC,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        encoding: 'utf8',
+      },
+    );
+    if (r.status !== 0) throw new Error(`the blank page did not build:\n${r.stdout}\n${r.stderr}`);
+    fs.writeFileSync(stamp, want);
+  }
+  fs.writeFileSync(path.join(OUT, 'floor.html'), floorPage(port));
+  return OUT;
+}
+
+module.exports = { ensureBaselines };
