@@ -339,7 +339,7 @@ test.describe('the bridge inspector', () => {
             token: 'a'.repeat(32),
             id: 99,
             name: 'saveImage',
-            args: '["x"]',
+            args: ['x'],
           }),
         },
         '*',
