@@ -11,12 +11,12 @@ import { ToastHost } from './common/toast';
 import { config } from './config';
 import { initAfterAgreePrivacy, mainInit } from './init';
 import { isAgreedToPrivacy } from './pages/privacy/consent';
-import { PrivacyScreen } from './privacyLoader';
+import { PhotoViewer, PrivacyScreen } from './lazyScreens';
 import { WebviewWindow } from './pages/webview';
 import { DEBUG_PAGE_ROUTE, DebugPage } from './pages/debug';
 import { vMSplash } from './widgets/splash';
 import { ACTION_SHEET_ROUTE, ActionSheetScreen, actionSheetOptions } from './widgets/actionSheet';
-import { PHOTO_VIEWER_ROUTE, PhotoViewer, photoViewerOptions } from './widgets/photoViewer';
+import { PHOTO_VIEWER_ROUTE, photoViewerOptions } from './widgets/photoViewerRoute';
 import { PlatformShell } from '@/platform/shell';
 
 export type InitialRoute = '/home' | '/privacy';

@@ -1,8 +1,7 @@
 // The full-screen photo viewer: web images one at a time on black, paged sideways, zoomed per
 // image, closed by a tap or a quick drag down, and saved from a long-press sheet.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CircleFade } from 'react-native-animated-spinkit';
@@ -10,48 +9,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { devLog, errorText } from '../lib/log';
 import { saveImageWithFeedback } from '@/common/image';
-import { navigationRef } from '@/common/navigation';
 import { NetworkImage, type ImageSize } from '@/platform/networkImage';
 import { PhotoGallery } from '@/platform/photoGallery';
 import { showActionSheet } from '@/widgets/actionSheet';
 import { useBackGuard } from '@/widgets/backGuard';
 
-export const PHOTO_VIEWER_ROUTE = 'photoViewer';
+import type { PhotoViewerParams } from './photoViewerRoute';
 
-export type PhotoViewerParams = { images: string[]; initialIndex: number };
+export {
+  PHOTO_VIEWER_ROUTE,
+  photoViewerOptions,
+  showPhotoViewer,
+  VIEWER_SLIDE_MS,
+  type PhotoViewerParams,
+} from './photoViewerRoute';
 
-export const VIEWER_SLIDE_MS = 100;
 /** Each image zooms up to this many times the size at which it covers the screen. */
 export const ZOOM_OVER_COVER = 4.1;
 /** A drag closes the viewer when one of its updates moves down by more than this. */
 export const CLOSING_DRAG_STEP = 8;
 export const SAVE_LABEL = '保存图片';
-
-const slide = { animation: 'timing', config: { duration: VIEWER_SLIDE_MS } } as const;
-
-export const photoViewerOptions: StackNavigationOptions = {
-  // Set here: the stack leaves animations off on web unless a screen asks for one.
-  animation: 'default',
-  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-  transitionSpec: { open: slide, close: slide },
-  gestureEnabled: true,
-  gestureDirection: 'vertical',
-  cardStyle: { backgroundColor: '#000000' },
-};
-
-/**
- * Pushes a viewer of the images, starting at `index`, and returns at once. A viewer already on
- * top is not pushed a second time.
- */
-export function showPhotoViewer(images: string[], index: number): void {
-  if (images.length === 0) {
-    devLog('showPhotoViewer: no images');
-    return;
-  }
-  if (navigationRef.getCurrentRoute()?.name === PHOTO_VIEWER_ROUTE) return;
-  const params: PhotoViewerParams = { images: [...images], initialIndex: index };
-  navigationRef.dispatch(StackActions.push(PHOTO_VIEWER_ROUTE, params));
-}
 
 /** The start position: a position outside the list shows its nearest end. */
 export function startIndex(initialIndex: number, count: number): number {

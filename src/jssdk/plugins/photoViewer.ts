@@ -2,7 +2,7 @@
 // its own argument errors into a [false, text] reply.
 import { errorText, log } from '../../lib/log';
 import type { BridgeArgs, JsonValue } from '../args';
-import { showPhotoViewer } from '@/widgets/photoViewer';
+import { showPhotoViewer } from '@/widgets/photoViewerRoute';
 
 const MISSING = '缺少参数';
 

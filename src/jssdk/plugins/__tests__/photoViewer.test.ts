@@ -1,8 +1,8 @@
-jest.mock('@/widgets/photoViewer', () => ({ showPhotoViewer: jest.fn() }));
+jest.mock('@/widgets/photoViewerRoute', () => ({ showPhotoViewer: jest.fn() }));
 
 import { onConsoleLine } from '@/lib/log';
 import { jsPhotoViewer } from '@/jssdk/plugins/photoViewer';
-import { showPhotoViewer } from '@/widgets/photoViewer';
+import { showPhotoViewer } from '@/widgets/photoViewerRoute';
 
 const A = 'https://oss.vellomar.com/a.jpg';
 const B = ' https://oss.vellomar.com/b.jpg ';
