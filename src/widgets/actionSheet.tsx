@@ -20,16 +20,16 @@ export type SheetAction = {
   onPress?: () => void;
 };
 
-export type ActionSheetSpec = { title?: string; message?: string; actions: SheetAction[] };
+export type ActionSheetRequest = { title?: string; message?: string; actions: SheetAction[] };
 
 // Route parameters carry only the sheet's number: its actions are functions.
-const sheets = new Map<number, ActionSheetSpec>();
+const sheets = new Map<number, ActionSheetRequest>();
 let sheetCount = 0;
 
 /** Shows the sheet on top of the route stack and returns at once. */
-export function showActionSheet(spec: ActionSheetSpec): void {
+export function showActionSheet(request: ActionSheetRequest): void {
   const sheetId = ++sheetCount;
-  sheets.set(sheetId, spec);
+  sheets.set(sheetId, request);
   navigationRef.dispatch(StackActions.push(ACTION_SHEET_ROUTE, { sheetId }));
 }
 
@@ -75,7 +75,7 @@ export function ActionSheetScreen({
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const sheetId = (route.params as { sheetId?: number } | undefined)?.sheetId ?? 0;
-  const spec = sheets.get(sheetId);
+  const request = sheets.get(sheetId);
   const closed = useRef(false);
   // The system back closes the sheet like a tap outside it.
   useBackGuard(async () => {
@@ -102,7 +102,7 @@ export function ActionSheetScreen({
     close();
   };
 
-  if (!spec) return null;
+  if (!request) return null;
   return (
     <View style={styles.fill} testID="action-sheet">
       <Pressable
@@ -112,20 +112,20 @@ export function ActionSheetScreen({
         onPress={close}
       />
       <View style={[styles.group, { marginBottom: insets.bottom + 8 }]}>
-        {spec.title || spec.message ? (
+        {request.title || request.message ? (
           <View style={styles.header}>
-            {spec.title ? <Text style={styles.title}>{spec.title}</Text> : null}
-            {spec.message ? <Text style={styles.message}>{spec.message}</Text> : null}
+            {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+            {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
           </View>
         ) : null}
-        {spec.actions.map((action, i) => (
+        {request.actions.map((action, i) => (
           <Pressable
             key={`${i}-${action.label}`}
             accessibilityRole="button"
             onPress={() => choose(action)}
             style={({ pressed }) => [
               styles.action,
-              (i > 0 || spec.title || spec.message) && styles.separated,
+              (i > 0 || request.title || request.message) && styles.separated,
               pressed && styles.pressed,
             ]}
           >
