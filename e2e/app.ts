@@ -1,5 +1,5 @@
 // Drives the preview as a person would, plus the simulated phone's test interface.
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 
 export const PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
 export const SERVICE = `http://m.vellomar.localhost:${PORT}`;
@@ -20,6 +20,18 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(webView(page)).toHaveCount(1);
   await settled(page);
+}
+
+/** Opens the home window and yields its service page once that page has the bridge. */
+export async function homeFrame(page: Page, query = ''): Promise<Frame> {
+  await openHome(page, query);
+  const isHome = (f: Frame) => f.url().startsWith(`${SERVICE}/ai/`);
+  await expect.poll(() => page.frames().some(isHome)).toBe(true);
+  const frame = page.frames().find(isHome)!;
+  await expect
+    .poll(() => frame.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK))
+    .toBe('function');
+  return frame;
 }
 
 /**

@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { consoleLines, events, openHome, SERVICE, setDevice, webView } from './app';
+import { consoleLines, events, homeFrame, openHome, SERVICE, setDevice, webView } from './app';
 
 const DOG = fs.readFileSync(path.join(__dirname, '../demo/service/images/dog.jpg'));
 type Device = {
@@ -39,16 +39,6 @@ async function openDebug(page: Page, query = ''): Promise<void> {
 
 async function tapEntry(page: Page, title: string): Promise<void> {
   await debugPage(page).getByText(title, { exact: true }).click();
-}
-
-async function homeFrame(page: Page, query = ''): Promise<Frame> {
-  await openHome(page, query);
-  await expect
-    .poll(() => page.frames().some((f) => f.url().startsWith(`${SERVICE}/ai/`)))
-    .toBe(true);
-  const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`))!;
-  await expect.poll(() => frame.evaluate(() => typeof window._vmaSDK)).toBe('function');
-  return frame;
 }
 
 test.describe('the debug button', () => {
@@ -121,7 +111,9 @@ test.describe('the debug page entries', () => {
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 
-  test('entry 10 shows the picked photo in a toast and nothing when backed out', async ({ page }) => {
+  test('entry 10 shows the picked photo in a toast and nothing when backed out', async ({
+    page,
+  }) => {
     await openDebug(page);
     await page.evaluate((base64) => {
       const d = (window as unknown as { previewDevice: Device }).previewDevice;

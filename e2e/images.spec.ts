@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, events, OTHER, openHome, SERVICE } from './app';
+import { consoleLines, events, homeFrame, OTHER, SERVICE } from './app';
 
 declare global {
   interface Window {
@@ -18,16 +18,6 @@ const DOG = fs.readFileSync(path.join(DEMO, 'service/images/dog.jpg'));
 const LEAF = fs.readFileSync(path.join(DEMO, 'other/images/leaf.png'));
 /** 13 digits of milliseconds, the random number without leading zeros, the bytes' extension. */
 const GALLERY_NAME = (ext: string) => new RegExp(`^\\d{13}(0|[1-9]\\d{0,5})\\.${ext}$`);
-
-async function homeFrame(page: Page, query = ''): Promise<Frame> {
-  await openHome(page, query);
-  await expect
-    .poll(() => page.frames().some((f) => f.url().startsWith(`${SERVICE}/ai/`)))
-    .toBe(true);
-  const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`))!;
-  await expect.poll(() => frame.evaluate(() => typeof window._vmaSDK)).toBe('function');
-  return frame;
-}
 
 /** Starts a call on the page and hands back its settled reply, to await after the dialogs. */
 function call(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> {

@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type * as Vma from '../packages/vma-bridge/src';
-import { openHome, PORT, SERVICE } from './app';
+import { homeFrame, PORT, SERVICE } from './app';
 
 type Sdk = typeof Vma;
 type Fn = Vma.BridgeFunction;
@@ -83,15 +83,7 @@ async function withSdk(frame: Frame, recordRaw = true): Promise<Frame> {
 }
 
 async function serviceHome(page: Page, query = 'wechat=1&share=shared'): Promise<Frame> {
-  await openHome(page, query);
-  await expect
-    .poll(() => page.frames().some((f) => f.url().startsWith(`${SERVICE}/ai/`)))
-    .toBe(true);
-  const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`))!;
-  await expect
-    .poll(() => frame.evaluate(() => typeof (window as PageWindow)._vmaSDK))
-    .toBe('function');
-  return withSdk(frame);
+  return withSdk(await homeFrame(page, query));
 }
 
 /** The functions the running test called. */

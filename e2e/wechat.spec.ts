@@ -2,7 +2,7 @@
 // phone's WeChat receives, and the sheets a person answers.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, events, openHome, SERVICE } from './app';
+import { consoleLines, events, homeFrame, SERVICE } from './app';
 
 declare global {
   interface Window {
@@ -23,16 +23,6 @@ const PAY = {
   timeStamp: '1412000000',
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
 };
-
-async function home(page: Page, query = 'wechat=1'): Promise<Frame> {
-  await openHome(page, query);
-  await expect
-    .poll(() => page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`)))
-    .toBeTruthy();
-  const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`))!;
-  await expect.poll(() => frame.evaluate(() => typeof window._vmaSDK)).toBe('function');
-  return frame;
-}
 
 /** Starts a call in the page; its reply is read later. */
 async function start(frame: Frame, name: string, ...args: unknown[]): Promise<void> {
@@ -59,6 +49,8 @@ function reply(frame: Frame, name: string): Promise<unknown> {
 
 const call = (frame: Frame, name: string, ...args: unknown[]) =>
   frame.evaluate(({ name, args }) => window._vmaSDK!(name, ...args), { name, args });
+
+const home = (page: Page, query = 'wechat=1') => homeFrame(page, query);
 
 test.describe('WeChat in the preview', () => {
   test('the page can use WeChat only when it is installed and takes the registration', async ({
