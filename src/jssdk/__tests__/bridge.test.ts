@@ -9,6 +9,24 @@ import type { WebEngineController } from '@/platform/webEngine';
 
 const SERVICE = 'https://m.vellomar.com';
 const TEST = 'https://m-test.vellomar.com';
+// The handler table in its order: the rows every app has, then WeChat's.
+const ALWAYS_REGISTERED = [
+  'canUseApi',
+  'permissionHandler',
+  'permissionStatus',
+  'photoViewer',
+  'pickImage',
+  'saveImage',
+  'app',
+  'app-share-text-plain',
+];
+const WECHAT_ROWS = [
+  'wechatLogin',
+  'wechatPay',
+  'shareLinkToWechat',
+  'shareImageToWechat',
+  'wechatMiniProgramLaunch',
+];
 
 function setup(url = `${SERVICE}/ai/?ref=dandi_app`) {
   const injected: string[] = [];
@@ -99,16 +117,7 @@ describe('registration', () => {
       new JsSDK(host, controller),
     ];
     for (const p of passes) await p.inject();
-    expect(host.registeredNames()).toEqual([
-      'canUseApi',
-      'permissionHandler',
-      'permissionStatus',
-      'photoViewer',
-      'pickImage',
-      'saveImage',
-      'app',
-      'app-share-text-plain',
-    ]);
+    expect(host.registeredNames()).toEqual(ALWAYS_REGISTERED);
     expect(dev).toEqual([]);
   });
 
@@ -118,21 +127,7 @@ describe('registration', () => {
     const { host, controller } = setup();
     const sdk = new JsSDK(host, controller);
     await sdk.inject();
-    expect([...sdk.handlers.keys()]).toEqual([
-      'canUseApi',
-      'permissionHandler',
-      'permissionStatus',
-      'photoViewer',
-      'pickImage',
-      'saveImage',
-      'app',
-      'app-share-text-plain',
-      'wechatLogin',
-      'wechatPay',
-      'shareLinkToWechat',
-      'shareImageToWechat',
-      'wechatMiniProgramLaunch',
-    ]);
+    expect([...sdk.handlers.keys()]).toEqual([...ALWAYS_REGISTERED, ...WECHAT_ROWS]);
     expect(host.registeredNames()).toEqual([...sdk.handlers.keys()]);
     // WeChat's state lives as long as the process: leave it unusable again.
     device.set({ wechatInstalled: false });
