@@ -53,9 +53,11 @@ function exportDir(port) {
   return path.join(ROOT, 'dist', `preview-${port}`);
 }
 
-/** Exports the app for a port's settings into dir; extra holds more flags (e.g. --no-minify). */
-function exportTo(dir, port, extra = []) {
-  // --clear: the settings are inlined into cached modules, and they differ from port to port.
+/**
+ * Runs Expo's web export of the project in cwd into dir, with more environment and flags.
+ * --clear: settings are inlined into cached modules, and they differ from build to build.
+ */
+function webExport(dir, { cwd = ROOT, env = {}, extra = [] } = {}) {
   const r = spawnSync(
     process.execPath,
     [
@@ -69,16 +71,21 @@ function exportTo(dir, port, extra = []) {
       dir,
     ],
     {
-      cwd: ROOT,
+      cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...previewSettings(port), CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       encoding: 'utf8',
     },
   );
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
-    throw new Error('the web export failed');
+    throw new Error(`the web export of ${path.relative(ROOT, cwd) || 'the app'} failed`);
   }
+}
+
+/** Exports the app for a port's settings into dir; extra holds more flags (e.g. --no-minify). */
+function exportTo(dir, port, extra = []) {
+  webExport(dir, { env: previewSettings(port), extra });
 }
 
 /** Yields the export folder, building it first when needed. */
@@ -94,4 +101,4 @@ function ensureBuilt(port, { log = console.log } = {}) {
   return dir;
 }
 
-module.exports = { ensureBuilt, exportDir, exportTo };
+module.exports = { ensureBuilt, exportDir, exportTo, webExport };

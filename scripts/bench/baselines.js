@@ -2,9 +2,10 @@
 // with the app's navigation library and one empty screen, exported like the app) and the floor
 // page (a plain page around the same cross-site frame, with no app).
 const crypto = require('node:crypto');
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { webExport } = require('../../preview/build');
 
 const ROOT = path.resolve(__dirname, '../..');
 const BLANK_SRC = path.join(__dirname, 'blank');
@@ -31,25 +32,7 @@ function ensureBaselines(port, { log = console.log } = {}) {
   const want = digest();
   if (!fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== want) {
     log('bench: building the blank page …');
-    const r = spawnSync(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli', { paths: [ROOT] }),
-        'export',
-        '-p',
-        'web',
-        '--clear',
-        '--output-dir',
-        OUT,
-      ],
-      {
-        cwd: BLANK_SRC,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        encoding: 'utf8',
-      },
-    );
-    if (r.status !== 0) throw new Error(`the blank page did not build:\n${r.stdout}\n${r.stderr}`);
+    webExport(OUT, { cwd: BLANK_SRC });
     fs.writeFileSync(stamp, want);
   }
   fs.writeFileSync(path.join(OUT, 'floor.html'), floorPage(port));
