@@ -40,4 +40,10 @@ const scripts = {
   testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.js'],
 };
 
-module.exports = { projects: [unit, preview, androidBuild, sdk, scripts] };
+module.exports = {
+  projects: [unit, preview, androidBuild, sdk, scripts],
+  // On a fresh machine each module is transformed at its first require, inside the test that
+  // first needs it; under a whole run's load (the Hermes bundle builds alongside) that alone has
+  // taken a screen test past Jest's 5 s. A test that hangs still fails, just later.
+  testTimeout: 30_000,
+};
