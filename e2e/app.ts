@@ -6,6 +6,22 @@ export const SERVICE = `http://m.vellomar.localhost:${PORT}`;
 export const OTHER = `http://other.localhost:${PORT}`;
 export const HOME_URL = `${SERVICE}/ai/?ref=dandi_app`;
 
+// A 1×1 PNG, as a page would pass a picture it drew itself.
+export const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const PNG = `data:image/png;base64,${PNG_BASE64}`;
+
+/** A payment order as the service's server signs it for the app. */
+export const PAY_ORDER = {
+  appId: 'wx0123456789abcdef',
+  partnerId: '1900000109',
+  prepayId: 'wx201410272009395522657a690389285100',
+  packageValue: 'Sign=WXPay',
+  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  timeStamp: '1412000000',
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
 type DeviceEvent = { type: string; [k: string]: unknown };
 
 /** Opens the app on a phone in the given state (query of the app page). */

@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type * as Vma from '../packages/vma-bridge/src';
-import { homeFrame, PORT, SERVICE } from './app';
+import { homeFrame, PAY_ORDER, PNG, PNG_BASE64, PORT, SERVICE } from './app';
 
 type Sdk = typeof Vma;
 type Fn = Vma.BridgeFunction;
@@ -25,18 +25,7 @@ type PageWindow = Window & {
 };
 
 const IMAGE = `${SERVICE}/images/dog.jpg`;
-const PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const PNG = `data:image/png;base64,${PNG_BASE64}`;
-const ORDER: Vma.WechatPayOrder = {
-  appId: 'wx0123456789abcdef',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
+const ORDER: Vma.WechatPayOrder = PAY_ORDER;
 
 /** Arguments for each function: the compiler holds this table to the package's functions. */
 const SAMPLE: { [F in Fn]: Parameters<Sdk[F]> } = {

@@ -2,27 +2,13 @@
 // phone's WeChat receives, and the sheets a person answers.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, events, homeFrame, SERVICE } from './app';
+import { consoleLines, events, homeFrame, PAY_ORDER as PAY, PNG, SERVICE } from './app';
 
 declare global {
   interface Window {
     _vmaSDK?: (name: string, ...args: unknown[]) => Promise<unknown>;
   }
 }
-
-// A 1×1 PNG, as a page would pass a picture it drew itself.
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
-const PAY = {
-  appId: 'wx0123456789abcdef',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
 
 /** Starts a call in the page; its reply is read later. */
 async function start(frame: Frame, name: string, ...args: unknown[]): Promise<void> {
