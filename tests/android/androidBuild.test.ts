@@ -269,7 +269,7 @@ describe('android project', () => {
     expect(queries).toContain('<package android:name="com.tencent.mm"/>');
   });
 
-  it('lets only the service’s own pages have web location, camera and microphone', () => {
+  it('lets only the service’s own pages have web location and the camera', () => {
     expect(manifest).toContain(
       '<meta-data android:name="com.vellomar.webPermissionOrigins" android:value="https://m.vellomar.com https://m-test.vellomar.com"/>',
     );
