@@ -84,7 +84,7 @@ export class ImageUtil {
 
 /**
  * Saves the image to the gallery and tells the user how it went. A failed save offers the app's
- * settings page and opens it two seconds later anyway; a failed download or decode fails the
+ * settings page and opens it two seconds later unless the user tapped; a failed download or decode fails the
  * call with its error and shows nothing.
  */
 export async function saveImageWithFeedback(url: string): Promise<boolean> {
@@ -92,8 +92,16 @@ export async function saveImageWithFeedback(url: string): Promise<boolean> {
   if (saved) {
     showToast('已保存', '图片已保存到手机相册');
   } else {
-    showToast('保存失败', '请先允许相册保存权限', { onTap: () => void openAppSettings() });
-    setTimeout(() => void openAppSettings(), SETTINGS_AFTER_FAILED_SAVE_MS);
+    // A tap opens the page at once and cancels the later opening: the system refuses a second
+    // one while the first is pending, and timers that stood still in the background would fire
+    // it on the user's return.
+    const automatic = setTimeout(() => void openAppSettings(), SETTINGS_AFTER_FAILED_SAVE_MS);
+    showToast('保存失败', '请先允许相册保存权限', {
+      onTap: () => {
+        clearTimeout(automatic);
+        void openAppSettings();
+      },
+    });
     log('@@@ 保存图失败');
   }
   return saved;
