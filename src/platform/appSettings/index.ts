@@ -3,7 +3,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 import DeviceInfo from 'react-native-device-info';
 
-import { devLog, errorText } from '../lib/log';
+import { devLog, errorText } from '@/lib/log';
 
 export const APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
 

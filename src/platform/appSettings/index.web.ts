@@ -1,1 +1,1 @@
-export * from './sim/appSettings';
+export * from '@/platform/appSettings/sim';

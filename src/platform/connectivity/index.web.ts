@@ -1,1 +1,1 @@
-export * from './sim/connectivity';
+export * from '@/platform/connectivity/sim';

@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../connectivity';
-import { device } from './device';
+import type { ConnectionKind } from '@/platform/connectivity';
+import { device } from '@/platform/sim/device';
 
 export type { ConnectionKind };
 

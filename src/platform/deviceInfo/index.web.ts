@@ -1,1 +1,1 @@
-export * from './sim/deviceInfo';
+export * from '@/platform/deviceInfo/sim';

@@ -1,4 +1,4 @@
-import { device } from './device';
+import { device } from '@/platform/sim/device';
 
 export async function getAndroidSdkLevel(): Promise<number> {
   return device.state.androidSdk;

@@ -1,5 +1,5 @@
 // Display modes: resolution and refresh rate. Android binding: the local display-mode module.
-import DisplayModes, { type DisplayMode } from '../../modules/display-mode';
+import DisplayModes, { type DisplayMode } from '../../../modules/display-mode';
 
 export type { DisplayMode };
 

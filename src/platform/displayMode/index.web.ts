@@ -1,5 +1,5 @@
 // A browser has no display modes; the app skips the refresh-rate request there.
-import type { DisplayMode } from '../../modules/display-mode';
+import type { DisplayMode } from '../../../modules/display-mode';
 
 export type { DisplayMode };
 

@@ -1,5 +1,5 @@
 import type { DisplayMode } from '../../../modules/display-mode';
-import { device } from './device';
+import { device } from '@/platform/sim/device';
 
 export type { DisplayMode };
 

@@ -3,8 +3,8 @@
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { File, Paths } from 'expo-file-system';
 
-import { devLog, errorText } from '../lib/log';
-import { nameForBytes } from './images.shared';
+import { devLog, errorText } from '@/lib/log';
+import { nameForBytes } from '@/lib/imageBytes';
 
 export type GallerySave = {
   bytes: Uint8Array;

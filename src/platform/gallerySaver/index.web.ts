@@ -1,1 +1,1 @@
-export * from './sim/gallerySaver';
+export * from '@/platform/gallerySaver/sim';

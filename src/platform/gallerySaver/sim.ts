@@ -1,7 +1,7 @@
-import type { GallerySave } from '../gallerySaver';
-import { imageFormatOf, nameForBytes } from '../images.shared';
-import { bytesToBase64 } from '../../lib/base64';
-import { device } from './device';
+import type { GallerySave } from '@/platform/gallerySaver';
+import { imageFormatOf, nameForBytes } from '@/lib/imageBytes';
+import { bytesToBase64 } from '@/lib/base64';
+import { device } from '@/platform/sim/device';
 
 export type { GallerySave };
 

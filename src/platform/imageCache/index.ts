@@ -7,7 +7,7 @@ import { fetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
-import { validUntil } from './images.shared';
+import { validUntil } from '@/lib/imageBytes';
 
 type Kept = { url: string; validUntil: number };
 

@@ -2,8 +2,8 @@
 // image cache keeps what it has shown. A phone reads images of every host; the browser refuses
 // the app those of a host that sends no CORS headers, so the simulated world's hosts (every
 // *.localhost of this port) are read through the preview server's image relay.
-import { validUntil } from './images.shared';
-import { device } from './sim/device';
+import { validUntil } from '@/lib/imageBytes';
+import { device } from '@/platform/sim/device';
 
 const CACHE = 'pelvanto-network-images';
 const RELAY_PATH = '/__preview/image';

@@ -1,5 +1,5 @@
 // The simulated network and image cache: tests serve URLs, the cache keeps what it fetched.
-import { device } from './device';
+import { device } from '@/platform/sim/device';
 
 type Served = { status: number; bytes: Uint8Array } | { error: string };
 

@@ -3,8 +3,8 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { scaledSize } from './images.shared';
-import { randomBytes } from './random';
+import { scaledSize } from '@/lib/imageBytes';
+import { randomBytes } from '@/platform/random';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

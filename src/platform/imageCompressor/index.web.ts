@@ -1,7 +1,7 @@
 // The preview's compressor: the browser's own decoder (EXIF orientation applied) and its JPEG
 // encoder, with the same size rule as on the phone.
-import { scaledSize } from './images.shared';
-import { device } from './sim/device';
+import { scaledSize } from '@/lib/imageBytes';
+import { device } from '@/platform/sim/device';
 
 /**
  * The image's size with its EXIF orientation applied. An image element knows it from the

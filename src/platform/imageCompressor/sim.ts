@@ -1,7 +1,7 @@
 // The simulated compressor: it reads the image's size from its header (what a decoder would
 // refuse, it refuses) and answers a small JPEG, recording what it was asked to produce.
-import { imageFormatOf, scaledSize } from '../images.shared';
-import { device } from './device';
+import { imageFormatOf, scaledSize } from '@/lib/imageBytes';
+import { device } from '@/platform/sim/device';
 
 /** Width and height from a PNG, GIF or JPEG header, or null. */
 export function headerSize(bytes: Uint8Array): { width: number; height: number } | null {

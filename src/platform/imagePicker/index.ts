@@ -3,7 +3,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import { PICK_IN_PROGRESS, type PickedImage } from './imagePicker.shared';
+import { PICK_IN_PROGRESS, type PickedImage } from '@/platform/imagePicker/types';
 
 export { PICK_IN_PROGRESS, type PickedImage };
 

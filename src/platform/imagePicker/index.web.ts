@@ -1,1 +1,1 @@
-export * from './sim/imagePicker';
+export * from '@/platform/imagePicker/sim';

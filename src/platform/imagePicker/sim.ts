@@ -1,8 +1,8 @@
 // The simulated image picker: a scripted answer when one is queued, otherwise it stays open
 // until the user (the preview's chooser) or a test answers.
-import { base64ToBytes } from '../../lib/base64';
-import { PICK_IN_PROGRESS, type PickedImage } from '../imagePicker.shared';
-import { device, type PickerScript } from './device';
+import { base64ToBytes } from '@/lib/base64';
+import { PICK_IN_PROGRESS, type PickedImage } from '@/platform/imagePicker/types';
+import { device, type PickerScript } from '@/platform/sim/device';
 
 export type { PickedImage };
 

@@ -3,7 +3,7 @@
 // the manifest's debuggable flag (through the local display-mode module).
 import DeviceInfo from 'react-native-device-info';
 
-import DisplayModes from '../../modules/display-mode';
+import DisplayModes from '../../../modules/display-mode';
 
 export type InstallerAnswer = {
   os: 'android' | 'ios' | 'other';

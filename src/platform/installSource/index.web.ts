@@ -1,1 +1,1 @@
-export * from './sim/installSource';
+export * from '@/platform/installSource/sim';

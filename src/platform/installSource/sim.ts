@@ -1,5 +1,5 @@
-import type { InstallerAnswer } from '../installSource';
-import { device } from './device';
+import type { InstallerAnswer } from '@/platform/installSource';
+import { device } from '@/platform/sim/device';
 
 export type { InstallerAnswer };
 

@@ -1,1 +1,1 @@
-export * from './sim/intentLauncher';
+export * from '@/platform/intentLauncher/sim';

@@ -1,6 +1,6 @@
-import type { Intent } from '../intentLauncher';
-import { device } from './device';
-import { isLaunchable } from './linking';
+import type { Intent } from '@/platform/intentLauncher';
+import { device } from '@/platform/sim/device';
+import { isLaunchable } from '@/platform/linking/sim';
 
 export type { Intent };
 

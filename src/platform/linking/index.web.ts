@@ -1,1 +1,1 @@
-export * from './sim/linking';
+export * from '@/platform/linking/sim';

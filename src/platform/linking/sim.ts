@@ -1,5 +1,5 @@
-import { QUERIED_SCHEMES } from '../../lib/queriedSchemes';
-import { device } from './device';
+import { QUERIED_SCHEMES } from '@/lib/queriedSchemes';
+import { device } from '@/platform/sim/device';
 
 /** The scheme of a link, lower case, without ':'; '' when it has none. */
 export function schemeOf(url: string): string {

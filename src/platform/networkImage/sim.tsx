@@ -3,7 +3,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { ImageSize, NetworkImageProps } from '../networkImage';
+import type { ImageSize, NetworkImageProps } from '@/platform/networkImage';
 
 export type { ImageSize, NetworkImageProps };
 

@@ -1,1 +1,1 @@
-export * from './sim/orientation';
+export * from '@/platform/orientation/sim';

@@ -1,4 +1,4 @@
-import { device } from './device';
+import { device } from '@/platform/sim/device';
 
 export async function lockPortrait(): Promise<void> {
   device.set({ orientationLock: 'portrait' });

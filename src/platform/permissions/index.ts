@@ -11,7 +11,7 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
-import type { PermissionState, PlatformPermission } from './sim/device';
+import type { PermissionState, PlatformPermission } from '@/platform/sim/device';
 
 export type { PermissionState, PlatformPermission };
 

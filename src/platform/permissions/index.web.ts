@@ -1,1 +1,1 @@
-export * from './sim/permissions';
+export * from '@/platform/permissions/sim';

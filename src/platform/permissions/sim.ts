@@ -1,7 +1,7 @@
 // The simulated permission service. A request for a permission that can still be asked for
 // puts a system-style dialog on the phone; it waits until someone answers it.
-import type { PermissionState, PlatformPermission } from './device';
-import { device } from './device';
+import type { PermissionState, PlatformPermission } from '@/platform/sim/device';
+import { device } from '@/platform/sim/device';
 
 export type { PermissionState, PlatformPermission };
 

@@ -1,2 +1,2 @@
 // The photo gallery on the phone: touch only.
-export * from './photoGallery.shared';
+export * from '@/platform/photoGallery/touchGallery';

@@ -8,13 +8,13 @@ import {
   PhotoGallery as PhoneGallery,
   type PhotoGalleryHandle,
   type PhotoGalleryProps,
-} from './photoGallery.shared';
+} from '@/platform/photoGallery/touchGallery';
 
 export {
   DOUBLE_TAP_MS,
   type PhotoGalleryHandle,
   type PhotoGalleryProps,
-} from './photoGallery.shared';
+} from '@/platform/photoGallery/touchGallery';
 
 /** How much one notch of a mouse wheel (100 px of scroll) zooms. */
 const WHEEL_ZOOM_PER_100PX = 1.25;

@@ -3,8 +3,8 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ImageSize } from '../networkImage';
-import type { PhotoGalleryHandle, PhotoGalleryProps } from '../photoGallery.shared';
+import type { ImageSize } from '@/platform/networkImage';
+import type { PhotoGalleryHandle, PhotoGalleryProps } from '@/platform/photoGallery/touchGallery';
 
 export type { PhotoGalleryHandle, PhotoGalleryProps };
 

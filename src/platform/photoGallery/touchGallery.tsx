@@ -5,7 +5,7 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import Gallery, { type GalleryRef } from 'react-native-awesome-gallery';
 
-import type { ImageSize } from './networkImage';
+import type { ImageSize } from '@/platform/networkImage';
 
 export type PhotoGalleryProps = {
   images: string[];

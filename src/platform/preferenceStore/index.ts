@@ -2,7 +2,10 @@
 // so that reads are immediate. Android binding: AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CachedPreferenceStore, type PreferenceStore } from './preferenceStore.shared';
+import {
+  CachedPreferenceStore,
+  type PreferenceStore,
+} from '@/platform/preferenceStore/cachedStore';
 
 export type { PreferenceStore };
 

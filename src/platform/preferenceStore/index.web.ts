@@ -1,1 +1,1 @@
-export * from './sim/preferenceStore';
+export * from '@/platform/preferenceStore/sim';

@@ -1,5 +1,8 @@
-import { CachedPreferenceStore, type PreferenceStore } from '../preferenceStore.shared';
-import { device } from './device';
+import {
+  CachedPreferenceStore,
+  type PreferenceStore,
+} from '@/platform/preferenceStore/cachedStore';
+import { device } from '@/platform/sim/device';
 
 export type { PreferenceStore };
 

@@ -1,7 +1,7 @@
 // Ends the app's process.
 import { BackHandler } from 'react-native';
 
-import AppModule from '../../modules/display-mode';
+import AppModule from '../../../modules/display-mode';
 
 /**
  * Ends the process with status 0, which is all the app ever asks for. Without the native module

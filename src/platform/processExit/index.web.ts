@@ -1,1 +1,1 @@
-export * from './sim/processExit';
+export * from '@/platform/processExit/sim';

@@ -1,4 +1,4 @@
-import { device } from './device';
+import { device } from '@/platform/sim/device';
 
 export function exitProcess(status: number): void {
   device.record({ type: 'exit', status });

@@ -1,1 +1,1 @@
-export * from './sim/shareSheet';
+export * from '@/platform/shareSheet/sim';

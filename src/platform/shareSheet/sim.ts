@@ -1,7 +1,7 @@
 // The simulated phone's share sheet: what is shared is recorded; the outcome is the user's pick
 // in the sheet (the preview draws it) or the one the device is set to.
-import type { ShareStatus } from '../shareSheet';
-import { device } from './device';
+import type { ShareStatus } from '@/platform/shareSheet';
+import { device } from '@/platform/sim/device';
 
 export type { ShareStatus };
 

@@ -31,9 +31,9 @@ import {
   type PurchaseSubscription,
   type StoreProduct,
   type StorePurchase,
-} from './store.types';
+} from '@/platform/store/types';
 
-export * from './store.types';
+export * from '@/platform/store/types';
 
 const BILLING_UNAVAILABLE_CODES = ['init-connection', 'billing-unavailable', 'service-unavailable'];
 const USER_CANCELLED = 'user-cancelled';

@@ -1,1 +1,1 @@
-export * from './sim/store';
+export * from '@/platform/store/sim';

@@ -10,10 +10,10 @@ import {
   type PurchaseSubscription,
   type StoreProduct,
   type StorePurchase,
-} from '../store.types';
-import { device, type PurchaseScript } from './device';
+} from '@/platform/store/types';
+import { device, type PurchaseScript } from '@/platform/sim/device';
 
-export * from '../store.types';
+export * from '@/platform/store/types';
 
 /** How long a pending purchase stays pending. */
 export const PENDING_MS = 300;

@@ -1,1 +1,1 @@
-export * from './sim/systemBack';
+export * from '@/platform/systemBack/sim';

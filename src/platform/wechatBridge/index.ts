@@ -4,16 +4,16 @@
 import { File, Paths } from 'expo-file-system';
 import { AppState, DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { NativeCallback, WeChatNativeModule } from './wechatBridge.module';
+import type { NativeCallback, WeChatNativeModule } from '@/platform/wechatBridge/nativeModule';
 import type {
   MiniProgramLaunch,
   PayRequest,
   WebpageMessage,
   WechatResponse,
   WechatScene,
-} from './wechatBridge.types';
+} from '@/platform/wechatBridge/types';
 
-export * from './wechatBridge.types';
+export * from '@/platform/wechatBridge/types';
 
 const SCENE_NUMBER: Record<WechatScene, number> = { session: 0, timeline: 1, favorite: 2 };
 const RESPONSE_EVENT = 'WeChat_Resp';

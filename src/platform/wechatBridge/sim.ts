@@ -7,10 +7,10 @@ import type {
   WebpageMessage,
   WechatResponse,
   WechatScene,
-} from '../wechatBridge.types';
-import { device } from './device';
+} from '@/platform/wechatBridge/types';
+import { device } from '@/platform/sim/device';
 
-export * from '../wechatBridge.types';
+export * from '@/platform/wechatBridge/types';
 
 const MINI_PROGRAM_TYPES = ['release', 'test', 'preview'] as const;
 
