@@ -19,6 +19,7 @@ const PLATFORM_LIBRARIES = [
   'expo-iap',
   'expo-crypto',
   'display-mode',
+  'react-native-keyboard-controller',
 ];
 
 const platformLibraryRule = {
@@ -33,7 +34,10 @@ const platformLibraryRule = {
 
 // Imports point down: lib/ below platform/, platform/ below the app; the preview's own code is
 // reached only from the .web twins.
-const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap((d) => [`@/${d}/*`, `**/${d}/*`]);
+const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap((d) => [
+  `@/${d}/*`,
+  `**/${d}/*`,
+]);
 const upward = (group, message) => ({ group, message });
 const PREVIEW = ['@/preview/*', '**/preview/*'];
 const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the preview.');
@@ -41,7 +45,16 @@ const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'packages/*/dist/*', 'demo/service/vma-bridge.js', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'packages/*/dist/*',
+      'demo/service/vma-bridge.js',
+      'android/*',
+      '.tmp/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
@@ -61,7 +74,20 @@ module.exports = defineConfig([
     files: ['src/platform/webEngine/pageEngine.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', navigator: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', crypto: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        location: 'readonly',
+        history: 'readonly',
+        navigator: 'readonly',
+        Navigator: 'readonly',
+        MutationObserver: 'readonly',
+        URL: 'readonly',
+        console: 'readonly',
+        crypto: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },

@@ -64,6 +64,8 @@ export type PreviewDevice = {
   answerPermission(allow: boolean): boolean;
   /** Answers the open image picker, or queues the answer for the next pick. */
   pick(answer: PickerScript): void;
+  /** The phone's software keyboard, as a focused editable element of a page raises it. */
+  readonly keyboard: { show(): void; hide(): void; readonly shown: boolean };
   /** The simulated WeChat's answers: its sheets, and stray responses. */
   readonly wechat: {
     pay(answer: PayAnswer): void;
@@ -194,6 +196,13 @@ export function startPreviewDevice(): PreviewDevice {
         device.set({ pickerScript: [...device.state.pickerScript, answer] });
     },
     wechat: { pay: answerWechatPay, auth: answerWechatAuth, respond: sendWechatResponse },
+    keyboard: {
+      show: () => device.set({ keyboardShown: true }),
+      hide: () => device.set({ keyboardShown: false }),
+      get shown() {
+        return device.state.keyboardShown;
+      },
+    },
   };
   (window as unknown as { previewDevice: PreviewDevice }).previewDevice = api;
   return api;

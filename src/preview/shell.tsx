@@ -12,7 +12,9 @@ import {
   navigationModeFromQuery,
 } from '@/preview/bars';
 import { ExitScreen } from '@/preview/exitScreen';
+import { SimKeyboard } from '@/preview/keyboard';
 import { startPreviewDevice } from '@/preview/previewDevice';
+import { device } from '@/platform/sim/device';
 import { SystemDialogs } from '@/preview/systemDialogs';
 import { SystemSheets } from '@/preview/systemSheets';
 import { useDevice } from '@/preview/useDevice';
@@ -47,6 +49,11 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
   );
   useNoFocusRing();
   const state = useDevice();
+  // The keyboard sits above this phone's navigation bar.
+  useEffect(() => {
+    if (device.state.navigationBarHeight !== NAV_BAR[navMode])
+      device.set({ navigationBarHeight: NAV_BAR[navMode] });
+  }, [navMode]);
   const window = useWindowDimensions();
   const wide = window.width >= PHONE.width + PANEL_ROOM;
   const screen = wide
@@ -66,6 +73,10 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        <SimKeyboard
+          shown={state.keyboardShown && state.exited === null}
+          bottom={NAV_BAR[navMode]}
+        />
         <SystemDialogs state={state} />
         {state.exited === null ? <SystemSheets state={state} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}

@@ -12,6 +12,7 @@ import { useLatest } from '@/lib/useLatest';
 import { BridgeHost } from '@/jssdk/host';
 import { JsSDK } from '@/jssdk';
 import { subscribeConnectivity } from '@/platform/connectivity';
+import { subscribeKeyboard } from '@/platform/keyboard';
 import {
   HIT_IMAGE,
   WebEngine,
@@ -79,9 +80,17 @@ async function evaluateNumber(
   return value;
 }
 
+/** The software keyboard's height above the bottom of the screen; 0 while it is down. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => subscribeKeyboard(setHeight), []);
+  return height;
+}
+
 /** Hosts one web view: app bar, error view and retry, history, probe, navigation filter. */
 export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const navigation = useNavigation();
   const [canGoBack, setCanGoBack] = useState(false);
   const [hasError, setHasError] = useState(false);
@@ -224,9 +233,15 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
         ) : null}
       </View>
       <View
+        testID="web-area"
         style={[
           styles.webArea,
-          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          // The page ends above the keyboard while it shows, as adjustResize would have it.
+          {
+            paddingBottom: Math.max(insets.bottom, keyboard),
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
       >
         <WebEngine

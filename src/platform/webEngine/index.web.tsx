@@ -25,6 +25,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       },
       historyBack: () => window.history.back(),
       online: () => device.state.online,
+      keyboard: (shown) => {
+        if (device.state.keyboardShown !== shown) device.set({ keyboardShown: shown });
+      },
       appHost: location.host,
     });
     engine.current = e;

@@ -107,6 +107,8 @@ export type PreviewEngineHost = {
   /** A step back through the frame's joint session history, which holds every origin. */
   historyBack(): void;
   online(): boolean;
+  /** Shows or hides the phone's keyboard, as a focused editable element of the page asks. */
+  keyboard(shown: boolean): void;
   /** The host the app is served on; the service's stand-ins are its subdomains. */
   appHost: string;
 };
@@ -140,7 +142,11 @@ export class PreviewEngine {
   constructor(private readonly host: PreviewEngineHost) {
     const props = () => host.props();
     this.own = {
-      document: (m) => this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc)),
+      document: (m) => {
+        this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
+        // A new document has nothing focused yet.
+        host.keyboard(false);
+      },
       loadError: (m) => {
         this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
         props().onLoadError(String(m.url), Number(m.code), String(m.description));
@@ -156,6 +162,7 @@ export class PreviewEngine {
         props().onHistoryChanged();
       },
       navigate: (m) => this.answerNavigation(m),
+      keyboard: (m) => host.keyboard(m.shown === true),
     };
     const evaluations = this.messages.evaluations;
     this.controller = {

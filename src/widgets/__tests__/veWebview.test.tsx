@@ -328,3 +328,15 @@ describe('documents as Android reports them', () => {
     expect(web.loads).toEqual([A, A]);
   });
 });
+
+describe('the keyboard', () => {
+  it('ends the page above it while it shows, and gives the room back when it hides', () => {
+    mount();
+    const bottom = () => screen.getByTestId('web-area').props.style[1].paddingBottom;
+    expect(bottom()).toBe(0);
+    act(() => device.set({ keyboardShown: true, navigationBarHeight: 48 }));
+    expect(bottom()).toBe(260 + 48);
+    act(() => device.set({ keyboardShown: false }));
+    expect(bottom()).toBe(0);
+  });
+});

@@ -98,12 +98,14 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
   (app as { parent: FrameWindow }).parent = app;
   const page = { parent: app, postMessage: jest.fn() };
   const urls: string[] = [];
+  const keyboard: boolean[] = [];
   const engine = new PreviewEngine({
     props: () => props,
     frameWindow: () => page,
     setFrameUrl: (url) => void urls.push(url),
     historyBack: jest.fn(),
     online: () => options.online ?? true,
+    keyboard: (shown) => void keyboard.push(shown),
     appHost: 'localhost:8097',
   });
   const fromPage = (data: object, source: unknown = page, origin = SERVICE) =>
@@ -113,7 +115,7 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
   const document = (doc: string, url: string, kind = 'push') =>
     engineMessage(doc, 'document', { id: doc, url, kind, key: doc });
   const names = () => calls.map(([n]) => n);
-  return { engine, props, calls, names, urls, page, fromPage, engineMessage, document };
+  return { engine, props, calls, names, urls, page, fromPage, engineMessage, document, keyboard };
 }
 
 describe('documents', () => {
@@ -278,5 +280,17 @@ describe('messages', () => {
       { type: 'navigateResult', id: 3, allow, __pelvanto: 'app', doc: 'd1' },
       SERVICE,
     );
+  });
+});
+
+describe('the keyboard', () => {
+  it('shows and hides as the document’s focus asks, and a new document starts without it', () => {
+    const { document, engineMessage, keyboard } = setup();
+    document('d1', `${SERVICE}/login`);
+    engineMessage('d1', 'keyboard', { shown: true });
+    engineMessage('d1', 'keyboard', { shown: false });
+    engineMessage('d1', 'keyboard', { shown: true });
+    document('d2', `${SERVICE}/next`);
+    expect(keyboard).toEqual([false, true, false, true, false]);
   });
 });
