@@ -48,10 +48,6 @@ jest.mock('./src/platform/photoGallery', () =>
   jest.requireActual('./src/platform/photoGallery/sim'),
 );
 jest.mock('./src/platform/keyboard', () => jest.requireActual('./src/platform/keyboard/sim'));
-// The keyboard binding's own test renders on the library's test double.
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
 
 beforeEach(() => {
   jest.requireActual('./src/platform/sim/device').device.reset();

@@ -2,21 +2,36 @@
 // windows make adjustResize do nothing, so the app itself keeps its content above the keyboard;
 // the library reports the keyboard from the window's IME insets, and on Android 10 and below
 // (no inset animations there) from the insets of the window that adjustResize still resizes.
-import { KeyboardEvents, KeyboardProvider } from 'react-native-keyboard-controller';
+//
+// Only the library's native view and its event stream are used: its provider and hooks run on
+// Reanimated, which the app otherwise loads only with the photo viewer (see lazyScreens.ts).
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  KeyboardControllerView,
+  KeyboardEvents,
+} from 'react-native-keyboard-controller/src/bindings';
 
 /**
- * Wraps the app. The status and navigation bars stay translucent, as edge-to-edge draws them:
- * the provider then leaves the content's margins alone, and a keyboard's height counts from the
- * bottom edge of the screen.
+ * Wraps the app in the library's native view, which watches the window's insets. The status and
+ * navigation bars stay translucent, as edge-to-edge draws them: the view then leaves the
+ * content's margins alone, and a keyboard's height counts from the bottom edge of the screen.
  */
 export function KeyboardRoot({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
-    <KeyboardProvider statusBarTranslucent navigationBarTranslucent preserveEdgeToEdge>
+    <KeyboardControllerView
+      enabled
+      statusBarTranslucent
+      navigationBarTranslucent
+      preserveEdgeToEdge
+      style={styles.fill}
+    >
       {children}
-    </KeyboardProvider>
+    </KeyboardControllerView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
  * Calls the listener with the keyboard's height above the bottom edge of the screen as it

@@ -6,13 +6,6 @@ import path from 'node:path';
 import { DeviceEventEmitter } from 'react-native';
 
 jest.unmock('@/platform/keyboard');
-// The library's own event wiring (its native event emitter under the library's namespace); the
-// rest of it needs Reanimated's native part.
-jest.mock('react-native-keyboard-controller', () => ({
-  ...require('react-native-keyboard-controller/jest'),
-  KeyboardEvents: jest.requireActual('react-native-keyboard-controller/src/bindings.native')
-    .KeyboardEvents,
-}));
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
   const keyboardModule = { addListener: () => {}, removeListeners: () => {} };
