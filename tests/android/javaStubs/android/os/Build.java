@@ -1,0 +1,6 @@
+// Android API reference (developer.android.com/reference), android.os.Build.VERSION and VERSION_CODES: the members used.
+package android.os;
+public class Build {
+    public static class VERSION { public static final int SDK_INT = 0; }
+    public static class VERSION_CODES { public static final int N = 24; }
+}

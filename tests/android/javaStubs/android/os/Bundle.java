@@ -1,0 +1,5 @@
+// Android API reference (developer.android.com/reference), android.os.Bundle (BaseBundle.getString).
+package android.os;
+public final class Bundle {
+    public String getString(String key) { return null; }
+}
