@@ -8,7 +8,7 @@ import type { PreviewDevice } from '../previewDevice';
 import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
 import { BridgeInspector } from './inspector';
 import { ConsoleLog, EventLog } from './logs';
-import { Gallery, PermissionControls } from './media';
+import { Gallery, LocationControl, PermissionControls } from './media';
 import { ServiceControls } from './serviceControls';
 import { panelStyles as styles } from './styles';
 import { WechatPanel } from './wechatPanel';
@@ -52,6 +52,7 @@ export function DevicePanel({
           <SdkControl state={state} api={api} />
           <SchemesControl state={state} api={api} />
           <PermissionControls state={state} api={api} />
+          <LocationControl state={state} api={api} />
           <WechatPanel state={state} api={api} />
           <ServiceControls state={state} api={api} />
           <PhoneButtons api={api} />
