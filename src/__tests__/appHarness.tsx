@@ -8,7 +8,7 @@ import { StorageUtil } from '@/common/storage';
 import { toastQueue } from '@/common/toast';
 import { App, startUp } from '@/main';
 import { device } from '@/platform/sim/device';
-import { pressBack } from '@/platform/sim/systemBack';
+import { pressBack } from '@/platform/systemBack/sim';
 import { lastSimWebView, simWebViews } from '@/platform/sim/webEngine';
 
 const cleanups: (() => void)[] = [];

@@ -3,7 +3,7 @@
 // that permission, the app asking the user first when it can; every other origin is refused
 // without a word to the user. The microphone is never granted: the app does not declare it.
 // The preview's engine answers its pages with this, and hands them the phone's position.
-import type { PermissionState, PlatformPermission } from './sim/device';
+import type { PermissionState, PlatformPermission } from '@/platform/sim/device';
 
 export type WebFeature = 'geolocation' | 'camera' | 'microphone';
 

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { recordBridgeDrop } from '../lib/bridgeCalls';
+import { recordBridgeDrop } from '@/buses/bridgeCalls';
 import { log } from '../lib/log';
 import { originOf } from '../lib/origin';
 import { useLatest } from '../lib/useLatest';

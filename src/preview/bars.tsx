@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceState } from '../platform/sim/device';
+import type { DeviceState } from '@/platform/sim/device';
 
 // Heights in dp as Android draws them.
 export const STATUS_BAR = 24;

@@ -1,4 +1,4 @@
-import { servedWithBootstrap } from '../webEngine.web';
+import { servedWithBootstrap } from '@/platform/webEngine.web';
 
 describe('which documents the preview server gives the engine bootstrap', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { device, type PermissionState } from '@/platform/sim/device';
-import { answerPermissionDialog, requestPermission } from '@/platform/sim/permissions';
+import { answerPermissionDialog, requestPermission } from '@/platform/permissions/sim';
 
 import {
   PagePermissions,
@@ -7,7 +7,7 @@ import {
   readPermissionMessage,
   type PermissionReply,
   type WebFeature,
-} from '../webEngine.permissions';
+} from '@/platform/webEngine.permissions';
 
 const PERMITTED = ['https://m.vellomar.com', 'https://m-test.vellomar.com'];
 const flush = () => new Promise((r) => setTimeout(r, 0));

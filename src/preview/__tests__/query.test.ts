@@ -1,5 +1,5 @@
-import { stateFromQuery } from '../query';
-import { parseLocation } from '../panel/media';
+import { stateFromQuery } from '@/preview/query';
+import { parseLocation } from '@/preview/panel/media';
 
 const TEST_PRODUCT = 'com.vellomar.dandi.test.credits.2';
 
