@@ -58,7 +58,7 @@ module.exports = defineConfig([
   },
   {
     // Runs inside the pages of the preview, written to run before anything else there.
-    files: ['preview/engine-bootstrap.js', 'demo/**/*.js'],
+    files: ['preview/engine-bootstrap.js', 'preview/web-permissions.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
       globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', __LOAD_ERROR__: 'readonly' },

@@ -3,6 +3,7 @@
 // that permission, the app asking the user first when it can; every other origin is refused
 // without a word to the user. The microphone is never granted: the app does not declare it.
 // The preview's engine answers its pages with this, and hands them the phone's position.
+import { originOf } from '@/lib/origin';
 import type { PermissionState, PlatformPermission } from '@/platform/sim/device';
 
 export type WebFeature = 'geolocation' | 'camera' | 'microphone';
@@ -19,6 +20,18 @@ export const isWebFeature = (v: unknown): v is WebFeature =>
 /** Whether a page of this origin may be asked about at all (exact origin, no prefixes). */
 export function mayAsk(origin: string | null, permittedOrigins: readonly string[]): boolean {
   return origin !== null && permittedOrigins.includes(origin);
+}
+
+/**
+ * The web view frame's `allow`: the location and the camera for the permitted origins by name
+ * (never the frame's current source, never every origin), so that neither the outside site nor
+ * a frame inside a page is given them. Autoplay, as media play without a tap on the phone.
+ */
+export function frameAllow(permittedOrigins: readonly string[]): string {
+  // Only well-formed origins: a setting cannot add a feature or an origin of its own.
+  const origins = permittedOrigins.filter((o) => originOf(o) === o && /^https?:/.test(o));
+  const list = origins.length > 0 ? origins.join(' ') : "'none'";
+  return `geolocation ${list}; camera ${list}; autoplay`;
 }
 
 /** The permission service's request: the state after it (a dialog when the state allows one). */

@@ -4,6 +4,7 @@ import { answerPermissionDialog, requestPermission } from '@/platform/permission
 import {
   PagePermissions,
   answerWebPermission,
+  frameAllow,
   readPermissionMessage,
   type PermissionReply,
   type WebFeature,
@@ -71,6 +72,27 @@ describe('which pages get the location or the camera', () => {
     await flush();
     expect(device.state.permissionDialog).toBeNull();
     expect(device.state.events).toEqual([]);
+  });
+});
+
+describe('what the web view frame delegates', () => {
+  it.each<[string[], string]>([
+    [
+      PERMITTED,
+      'geolocation https://m.vellomar.com https://m-test.vellomar.com; camera https://m.vellomar.com https://m-test.vellomar.com; autoplay',
+    ],
+    [
+      [
+        'https://m.vellomar.com',
+        'https://m.vellomar.com/ai/',
+        'https://x.example; microphone *',
+        '*',
+      ],
+      'geolocation https://m.vellomar.com; camera https://m.vellomar.com; autoplay',
+    ],
+    [[], "geolocation 'none'; camera 'none'; autoplay"],
+  ])('for %j: %s', (origins, allow) => {
+    expect(frameAllow(origins)).toBe(allow);
   });
 });
 
