@@ -9,8 +9,12 @@
   if (window.parent === window || window.__pelvantoEngine) return;
   window.__pelvantoEngine = true;
   var parentWindow = window.parent;
-  // Only the page's own top frame in the app's iframe is the web view's document.
-  if (window.top !== parentWindow) return;
+  // Only the page's own top frame in the app's iframe is the web view's document. A frame
+  // inside it cannot reach the app: it has no location and no camera.
+  if (window.top !== parentWindow) {
+    installWebPermissions({ post: function () {}, main: false });
+    return;
+  }
 
   // The app's user agent for this web view: the iframe's name carries it.
   if (typeof window.name === 'string' && window.name.indexOf('pelvanto-ua:') === 0) {
@@ -60,6 +64,8 @@
     });
     return;
   }
+
+  var permissionAnswer = installWebPermissions({ post: post, main: true });
 
   post({ type: 'document', url: location.href, kind: entry.kind, key: entry.key });
   post({ type: 'progress', progress: 10 });
@@ -243,6 +249,7 @@
     if (e.source !== parentWindow || e.origin !== APP_ORIGIN) return;
     var m = e.data;
     if (!m || m.__pelvanto !== 'app' || m.doc !== DOC || typeof m.type !== 'string') return;
+    if (permissionAnswer(m)) return;
     if (m.type === 'navigateResult') {
       var proceed = pending[m.id];
       delete pending[m.id];

@@ -13,7 +13,11 @@ const { isRelayPath, relayImage } = require('./imageRelay');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
-const BOOTSTRAP = fs.readFileSync(path.join(__dirname, 'engine-bootstrap.js'), 'utf8');
+// The page's location and camera go with it, inside one closure: the page sees neither.
+const BOOTSTRAP = `(function () {\n${fs.readFileSync(
+  path.join(__dirname, 'web-permissions.js'),
+  'utf8',
+)}\n${fs.readFileSync(path.join(__dirname, 'engine-bootstrap.js'), 'utf8')}\n})();`;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -117,7 +117,8 @@ function installWebPermissions(kit) {
   /** A size from a constraint (a number or { exact, ideal, min, max }), kept to what a camera gives. */
   function size(constraint, fallback) {
     var v = constraint;
-    if (v && typeof v === 'object') v = v.exact !== undefined ? v.exact : v.ideal !== undefined ? v.ideal : v.min;
+    if (v && typeof v === 'object')
+      v = v.exact !== undefined ? v.exact : v.ideal !== undefined ? v.ideal : v.min;
     v = Number(v);
     if (!isFinite(v) || v <= 0) v = fallback;
     return Math.max(16, Math.min(1920, Math.round(v)));
@@ -169,7 +170,9 @@ function installWebPermissions(kit) {
       var c = constraints || {};
       if (typeof c !== 'object' || (!c.video && !c.audio))
         return PromiseCtor.reject(
-          new TypeError("Failed to execute 'getUserMedia' on 'MediaDevices': audio and/or video is required"),
+          new TypeError(
+            "Failed to execute 'getUserMedia' on 'MediaDevices': audio and/or video is required",
+          ),
         );
       if (!main) return PromiseCtor.reject(notAllowed());
       var features = [];
@@ -178,7 +181,8 @@ function installWebPermissions(kit) {
       return new PromiseCtor(function (resolve, reject) {
         var id = ask(features, false, function (m) {
           delete waiting[id];
-          if (m.granted === true) resolve(testPicture(typeof c.video === 'object' ? c.video : null));
+          if (m.granted === true)
+            resolve(testPicture(typeof c.video === 'object' ? c.video : null));
           else reject(notAllowed());
         });
       });

@@ -84,7 +84,7 @@ export function readPermissionMessage(m: Record<string, unknown>): PermissionMes
 }
 
 export type PagePermissionDeps = {
-  permittedOrigins: readonly string[];
+  permittedOrigins(): readonly string[];
   request: RequestPermission;
   /** Where the phone is now. */
   location(): { latitude: number; longitude: number; accuracy: number };
@@ -134,13 +134,13 @@ export class PagePermissions {
     const generation = this.generation;
     const { id, features, watch } = message;
     const origin = senderOrigin === documentOrigin ? senderOrigin : null;
-    if (!mayAsk(origin, this.deps.permittedOrigins)) {
+    if (!mayAsk(origin, this.deps.permittedOrigins())) {
       this.deps.log(`@@@ web ${features.join('+')} refused: ${senderOrigin} is not a service page`);
     }
     const granted = await answerWebPermission(
       origin,
       features,
-      this.deps.permittedOrigins,
+      this.deps.permittedOrigins(),
       this.deps.request,
     );
     if (generation !== this.generation) return;

@@ -7,8 +7,10 @@ import { recordBridgeDrop } from '@/buses/bridgeCalls';
 import { log } from '../lib/log';
 import { originOf } from '../lib/origin';
 import { useLatest } from '../lib/useLatest';
+import { requestPermission } from '@/platform/permissions';
 import { device } from './sim/device';
 import { Evaluations } from './webEngine.evaluations';
+import { PagePermissions, frameAllow, readPermissionMessage } from './webEngine.permissions';
 import type { NavigationKind, WebEngineController, WebEngineProps } from './webEngine.types';
 
 export * from './webEngine.types';
@@ -40,6 +42,8 @@ const MESSAGE_TYPES = new Set([
   'longpress',
   'navigate',
   'evaluated',
+  'permission',
+  'clearWatch',
 ]);
 
 type EngineMessage = { __pelvanto: 'engine'; type: string; [key: string]: unknown };
@@ -137,6 +141,19 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       silentTimer: null as ReturnType<typeof setTimeout> | null,
     };
     const evaluations = new Evaluations();
+    // Made at the first page's request, never while rendering: it speaks through the frame.
+    let permissionsMade: PagePermissions | null = null;
+    const permissions = () =>
+      (permissionsMade ??= new PagePermissions(
+        {
+          permittedOrigins: () => latest.current.permittedOrigins,
+          request: requestPermission,
+          location: () => device.state.location,
+          now: () => Date.now(),
+          log,
+        },
+        (reply) => toPage(reply),
+      ));
 
     // The current document's origin, parsed once per URL: replies go out thousands a second.
     let originUrl: string | null = null;
@@ -175,6 +192,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       s.url = url;
       s.history.commit(kind, url, key, s.delta);
       s.delta = -1;
+      permissionsMade?.reset();
       const p = latest.current;
       p.onDocumentStart(url);
       // The document's own load start, after its start: the bridge goes into this document.
@@ -240,7 +258,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       else decision.then(reply, () => reply(false));
     };
 
-    const onEngineMessage = (m: EngineMessage) => {
+    const onEngineMessage = (m: EngineMessage, senderOrigin: string) => {
       const p = latest.current;
       if (!MESSAGE_TYPES.has(m.type)) {
         log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
@@ -288,6 +306,13 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         case 'navigate':
           answerNavigation(m);
           break;
+        case 'permission':
+        case 'clearWatch': {
+          const request = readPermissionMessage(m);
+          if (request) void permissions().handle(request, senderOrigin, originOf(s.url));
+          else log(`@@@ preview engine: dropped a malformed ${m.type} message`);
+          break;
+        }
         case 'evaluated':
           evaluations.settle(Number(m.id), {
             value: m.value,
@@ -328,7 +353,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         log(`@@@ preview engine: dropped a malformed message from ${event.origin}`);
         return;
       }
-      onEngineMessage(m);
+      onEngineMessage(m, event.origin);
     };
 
     const onFrameLoad = () => {
@@ -360,14 +385,22 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       }, SILENT_LOAD_MS);
     };
 
-    return { s, controller, onWindowMessage, onFrameLoad };
+    return { s, controller, permissions, onWindowMessage, onFrameLoad };
   });
 
   useEffect(() => {
     window.addEventListener('message', engine.onWindowMessage);
+    // The phone moving: pages watching its position hear of it.
+    let where = device.state.location;
+    const unsubscribe = device.subscribe((state) => {
+      if (state.location === where) return;
+      where = state.location;
+      engine.permissions().moved();
+    });
     latest.current.onCreated(engine.controller);
     engine.controller.loadUrl(latest.current.initialUrl);
     return () => {
+      unsubscribe();
       window.removeEventListener('message', engine.onWindowMessage);
       if (engine.s.silentTimer) clearTimeout(engine.s.silentTimer);
     };
@@ -385,7 +418,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         // No top navigation: a page cannot take over the app's own window. No popups either:
         // new windows go through the app (see the bootstrap), never to a browser tab.
         sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
-        allow: 'geolocation; autoplay',
+        allow: frameAllow(props.permittedOrigins),
         style: {
           border: 0,
           width: '100%',

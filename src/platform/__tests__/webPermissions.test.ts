@@ -121,7 +121,7 @@ describe('the answers to one web view’s document', () => {
     let now = 1000;
     const pages = new PagePermissions(
       {
-        permittedOrigins: PERMITTED,
+        permittedOrigins: () => PERMITTED,
         request: requestPermission,
         location: () => device.state.location,
         now: () => now++,
