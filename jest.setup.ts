@@ -21,7 +21,7 @@ jest.mock('./src/platform/connectivity', () =>
 );
 jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/sim'));
 jest.mock('./src/platform/processExit', () => jest.requireActual('./src/platform/processExit/sim'));
-jest.mock('./src/platform/webEngine', () => jest.requireActual('./src/platform/sim/webEngine'));
+jest.mock('./src/platform/webEngine', () => jest.requireActual('./src/platform/webEngine/sim'));
 jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random/sim'));
 jest.mock('./src/platform/permissions', () => jest.requireActual('./src/platform/permissions/sim'));
 jest.mock('./src/platform/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo/sim'));
