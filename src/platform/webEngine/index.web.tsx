@@ -10,7 +10,7 @@ import { useLatest } from '@/lib/useLatest';
 import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 import { Evaluations } from './evaluations';
-import { PagePermissions, frameAllow, readPermissionMessage } from '@/platform/webEngine.permissions';
+import { PagePermissions, frameAllow, readPermissionMessage } from './permissions';
 import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
 
 export * from './types';

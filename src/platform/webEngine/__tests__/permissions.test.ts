@@ -8,7 +8,7 @@ import {
   readPermissionMessage,
   type PermissionReply,
   type WebFeature,
-} from '@/platform/webEngine.permissions';
+} from '@/platform/webEngine/permissions';
 
 const PERMITTED = ['https://m.vellomar.com', 'https://m-test.vellomar.com'];
 const flush = () => new Promise((r) => setTimeout(r, 0));
