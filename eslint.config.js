@@ -33,10 +33,7 @@ const platformLibraryRule = {
 
 // Imports point down: lib/ below platform/, platform/ below the app; the preview's own code is
 // reached only from the .web twins.
-const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap((d) => [
-  `@/${d}/*`,
-  `**/${d}/*`,
-]);
+const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap((d) => [`@/${d}/*`, `**/${d}/*`]);
 const upward = (group, message) => ({ group, message });
 const PREVIEW = ['@/preview/*', '**/preview/*'];
 const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the preview.');
@@ -44,16 +41,7 @@ const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/*',
-      'packages/*/dist/*',
-      'demo/service/vma-bridge.js',
-      'android/*',
-      '.tmp/*',
-      'node_modules/*',
-      'test-results/*',
-      'playwright-report/*',
-    ],
+    ignores: ['dist/*', 'packages/*/dist/*', 'demo/service/vma-bridge.js', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
@@ -69,30 +57,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Runs inside the pages of the preview, written to run before anything else there.
-    files: ['preview/engine-bootstrap.js', 'preview/web-permissions.js', 'demo/**/*.js'],
+    // Runs inside the pages (the page-side engine before anything else there).
+    files: ['src/platform/webEngine/pageEngine.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: {
-        window: 'readonly',
-        document: 'readonly',
-        location: 'readonly',
-        history: 'readonly',
-        Navigator: 'readonly',
-        MutationObserver: 'readonly',
-        URL: 'readonly',
-        console: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        __LOAD_ERROR__: 'readonly',
-      },
+      globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', navigator: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', crypto: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
-  },
-  {
-    // The server puts the page's location and camera into the same closure.
-    files: ['preview/engine-bootstrap.js'],
-    languageOptions: { globals: { installWebPermissions: 'readonly' } },
   },
   {
     // The playground imports the page-side package, as the web team's pages do.
