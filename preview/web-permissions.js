@@ -1,16 +1,27 @@
-// The web view's location and camera inside a page of the preview. The page's geolocation and
-// getUserMedia ask the app, as the phone's web view asks its Chrome client: the app answers from
-// the simulated phone (its permission, its dialog, its position), so the browser's own prompt
-// never shows. A granted camera is a test picture drawn on a canvas. Frames inside a page, which
-// cannot reach the app, are refused outright.
+// The simulated phone's location and camera inside a page of the preview, put by the preview
+// server right after the page-side engine. The page's geolocation and getUserMedia ask the app,
+// as the phone's web view asks its Chrome client: the app answers from the simulated phone (its
+// permission, its dialog, its position), so the browser's own prompt never shows. A granted
+// camera is a test picture drawn on a canvas. Frames inside a page, which cannot reach the app,
+// are refused outright. The phone's web view has all this of its own: the phone never runs it.
 //
-// installWebPermissions({ post, main }) installs it and returns the handler of the app's
-// answers, which says whether a message was one of its own.
-/* exported installWebPermissions */
-function installWebPermissions(kit) {
+// config: the page-side engine's (appOrigin is the app's exact origin).
+/* exported webPermissions */
+function webPermissions(config) {
   'use strict';
-  var post = kit.post;
-  var main = kit.main;
+  var parentWindow = window.parent;
+  // Not inside the app at all (a page opened in a tab): the browser's own.
+  if (parentWindow === window) return;
+  var engine = window.__pelvantoEngine;
+  // Only the web view's own document has the engine, and with it a way to the app.
+  var main = window.top === parentWindow && !!engine && typeof engine.documentId === 'string';
+  var postToApp = parentWindow.postMessage.bind(parentWindow);
+  var appOrigin = config.appOrigin;
+  function post(message) {
+    message.__pelvanto = 'engine';
+    message.doc = engine.documentId;
+    postToApp(message, appOrigin);
+  }
   var later = setTimeout.bind(window);
   var every = setInterval.bind(window);
   var stopEvery = clearInterval.bind(window);
@@ -189,10 +200,14 @@ function installWebPermissions(kit) {
     };
   }
 
-  return function onAppMessage(m) {
-    if (m.type !== 'permissionResult' && m.type !== 'position') return false;
+  if (!main) return;
+  // The app's answers to this document.
+  window.addEventListener('message', function (e) {
+    if (e.source !== parentWindow || e.origin !== appOrigin) return;
+    var m = e.data;
+    if (!m || m.__pelvanto !== 'app' || m.doc !== engine.documentId) return;
+    if (m.type !== 'permissionResult' && m.type !== 'position') return;
     var onAnswer = waiting[m.id];
     if (onAnswer) onAnswer(m);
-    return true;
-  };
+  });
 }
