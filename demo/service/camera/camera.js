@@ -26,7 +26,8 @@
         setOpen(true);
       })
       .catch(function (e) {
-        status.textContent = e.name === 'NotAllowedError' ? '未获得摄像头权限' : '无法打开摄像头：' + e.name;
+        status.textContent =
+          e.name === 'NotAllowedError' ? '未获得摄像头权限' : '无法打开摄像头：' + e.name;
       });
   });
 

@@ -12,7 +12,10 @@
     var dLon = (b.longitude - a.longitude) * rad;
     var h =
       Math.sin(dLat / 2) * Math.sin(dLat / 2) +
-      Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
+      Math.cos(a.latitude * rad) *
+        Math.cos(b.latitude * rad) *
+        Math.sin(dLon / 2) *
+        Math.sin(dLon / 2);
     return 6371 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
   }
 
@@ -22,13 +25,21 @@
       function (p) {
         var c = p.coords;
         where.textContent =
-          '您在 ' + c.latitude.toFixed(4) + ', ' + c.longitude.toFixed(4) + '（±' + Math.round(c.accuracy) + ' m）';
+          '您在 ' +
+          c.latitude.toFixed(4) +
+          ', ' +
+          c.longitude.toFixed(4) +
+          '（±' +
+          Math.round(c.accuracy) +
+          ' m）';
         STORES.forEach(function (s) {
-          document.getElementById(s.id).textContent = '距您 ' + km(c, s).toFixed(1) + ' km · 营业中';
+          document.getElementById(s.id).textContent =
+            '距您 ' + km(c, s).toFixed(1) + ' km · 营业中';
         });
       },
       function (e) {
-        where.textContent = e.code === e.PERMISSION_DENIED ? '未获得定位权限' : '定位失败：' + e.message;
+        where.textContent =
+          e.code === e.PERMISSION_DENIED ? '未获得定位权限' : '定位失败：' + e.message;
       },
       { enableHighAccuracy: true, timeout: 10000 },
     );
