@@ -237,9 +237,13 @@ export class PreviewEngine {
     }
     // A document that has been followed by another speaks no more for the web view.
     if (!ANNOUNCING.has(m.type) && m.doc !== this.doc) return;
+    // Handlers run at once: the sender's origin is theirs for the time of the call.
     this.sender = event.origin;
-    this.messages.dispatch(m, this.host.props(), this.own);
-    this.sender = null;
+    try {
+      this.messages.dispatch(m, this.host.props(), this.own);
+    } finally {
+      this.sender = null;
+    }
   }
 
   /** The frame has loaded a document, which may have said nothing (no engine there). */
