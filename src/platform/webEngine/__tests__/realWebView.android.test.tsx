@@ -42,6 +42,7 @@ function mount(onNavigation: WebEngineProps['onNavigation']) {
       initialUrl="https://m.vellomar.com/ai/"
       userAgent="UA"
       inspectable={false}
+      permittedOrigins={['https://m.vellomar.com']}
       onCreated={none}
       onLoadStart={none}
       onDocumentStart={none}
