@@ -65,10 +65,11 @@ function mutated(file: string, from: string, to: string): string {
 }
 
 describe('javac', () => {
-  it('compiles the patched web chrome client', () => {
-    expect(javac([path.join(WEBVIEW, 'RNCWebChromeClient.java')], path.join(work, 'chrome'))).toBe(
-      '',
+  it('compiles the patched web chrome client and web view client', () => {
+    const files = ['RNCWebChromeClient.java', 'RNCWebViewClient.java'].map((f) =>
+      path.join(WEBVIEW, f),
     );
+    expect(javac(files, path.join(work, 'webview'))).toBe('');
   });
 
   it('compiles the WeChat entry activities the config plugin writes, and the share file provider', () => {

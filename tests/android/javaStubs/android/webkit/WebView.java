@@ -8,4 +8,5 @@ public class WebView extends android.widget.AbsoluteLayout {
     public String getTitle() { return null; }
     public boolean canGoBack() { return false; }
     public boolean canGoForward() { return false; }
+    public int getProgress() { return 0; }
 }

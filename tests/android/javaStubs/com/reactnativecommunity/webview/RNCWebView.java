@@ -8,6 +8,10 @@ public class RNCWebView extends android.webkit.WebView {
     protected void dispatchEvent(android.webkit.WebView webView, Event event) {}
     public ThemedReactContext getThemedReactContext() { return null; }
     public ReactApplicationContext getReactApplicationContext() { return null; }
+    RNCWebViewMessagingModule mMessagingJSModule;
+    public void callInjectedJavaScript() {}
+    public void callInjectedJavaScriptBeforeContentLoaded() {}
+    protected boolean dispatchDirectShouldStartLoadWithRequest(com.facebook.react.bridge.WritableMap data) { return false; }
     protected static class ProgressChangedFilter {
         public void setWaitingForCommandLoadUrl(boolean isWaiting) {}
         public boolean isWaitingForCommandLoadUrl() { return false; }

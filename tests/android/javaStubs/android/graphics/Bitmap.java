@@ -1,0 +1,3 @@
+// Android API reference (developer.android.com/reference), android.graphics.Bitmap (as a parameter type).
+package android.graphics;
+public final class Bitmap {}
