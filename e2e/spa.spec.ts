@@ -2,7 +2,16 @@
 // preview as on the phone: client-side routes, hash links, back across routes and origins.
 import { expect, test, type Page } from '@playwright/test';
 
-import { currentPage, OTHER, openHome, pressBack, SERVICE, settled, webView } from './app';
+import {
+  consoleLines,
+  currentPage,
+  OTHER,
+  openHome,
+  pressBack,
+  SERVICE,
+  settled,
+  webView,
+} from './app';
 
 async function openSpa(page: Page) {
   await openHome(page);
@@ -68,10 +77,25 @@ test.describe('a single-page web app', () => {
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 
+  test('an intent link without its app: nothing, or its web fallback in the window', async ({
+    page,
+  }) => {
+    await openSpa(page);
+    await currentPage(page).locator('#spa-intent').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('error-view')).toHaveCount(0);
+    await expect(currentPage(page).locator('#view-title')).toHaveText('会员中心');
+    expect(await consoleLines(page)).toContain('@@@ try launch: zxing://scan/');
+
+    await currentPage(page).locator('#spa-intent-fallback').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+    await expect(webView(page)).toHaveCount(1);
+  });
+
   test('a link that cannot load leaves the page its bridge and its history', async ({ page }) => {
     await openSpa(page);
     await currentPage(page).locator('#spa-orders').click();
-    await currentPage(page).locator('#spa-intent').click();
+    await currentPage(page).locator('#spa-unknown').click();
     await expect(page.getByTestId('error-view')).toContainText('net::ERR_UNKNOWN_URL_SCHEME');
     const reply = await currentPage(page)
       .locator('body')
