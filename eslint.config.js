@@ -20,6 +20,7 @@ const PLATFORM_LIBRARIES = [
   'expo-crypto',
   'display-mode',
   'react-native-keyboard-controller',
+  'expo-splash-screen',
 ];
 
 const platformLibraryRule = {

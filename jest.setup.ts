@@ -48,6 +48,9 @@ jest.mock('./src/platform/photoGallery', () =>
   jest.requireActual('./src/platform/photoGallery/sim'),
 );
 jest.mock('./src/platform/keyboard', () => jest.requireActual('./src/platform/keyboard/sim'));
+jest.mock('./src/platform/nativeSplash', () =>
+  jest.requireActual('./src/platform/nativeSplash/sim'),
+);
 
 beforeEach(() => {
   jest.requireActual('./src/platform/sim/device').device.reset();

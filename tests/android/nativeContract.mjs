@@ -140,6 +140,14 @@ function kotlinContract(text) {
         const type = p.namedChildren.find((c) => /type$/.test(c.type));
         fields[field] = { ...kotlinType(type), hasDefault: /=/.test(p.text) };
       }
+      // Fields declared in the class body: `@Field val name: Type = default`.
+      for (const p of [...treeNodes(node)].filter((n) => n.type === 'property_declaration')) {
+        if (!/@Field\b/.test(p.text)) continue;
+        const v = p.namedChildren.find((c) => c.type === 'variable_declaration');
+        const field = v?.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
+        const type = v?.namedChildren.find((c) => /type$/.test(c.type));
+        if (field && type) fields[field] = { ...kotlinType(type), hasDefault: /=/.test(p.text) };
+      }
       records[id] = fields;
     }
   }

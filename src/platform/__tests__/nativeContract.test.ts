@@ -9,14 +9,19 @@ jest.unmock('@/platform/wechatBridge');
 jest.unmock('@/platform/gallerySaver');
 jest.unmock('@/platform/imagePicker');
 jest.unmock('@/platform/intentLauncher');
+jest.unmock('@/platform/nativeSplash');
 
 const mockFakes: Record<string, Fake> = {};
+// A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual('expo-modules-core');
   return {
     ...actual,
     requireNativeModule: (name: string) =>
       mockFakes[name]?.module ?? actual.requireNativeModule(name),
+    requireOptionalNativeModule: (name: string) =>
+      mockFakes[name]?.module ?? actual.requireOptionalNativeModule(name),
   };
 });
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
@@ -60,6 +65,8 @@ const CAMERA_ROLL =
   '@react-native-camera-roll/camera-roll/android/src/main/java/com/reactnativecommunity/cameraroll/CameraRollModule.java';
 const PICKER = 'expo-document-picker/android/src/main/java/expo/modules/documentpicker/';
 const INTENTS = 'expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/';
+const SPLASH =
+  'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt';
 
 describe('the fake native modules', () => {
   it('can fail: a method, a key, a type or a count the native side does not have', () => {
@@ -268,5 +275,25 @@ describe('Expo modules', () => {
       'android.intent.action.VIEW',
       { data: 'tel:1', flags: 268435456, extra: {} },
     ]);
+  });
+
+  it('native splash: held with its options record, then hidden', async () => {
+    const contract = readContract(SPLASH);
+    const fake = fakeModule(contract, {
+      setOptions: () => undefined,
+      preventAutoHideAsync: () => true,
+      hide: () => undefined,
+    });
+    mockFakes[contract.name!] = fake;
+    const { hideNativeSplash, keepNativeSplash } = require('@/platform/nativeSplash');
+    keepNativeSplash();
+    hideNativeSplash();
+    await Promise.resolve();
+    expect(fake.problems).toEqual([]);
+    expect(fake.calls.map((c) => c.method)).toEqual(['setOptions', 'preventAutoHideAsync', 'hide']);
+    expect(contract.records!.SplashScreenOptions).toMatchObject({
+      duration: { type: 'Long' },
+      fade: { type: 'Boolean' },
+    });
   });
 });
