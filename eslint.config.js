@@ -44,7 +44,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'packages/*/dist/*', 'demo/service/vma-bridge.js', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
-    files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js', 'packages/*/*.cjs', 'tests/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

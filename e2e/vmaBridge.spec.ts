@@ -155,7 +155,8 @@ test.describe('the vma-bridge package from a service page', () => {
   test('questions, permissions, the share sheet and the debug page', async ({ page }) => {
     const frame = await serviceHome(page);
     expect(await ok(frame, 'canUse', 'wechatPay')).toBe(true);
-    expect(await ok(frame, 'canUse', 'noSuchHandler')).toBe(false);
+    expect(await ok(frame, 'canUse', 'noSuchHandler' as never)).toBe(false);
+    expect(await ok(frame, 'canUse', 'launchMiniProgram')).toBe(true);
     expect(await ok(frame, 'permissionStatus', 'camera')).toBe(false);
     const asked = await start(frame, 'requestPermission', 'camera');
     await expect(page.getByTestId('permission-dialog')).toBeVisible();
@@ -170,10 +171,10 @@ test.describe('the vma-bridge package from a service page', () => {
     expect(await ok(frame, 'canLaunch', 'nosuchapp://x')).toBe(false);
     expect(await ok(frame, 'isWechatInstalled')).toBe(true);
     expect(await ok(frame, 'shareText', 'Vellomar 宠物商城')).toEqual({ ok: true });
-    // An empty text is refused by the share sheet: the handler fails, and says why.
+    // An empty text, which the share sheet would refuse, is refused before anything is sent.
     const empty = await call(frame, 'shareText', '');
-    expect(empty.error).toMatchObject({ name: 'BridgeError', reason: 'failed' });
-    expect(empty.raw).toEqual([{ rejected: empty.error!.message }]);
+    expect(empty.error).toMatchObject({ name: 'BridgeError', reason: 'bad-arguments' });
+    expect(empty.raw).toEqual([]);
     expect(await ok(frame, 'showDebug')).toBeUndefined();
     await expect(page.getByTestId('debug-page')).toBeVisible();
     expectCalledAll('app');
@@ -194,6 +195,15 @@ test.describe('the vma-bridge package from a service page', () => {
     await pick('backedOut');
     expect(await ok(frame, 'pickImage')).toEqual({ ok: false });
     expect(await ok(frame, 'saveImage', IMAGE)).toEqual({ ok: true, message: '保存成功' });
+    // A root-relative URL, as a bundler's asset import gives, is the page's own image.
+    expect(await ok(frame, 'saveImage', '/images/dog.jpg')).toEqual({
+      ok: true,
+      message: '保存成功',
+    });
+    // An image that cannot be downloaded: the handler fails, and says why.
+    const missing = await call(frame, 'saveImage', '/images/missing.jpg');
+    expect(missing.error).toMatchObject({ reason: 'failed', message: expect.any(String) });
+    expect(missing.raw).toEqual([{ rejected: missing.error!.message }]);
     expectCalledAll('images');
   });
 
@@ -208,15 +218,16 @@ test.describe('the vma-bridge package from a service page', () => {
       code: 200,
       message: '获取authCode成功',
       authCode: expect.stringMatching(/^\w{6,}$/),
+      details: expect.any(Object),
     });
     const pay = await start(frame, 'wechatPay', ORDER);
     await expect(page.getByTestId('wechat-sheet')).toBeVisible();
     await wechat("pay('cancelled')");
-    expect(await answered(pay)).toEqual({ ok: false, code: -2, message: '未知错误' });
+    expect(await answered(pay)).toMatchObject({ ok: false, code: -2, message: '未知错误' });
     const paid = await start(frame, 'wechatPay', ORDER);
     await expect(page.getByTestId('wechat-sheet')).toBeVisible();
     await wechat("pay('paid')");
-    expect(await answered(paid)).toEqual({ ok: true, code: 200, message: '支付成功' });
+    expect(await answered(paid)).toMatchObject({ ok: true, code: 200, message: '支付成功' });
     expect(await ok(frame, 'shareLinkToWechat', ...SAMPLE.shareLinkToWechat)).toEqual({ ok: true });
     expect(await ok(frame, 'shareImageToWechat', 'favorite', PNG)).toEqual({ ok: true });
     expect(
@@ -224,29 +235,30 @@ test.describe('the vma-bridge package from a service page', () => {
         username: 'gh_0123456789ab',
         miniProgramType: 'test',
       }),
-    ).toEqual({
+    ).toMatchObject({
       ok: true,
       code: 200,
       message: '成功调用微信，未必正确调用小程序',
     });
-    // A record the handler refuses (a time stamp as a number) fails with the handler's text.
+    // A record the handler would refuse (a time stamp as a number) goes nowhere.
     const bad = await call(frame, 'wechatPay', {
       ...ORDER,
       timeStamp: 1412000000 as unknown as string,
     });
     expect(bad.error).toMatchObject({
-      reason: 'failed',
+      reason: 'bad-arguments',
       message: expect.stringContaining('timeStamp'),
     });
+    expect(bad.raw).toEqual([]);
     expectCalledAll('wechat');
   });
 
   test('the photo viewer', async ({ page }) => {
     const frame = await serviceHome(page);
     expect(await ok(frame, 'openPhotoViewer', [])).toEqual({ ok: false, message: '缺少参数' });
-    const fraction = await ok(frame, 'openPhotoViewer', [IMAGE], 0.5);
-    expect(fraction).toEqual({ ok: false, message: expect.any(String) });
-    expect(await ok(frame, 'openPhotoViewer', [IMAGE, `${SERVICE}/img/pet1.svg`], 1)).toEqual({
+    const fraction = await call(frame, 'openPhotoViewer', [IMAGE], 0.5);
+    expect(fraction.error).toMatchObject({ reason: 'bad-arguments' });
+    expect(await ok(frame, 'openPhotoViewer', [IMAGE, '/img/pet1.svg'], 1)).toEqual({
       ok: true,
     });
     expectCalledAll('viewer');
