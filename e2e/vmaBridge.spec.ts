@@ -1,6 +1,8 @@
 // The web team's package against the running app: every function from a service page, each raw
 // reply checked against the type the package declares for it, the answer outside the app, and
 // the bridge inspector showing the calls.
+import fs from 'node:fs';
+
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type * as Vma from '../packages/vma-bridge/src';
@@ -307,23 +309,8 @@ test.describe('outside the app', () => {
 });
 
 test.describe('the bridge inspector', () => {
-  test('shows a run’s calls in order with answers and times, drops with their reason; filters and copies one as JSON', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: `http://localhost:${PORT}`,
-    });
-    const frame = await serviceHome(page, 'wechat=0&share=shared');
-    await page.getByRole('tab', { name: '桥接调用' }).click();
-    await page.getByRole('button', { name: '清空' }).click();
-    const long = 'x'.repeat(5000);
-    expect(await ok(frame, 'canLaunch', 'weixin://')).toBe(true);
-    expect(await ok(frame, 'shareText', long)).toEqual({ ok: true });
-    expect((await call(frame, 'wechatPay', ORDER)).error?.reason).toBe('unavailable');
-    expect((await call(frame, 'shareText', '')).error?.reason).toBe('failed');
-    // A message with a token the page never had: the bridge drops it.
-    await frame.evaluate(() =>
+  const forgedDrop = (frame: Frame) =>
+    frame.evaluate(() =>
       parent.postMessage(
         {
           __pelvanto: 'bridge',
@@ -339,35 +326,128 @@ test.describe('the bridge inspector', () => {
       ),
     );
 
+  test('shows each call under the function the page called, with its route; filters by function and outcome; copies the whole call as JSON', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: `http://localhost:${PORT}`,
+    });
+    const frame = await serviceHome(page, 'wechat=0&share=shared');
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    const long = 'x'.repeat(5000);
+    expect(await ok(frame, 'canLaunch', 'weixin://')).toBe(true);
+    // A single-page app's route change: the next call is filed under the new route.
+    await frame.evaluate(() => history.pushState(null, '', '/ai/cart?step=2'));
+    expect(await ok(frame, 'shareText', long)).toEqual({ ok: true });
+    expect((await call(frame, 'wechatPay', ORDER)).error?.reason).toBe('unavailable');
+    await forgedDrop(frame);
+    expect((await call(frame, 'saveImage', '/images/missing.jpg')).error?.reason).toBe('failed');
+
     const rows = page.getByTestId('bridge-call');
     await expect(rows).toHaveCount(5);
     const texts = await rows.allInnerTexts();
     expect(texts[0]).toMatch(
-      /^#\d+ app\n\d+(\.\d)? ms\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
+      /^#\d+ canLaunch · app\n\d+(\.\d)? ms\n\/ai\/\?ref=dandi_app\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
     );
+    expect(texts[1]).toMatch(/^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n/);
     expect(texts[1]).toContain(`["share","${'x'.repeat(80)}… (5000 characters)"]`);
-    expect(texts[2]).toMatch(/wechatPay[\s\S]*→ null（没有这个处理器）/);
-    expect(texts[3]).toMatch(/app-share-text-plain[\s\S]*✕ /);
-    expect(texts[4]).toMatch(/saveImage\n已丢弃\n\["x"\]\n丢弃：wrong token$/);
+    expect(texts[2]).toMatch(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/);
+    expect(texts[3]).toMatch(/saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：wrong token$/);
+    expect(texts[4]).toMatch(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /);
 
-    await page.getByLabel('按处理器名称筛选').fill('share');
-    await expect(rows).toHaveCount(2);
-    await expect(page.getByText('2 / 5 次调用')).toBeVisible();
-    await rows.first().getByRole('button').first().click();
+    const filter = page.getByLabel('按函数或处理器名称筛选');
+    for (const [text, count] of [
+      ['shareText', 1],
+      ['canLaunch', 1],
+      ['app', 2],
+      ['SAVE', 2],
+    ] as const) {
+      await filter.fill(text);
+      await expect(rows).toHaveCount(count);
+    }
+    await filter.fill('');
+    for (const [outcome, count] of [
+      ['失败', 2],
+      ['丢弃', 1],
+      ['已应答', 2],
+      ['全部', 5],
+    ] as const) {
+      await page.getByRole('radio', { name: outcome }).click();
+      await expect(rows).toHaveCount(count);
+    }
+    await expect(page.getByText('5 次调用')).toBeVisible();
+
+    // The payment order is longer than the list shows: the copy holds all of it.
+    await rows.nth(2).getByRole('button').first().click();
     await page.getByRole('button', { name: '复制为 JSON' }).click();
     await expect(page.getByText('已复制')).toBeVisible();
     const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
     expect(copied).toEqual({
       view: expect.any(Number),
       origin: SERVICE,
-      name: 'app-share-text-plain',
-      args: ['share', `${'x'.repeat(80)}… (5000 characters)`],
+      route: '/ai/cart?step=2',
+      name: 'wechatPay',
+      fn: 'wechatPay',
+      args: [JSON.stringify(ORDER)],
       at: expect.any(String),
-      state: 'ok',
-      reply: [true, { data: 'async function return void', message: 'success' }],
+      state: 'none',
       durationMs: expect.any(Number),
     });
-    await page.getByLabel('按处理器名称筛选').fill('');
-    await expect(rows).toHaveCount(5);
+    expect(JSON.stringify(ORDER).length).toBeGreaterThan(200);
+    await rows.nth(2).getByRole('button').first().click();
+    await rows.nth(1).getByRole('button').first().click();
+    await expect(page.getByTestId('bridge-call-json')).toContainText(long);
+  });
+
+  /** Restarts the app on the same phone (consent kept) and yields its home page with the package. */
+  async function restarted(page: Page): Promise<Frame> {
+    const before = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`));
+    await page.evaluate(() =>
+      (window as unknown as { previewDevice: { restart(): void } }).previewDevice.restart(),
+    );
+    const isHome = (f: Frame) => f !== before && f.url().startsWith(`${SERVICE}/ai/`);
+    await expect.poll(() => page.frames().some(isHome)).toBe(true);
+    const frame = page.frames().find(isHome)!;
+    await expect
+      .poll(() => frame.evaluate(() => typeof (window as PageWindow)._vmaSDK))
+      .toBe('function');
+    return withSdk(frame);
+  }
+
+  test('"keep log" keeps the calls across a restart of the app; the whole log exports as JSON', async ({
+    page,
+  }) => {
+    let frame = await serviceHome(page, 'wechat=0');
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    await page.getByLabel('保留日志').click();
+    expect(await ok(frame, 'canLaunch', 'weixin://kept')).toBe(true);
+    await expect(page.getByTestId('bridge-call')).toHaveCount(1);
+
+    frame = await restarted(page);
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    expect(await ok(frame, 'isWechatInstalled')).toBe(false);
+    const rows = page.getByTestId('bridge-call');
+    await expect(rows.filter({ hasText: 'weixin://kept' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'isWechatInstalled' })).toHaveCount(1);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出 JSON' }).click();
+    const file = await (await download).path();
+    const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
+    expect(exported.entries.map((e: { fn: string }) => e.fn)).toEqual(
+      expect.arrayContaining(['canLaunch', 'isWechatInstalled']),
+    );
+    expect((await download).suggestedFilename()).toMatch(/^bridge-log-\d{8}T\d{6}\.json$/);
+
+    // Switched off, the next restart starts an empty log.
+    await page.getByLabel('保留日志').click();
+    await restarted(page);
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await expect(page.getByTestId('bridge-call').filter({ hasText: 'weixin://kept' })).toHaveCount(
+      0,
+    );
   });
 });

@@ -247,6 +247,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           }}
           onLoadStart={(url) => {
             currentUrl.current = url;
+            bridge.pageAt(url);
             const sameFailure =
               hasErrorRef.current && url === failedUrl.current && !retrying.current;
             retrying.current = false;
@@ -269,7 +270,10 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           onTitle={(title) => latest.current.onTitleChanged(title ?? '')}
           onNavigation={onNavigation}
           onCloseWindow={() => void latest.current.onBackPress()}
-          onHistoryChanged={() => void _updateCanGoBack()}
+          onHistoryChanged={() => {
+            void _updateCanGoBack();
+            void controllerRef.current?.getUrl().then((url) => bridge.pageAt(url));
+          }}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
           onBridgeMessage={(data, origin) => void bridge.handleMessage(data, origin)}
         />
