@@ -19,6 +19,9 @@ jest.mock('./src/platform/displayMode', () => jest.requireActual('./src/platform
 jest.mock('./src/platform/connectivity', () =>
   jest.requireActual('./src/platform/connectivity/sim'),
 );
+jest.mock('./src/platform/appLifecycle', () =>
+  jest.requireActual('./src/platform/appLifecycle/sim'),
+);
 jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/sim'));
 jest.mock('./src/platform/processExit', () => jest.requireActual('./src/platform/processExit/sim'));
 jest.mock('./src/platform/webEngine', () => jest.requireActual('./src/platform/webEngine/sim'));

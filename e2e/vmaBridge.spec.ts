@@ -277,6 +277,61 @@ test.describe('the vma-bridge package from a service page', () => {
   });
 });
 
+test.describe('events from the app', () => {
+  test('the service page hears background, foreground, offline and online; its frames hear nothing', async ({
+    page,
+  }) => {
+    const frame = await serviceHome(page, 'wechat=0');
+    const version = await frame.evaluate(() => {
+      const w = window as PageWindow & { __events?: string[]; __frameEvents?: string[] };
+      w.__events = [];
+      w.__frameEvents = [];
+      for (const type of ['background', 'foreground', 'offline', 'online'] as const) {
+        w.__vma!.onAppEvent(type, (e) => w.__events!.push(e.type));
+      }
+      const child = document.createElement('iframe');
+      child.srcdoc = '<p>frame</p>';
+      document.body.appendChild(child);
+      return new Promise<string | null>((resolve) => {
+        child.onload = () => {
+          child.contentWindow!.addEventListener('vma:appevent', (e) =>
+            w.__frameEvents!.push((e as CustomEvent<{ type: string }>).detail.type),
+          );
+          resolve(w.__vma!.appVersion());
+        };
+      });
+    });
+    expect(version).toBe('1.6.250720');
+    const events = () =>
+      frame.evaluate(() => (window as PageWindow & { __events?: string[] }).__events);
+
+    await page.getByRole('button', { name: '切到后台' }).click();
+    await expect(page.getByTestId('launcher-screen')).toBeVisible();
+    await expect.poll(events).toEqual(['background']);
+    await page.getByRole('button', { name: '打开应用' }).click();
+    await expect(page.getByTestId('launcher-screen')).toHaveCount(0);
+    await expect.poll(events).toEqual(['background', 'foreground']);
+
+    const setOnline = (online: boolean) =>
+      page.evaluate(
+        (o) =>
+          (window as unknown as { previewDevice: { set(p: object): void } }).previewDevice.set({
+            online: o,
+          }),
+        online,
+      );
+    await setOnline(false);
+    await expect.poll(events).toEqual(['background', 'foreground', 'offline']);
+    await setOnline(true);
+    await expect.poll(events).toEqual(['background', 'foreground', 'offline', 'online']);
+    expect(
+      await frame.evaluate(
+        () => (window as PageWindow & { __frameEvents?: string[] }).__frameEvents,
+      ),
+    ).toEqual([]);
+  });
+});
+
 test.describe('outside the app', () => {
   test('in a plain browser tab every function answers not-in-app at once', async ({ page }) => {
     await page.goto(`${SERVICE}/ai/`);

@@ -59,7 +59,7 @@ export function DevicePanel({
           <PermissionControls state={state} api={api} />
           <WechatPanel state={state} api={api} />
           <ServiceControls state={state} api={api} />
-          <PhoneButtons api={api} />
+          <PhoneButtons state={state} api={api} />
           <Text style={styles.label}>相册</Text>
           <Gallery state={state} />
           <Text style={styles.label}>事件</Text>
