@@ -289,7 +289,9 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             void controllerRef.current?.getUrl().then((url) => bridge.pageAt(url));
           }}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
-          onBridgeMessage={(data, origin) => void bridge.handleMessage(data, origin)}
+          onBridgeMessage={(data, origin, refusal) =>
+            void bridge.handleMessage(data, origin, refusal)
+          }
         />
         {hasError ? (
           <View testID="error-view" style={styles.errorLayer}>
