@@ -506,3 +506,34 @@ test.describe('the bridge inspector', () => {
     );
   });
 });
+
+test.describe('the page tab', () => {
+  test("lists the service page's own errors: uncaught, rejected, console.error, failed images, CSP blocks", async ({
+    page,
+  }) => {
+    const frame = await homeFrame(page, 'wechat=0');
+    await page.getByRole('tab', { name: '页面' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    await frame.evaluate(() => (location.href = '/broken/?from=home'));
+    const rows = page.getByTestId('page-error');
+    const expected = [
+      /^CSP 拦截\n\/broken\/\?from=home\nscript-src-elem blocked inline code\n/,
+      /^CSP 拦截[\s\S]*img-src blocked http:\/\/other\.localhost:\d+\/leaf\.svg/,
+      /^加载失败[\s\S]*img failed to load\nhttp:\/\/other\.localhost:\d+\/leaf\.svg$/,
+      /^加载失败[\s\S]*img failed to load\n.*\/img\/no-such-image\.png$/,
+      /^console\.error[\s\S]*购物车加载失败 \{"code":502\}$/,
+      /^未处理的拒绝[\s\S]*订单接口超时/,
+      /^未捕获的错误[\s\S]*undefinedFunctionOfThePage is not a function\n.*\/broken\/broken\.js:6:\d+$/,
+    ];
+    await expect(rows).toHaveCount(expected.length);
+    const texts = await rows.allInnerTexts();
+    for (const pattern of expected) expect(texts.some((t) => pattern.test(t))).toBe(true);
+    // A page that fails in a loop is reported up to a bound, and then once to say so.
+    const broken = page.frames().find((f) => f.url().includes('/broken/'))!;
+    await broken.evaluate(() => {
+      for (let i = 0; i < 500; i++) console.error(`loop ${i}`);
+    });
+    await expect(rows).toHaveCount(201);
+    await expect(rows.last()).toContainText('the rest are not reported');
+  });
+});
