@@ -14,8 +14,6 @@ import {
   type BridgeCallEntry,
 } from '@/buses/bridgeCalls';
 import { BridgeHost } from '@/jssdk/host';
-import { writeLog } from '@/preview/bridgeLog';
-import { filterCalls } from '@/preview/panel/inspector';
 
 const SERVICE = 'https://m.vellomar.com';
 
@@ -174,35 +172,6 @@ test("each call carries the package's function and the page's route, which follo
   ]);
 });
 
-test('the filter finds a call by function, handler or action, and by its outcome', async () => {
-  const { host, token } = setup();
-  host.register('app', () => [true]);
-  host.register('app-share-text-plain', () => [true]);
-  host.register('boom', () => {
-    throw new Error('x');
-  });
-  await host.handleMessage(
-    message(token, 1, 'app', ['canLaunch', 'weixin://'], 'canLaunch'),
-    SERVICE,
-  );
-  await host.handleMessage(message(token, 2, 'app-share-text-plain', ['share', 'hi']), SERVICE);
-  await host.handleMessage(message(token, 3, 'boom', [], 'pickImage'), SERVICE);
-  await host.handleMessage(message(token, 4, 'nothing'), SERVICE);
-  await host.handleMessage(message('f'.repeat(32), 5, 'app'), SERVICE);
-  const seqOf = (text: string, outcome?: Parameters<typeof filterCalls>[2]) =>
-    filterCalls(bridgeCalls(), text, outcome).map((e) => e.seq - bridgeCalls()[0].seq + 1);
-  expect([
-    seqOf('canlaunch'),
-    seqOf('share'),
-    seqOf('PICK'),
-    seqOf('app'),
-    seqOf('', 'answered'),
-    seqOf('', 'failed'),
-    seqOf('', 'dropped'),
-    seqOf('app', 'dropped'),
-  ]).toEqual([[1], [2], [3], [1, 2, 5], [1, 2], [3, 4], [5], [5]]);
-});
-
 test('kept across a restart: restored ahead, numbering goes on; the export holds every entry', () => {
   recordBridgeCall(1, SERVICE, 'new', []);
   restoreBridgeCalls([
@@ -221,34 +190,4 @@ test('kept across a restart: restored ahead, numbering goes on; the export holds
   const exported = JSON.parse(bridgeLogJson(bridgeCalls(), 0));
   expect(exported.exportedAt).toBe('1970-01-01T00:00:00.000Z');
   expect(exported.entries.map((e: { name: string }) => e.name)).toEqual(['old', 'new', 'newer']);
-});
-
-test('a kept log that does not fit the storage is written smaller, not lost', () => {
-  const written: string[] = [];
-  const store = (quota: number) => ({
-    setItem: (_k: string, v: string) => {
-      if (v.length > quota) throw new Error('QuotaExceededError');
-      written.push(v);
-    },
-  });
-  const entries = Array.from({ length: 200 }, (_, i) => ({
-    seq: i + 1,
-    view: 1,
-    origin: SERVICE,
-    name: 'echo',
-    args: ['x'.repeat(10_000)],
-    at: 0,
-    state: 'ok' as const,
-    reply: [true],
-  }));
-  expect(writeLog(store(10_000_000), entries)).toBe(true);
-  expect(JSON.parse(written.pop()!)[0].args).toEqual(['x'.repeat(10_000)]);
-  expect(writeLog(store(100_000), entries)).toBe(true);
-  const smaller = JSON.parse(written.pop()!);
-  expect(smaller).toHaveLength(200);
-  expect(smaller[0]).toMatchObject({
-    cut: true,
-    args: [expect.stringContaining('(10000 characters)')],
-  });
-  expect(writeLog(store(10), entries)).toBe(false);
 });

@@ -34,14 +34,15 @@ function usePageErrors(): readonly PageErrorEntry[] {
   const [entries, setEntries] = useState(pageErrors);
   useEffect(() => {
     let frame: number | null = null;
-    const stop = onPageErrors(() => {
+    const schedule = () => {
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
         setEntries(pageErrors());
       });
-    });
-    setEntries(pageErrors());
+    };
+    const stop = onPageErrors(schedule);
+    schedule(); // reports made between the first render and now
     return () => {
       stop();
       if (frame !== null) cancelAnimationFrame(frame);
