@@ -58,7 +58,7 @@ module.exports = defineConfig([
   },
   {
     // Runs inside the pages (the page-side engine before anything else there).
-    files: ['src/platform/webEngine/pageEngine.js', 'demo/**/*.js'],
+    files: ['src/platform/webEngine/pageEngine.js', 'preview/web-permissions.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
       globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', navigator: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', crypto: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },

@@ -14,7 +14,7 @@ import {
 import { BridgeInspector } from '@/preview/panel/inspector';
 import { PageLog } from '@/preview/panel/pageLog';
 import { ConsoleLog, EventLog } from '@/preview/panel/logs';
-import { Gallery, PermissionControls } from '@/preview/panel/media';
+import { Gallery, LocationControl, PermissionControls } from '@/preview/panel/media';
 import { ServiceControls } from '@/preview/panel/serviceControls';
 import { panelStyles as styles } from '@/preview/panel/styles';
 import { WechatPanel } from '@/preview/panel/wechatPanel';
@@ -61,6 +61,7 @@ export function DevicePanel({
           <SdkControl state={state} api={api} />
           <SchemesControl state={state} api={api} />
           <PermissionControls state={state} api={api} />
+          <LocationControl state={state} api={api} />
           <WechatPanel state={state} api={api} />
           <ServiceControls state={state} api={api} />
           <PhoneButtons state={state} api={api} />
