@@ -36,6 +36,7 @@ const sdk = {
   transform: androidBuild.transform,
   testMatch: ['<rootDir>/tests/sdk/**/*.test.ts'],
   globalSetup: '<rootDir>/tests/sdk/packSetup.js',
+  globalTeardown: '<rootDir>/tests/sdk/packTeardown.js',
 };
 
 // The test run's and the benchmark's own helpers.
