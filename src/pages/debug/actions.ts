@@ -1,33 +1,19 @@
 // The debug page's test actions.
-import { StackActions } from '@react-navigation/native';
-
 import { devLog, errorText } from '@/lib/log';
 import { FilePickerUtil } from '@/common/filePicker';
 import { IAPManager } from '@/common/iap';
 import { ImageUtil } from '@/common/image';
 import { InstallSource } from '@/common/installSource';
-import { navigationRef } from '@/common/navigation';
+import { pushRoute, ROUTE } from '@/common/navigation';
 import { showToast } from '@/common/toast';
 import { UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
 import { shareText } from '@/platform/shareSheet';
 
-/** The route of the debug page itself. */
-export const DEBUG_PAGE_ROUTE = 'debugTools';
-
 export const sampleImageUrl = (): string => config.sampleImageUrl;
 export const sampleLinkUrl = (): string => `${config.productionOrigin}/ai/`;
 export const SHARE_TITLE = 'Pelvanto-宠物写真';
-
-/** Pushes a newly built debug page on top and returns at once. */
-export function showDebug(): void {
-  navigationRef.dispatch(StackActions.push(DEBUG_PAGE_ROUTE));
-}
-
-export function pushRoute(name: string): void {
-  navigationRef.dispatch(StackActions.push(name));
-}
 
 export async function checkIsWeixinInstalled(): Promise<void> {
   const installed =
@@ -91,9 +77,9 @@ export function showInstallSource(): void {
 
 /** The thirteen entries, in order. */
 export const DEBUG_ENTRIES: { title: string; run: () => unknown }[] = [
-  { title: '打开H5调试界面', run: () => pushRoute('/debug/web') },
-  { title: '打开Dandi首页', run: () => pushRoute('/home') },
-  { title: '打开Dandi首页-测试环境', run: () => pushRoute('/home/test') },
+  { title: '打开H5调试界面', run: () => pushRoute(ROUTE.debugWeb) },
+  { title: '打开Dandi首页', run: () => pushRoute(ROUTE.home) },
+  { title: '打开Dandi首页-测试环境', run: () => pushRoute(ROUTE.homeTest) },
   { title: '判断是否有安装微信', run: checkIsWeixinInstalled },
   { title: '微信分享图片', run: () => WechatSDK.shareImage(`${sampleImageUrl()}?`) },
   { title: '微信分享朋友圈', run: () => WechatSDK.shareImage(sampleImageUrl(), 'timeline') },

@@ -5,7 +5,8 @@ import { jsPhotoViewer } from '@/jssdk/plugins/photoViewer';
 import { clearImageCache, serveUrl } from '@/platform/imageCache/sim';
 import { failImage, loadImage, shownImages } from '@/platform/networkImage/sim';
 import { simGallery } from '@/platform/photoGallery/sim';
-import { showPhotoViewer, zoomLimits } from '@/widgets/photoViewer';
+import { showPhotoViewer } from '@/common/navigation';
+import { zoomLimits } from '@/widgets/photoViewer';
 
 const url = (i: number) => `https://oss.vellomar.com/p${i}.jpg`;
 const FIVE = [0, 1, 2, 3, 4].map(url);

@@ -3,10 +3,9 @@ import { FilePickerUtil } from '@/common/filePicker';
 import { ImageUtil } from '@/common/image';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
-import { showDebug } from '@/pages/debug';
 import { InstallSource } from '@/common/installSource';
 import { IAPManager } from '@/common/iap';
-import { navigationRef } from '@/common/navigation';
+import { navigationRef, showDebug } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
