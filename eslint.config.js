@@ -19,6 +19,7 @@ const PLATFORM_LIBRARIES = [
   'expo-iap',
   'expo-crypto',
   'display-mode',
+  'app-process',
 ];
 
 const platformLibraryRule = {
