@@ -27,7 +27,7 @@ export class JsSDK {
   readonly handlers = new Map<string, BridgeHandler>();
 
   constructor(
-    private readonly webView: BridgeHost,
+    private readonly bridgeHost: BridgeHost,
     readonly webViewController: WebEngineController,
   ) {}
 
@@ -49,16 +49,16 @@ export class JsSDK {
     } else {
       log('@@@ 未安装微信，不注入微信相关jssdk');
     }
-    const token = this.webView.currentToken();
+    const token = this.bridgeHost.currentToken();
     // Only a service page gets the bridge; the script checks the page's origin once more.
     if (!token) return;
     try {
       this.webViewController.injectJavaScript(
         installScript(
           token,
-          this.webView.trustedOrigins,
+          this.bridgeHost.trustedOrigins,
           BRIDGE_SEND,
-          this.webView.currentDocumentId(),
+          this.bridgeHost.currentDocumentId(),
         ),
       );
     } catch (e) {
@@ -72,7 +72,7 @@ export class JsSDK {
       return;
     }
     this.handlers.set(name, handler);
-    this.webView.register(name, handler);
+    this.bridgeHost.register(name, handler);
   }
 
   _jsCanUseApi(args: BridgeArgs): JsonValue[] {
