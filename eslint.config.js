@@ -58,8 +58,8 @@ const noWidgets = upward(
 
 // One import form inside src/: @/… from the top of src/, so that a file reads the same wherever
 // it sits. Tests may name a helper of their own folder with ./. Files outside src/ (the assets,
-// the local native module) keep their relative path.
-const OUTSIDE_SRC = '(?!(\\.\\.\\/)*(assets|modules)\\/)';
+// the local native modules, the page package) keep their relative path.
+const OUTSIDE_SRC = '(?!(\\.\\.\\/)*(assets|modules|packages)\\/)';
 function relativeImportRule(re, message) {
   const at = (node, field) => `${node}[${field}=/${re}/]`;
   return [
