@@ -1,4 +1,5 @@
 // The debug page's test actions.
+import { bytesToBase64 } from '@/lib/base64';
 import { devLog, errorText } from '@/lib/log';
 import { FilePickerUtil } from '@/common/filePicker';
 import { IAPManager } from '@/common/iap';
@@ -25,24 +26,10 @@ export function shareSampleLink(): void {
   shareText(sampleLinkUrl()).catch((e) => devLog(`share failed: ${errorText(e)}`));
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-    const n = (a << 16) | (b << 8) | c;
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
-}
-
 /** The picked bytes as an image source: PNG by its signature, else JPEG. */
 export function imageUriOf(bytes: Uint8Array): string {
   const type = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg';
-  return `data:${type};base64,${base64(bytes)}`;
+  return `data:${type};base64,${bytesToBase64(bytes)}`;
 }
 
 export async function pickPhoto(): Promise<void> {
