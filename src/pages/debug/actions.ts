@@ -2,7 +2,7 @@
 import { bytesToBase64 } from '@/lib/base64';
 import { devLog, errorText } from '@/lib/log';
 import { FilePickerUtil } from '@/common/filePicker';
-import { IAPManager } from '@/common/iap';
+import { IAPManager, TEST_PRODUCT_ID } from '@/common/iap';
 import { ImageUtil } from '@/common/image';
 import { InstallSource } from '@/common/installSource';
 import { pushRoute, ROUTE } from '@/common/navigation';
@@ -81,6 +81,6 @@ export const DEBUG_ENTRIES: { title: string; run: () => unknown }[] = [
   { title: '系统分享链接', run: shareSampleLink },
   { title: '选择照片', run: pickPhoto },
   { title: '保存网络图片到手机', run: saveSampleImage },
-  { title: '【ios】测试iap购买商品com.vellomar.dandi.test.credits.2', run: testPurchase },
+  { title: `【ios】测试iap购买商品${TEST_PRODUCT_ID}`, run: testPurchase },
   { title: '获取安装来源', run: showInstallSource },
 ];

@@ -1,6 +1,5 @@
+import { TEST_PRODUCT_ID as TEST_PRODUCT } from '@/platform/store/types';
 import { stateFromQuery } from '@/preview/query';
-
-const TEST_PRODUCT = 'com.vellomar.dandi.test.credits.2';
 
 describe('the start query for the installer, the store and the share sheet', () => {
   it.each([

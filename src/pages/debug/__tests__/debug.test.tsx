@@ -4,7 +4,7 @@ import { ImageUtil } from '@/common/image';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
 import { InstallSource } from '@/common/installSource';
-import { IAPManager } from '@/common/iap';
+import { IAPManager, TEST_PRODUCT_ID } from '@/common/iap';
 import { navigationRef, showDebug } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 
@@ -104,7 +104,7 @@ describe('the debug page', () => {
     Object.assign(IAPManager._instance, { products: [] });
     device.set({ billing: 'unavailable' });
     await openDebug();
-    await tap('【ios】测试iap购买商品com.vellomar.dandi.test.credits.2');
+    await tap(`【ios】测试iap购买商品${TEST_PRODUCT_ID}`);
     expect(toast()).toEqual(['提示', 'IAP商品不存在']);
   });
 
@@ -112,7 +112,7 @@ describe('the debug page', () => {
     Object.assign(IAPManager._instance, { available: true, products: [] });
     device.set({ purchaseScript: 'purchased' });
     await openDebug();
-    await tap('【ios】测试iap购买商品com.vellomar.dandi.test.credits.2');
+    await tap(`【ios】测试iap购买商品${TEST_PRODUCT_ID}`);
     expect(toast()).toEqual(['提示', 'IAP支付成功']);
   });
 
