@@ -1,3 +1,5 @@
+import { within } from '@testing-library/react-native';
+
 import { act, back, device, fireEvent, launchApp, screen, wait } from '@/__tests__/appHarness';
 import { FilePickerUtil } from '@/common/filePicker';
 import { ImageUtil } from '@/common/image';
@@ -66,6 +68,26 @@ describe('the debug page', () => {
     expect(screen.getByText('调试工具')).toBeTruthy();
     expect(routes()).toEqual(['/home', 'debugTools']);
     expect(screen.getAllByRole('button').length).toBeGreaterThanOrEqual(14);
+  });
+
+  it('lists its entries in their order', async () => {
+    await openDebug();
+    const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== '返回');
+    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([
+      '打开H5调试界面',
+      '打开Dandi首页',
+      '打开Dandi首页-测试环境',
+      '判断是否有安装微信',
+      '微信分享图片',
+      '微信分享朋友圈',
+      '微信分享链接',
+      '微信分享链接到朋友圈',
+      '系统分享链接',
+      '选择照片',
+      '保存网络图片到手机',
+      `【ios】测试iap购买商品${TEST_PRODUCT_ID}`,
+      '获取安装来源',
+    ]);
   });
 
   it.each([
