@@ -6,7 +6,7 @@ import React from 'react';
 import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
 import { pressBack } from '@/platform/systemBack/sim';
-import { lastSimWebView, simWebViews } from '@/platform/sim/webEngine';
+import { lastSimWebView, simWebViews } from '@/platform/webEngine/sim';
 import {
   allowsFrameNavigation,
   isAlwaysAllowed,

@@ -4,8 +4,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { enginePrefix } from '@/platform/webEngine.script';
-import type { WebEngineProps } from '@/platform/webEngine.types';
+import { enginePrefix } from '@/platform/webEngine/script';
+import type { WebEngineProps } from '@/platform/webEngine/types';
 
 jest.unmock('@/platform/webEngine');
 

@@ -2,18 +2,18 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { originOf } from '../lib/origin';
-import { useLatest } from '../lib/useLatest';
-import { Evaluations } from './webEngine.evaluations';
+import { originOf } from '@/lib/origin';
+import { useLatest } from '@/lib/useLatest';
+import { Evaluations } from './evaluations';
 import {
   MAX_ENGINE_MESSAGE_CHARS,
   engineScript,
   enginePrefix,
   evaluationScript,
-} from './webEngine.script';
-import type { WebEngineController, WebEngineProps } from './webEngine.types';
+} from './script';
+import type { WebEngineController, WebEngineProps } from './types';
 
-export * from './webEngine.types';
+export * from './types';
 
 /** The page-side function that posts a bridge message to the app. */
 export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';

@@ -2,12 +2,12 @@
 // the test fire the page events that a real engine would.
 import React, { useEffect, useState } from 'react';
 
-import { useLatest } from '../../lib/useLatest';
+import { useLatest } from '@/lib/useLatest';
 import { View } from 'react-native';
 
-import type { NavigationKind, WebEngineController, WebEngineProps } from '../webEngine.types';
+import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
 
-export * from '../webEngine.types';
+export * from './types';
 
 export const BRIDGE_SEND = 'function (text) {}';
 

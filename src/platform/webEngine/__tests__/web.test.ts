@@ -1,4 +1,4 @@
-import { servedWithBootstrap } from '@/platform/webEngine.web';
+import { servedWithBootstrap } from '@/platform/webEngine/index.web';
 
 describe('which documents the preview server gives the engine bootstrap', () => {
   it.each([

@@ -4,14 +4,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { recordBridgeDrop } from '@/buses/bridgeCalls';
-import { log } from '../lib/log';
-import { originOf } from '../lib/origin';
-import { useLatest } from '../lib/useLatest';
-import { device } from './sim/device';
-import { Evaluations } from './webEngine.evaluations';
-import type { NavigationKind, WebEngineController, WebEngineProps } from './webEngine.types';
+import { log } from '@/lib/log';
+import { originOf } from '@/lib/origin';
+import { useLatest } from '@/lib/useLatest';
+import { device } from '@/platform/sim/device';
+import { Evaluations } from './evaluations';
+import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
 
-export * from './webEngine.types';
+export * from './types';
 
 /** The page-side function that posts a bridge message to the app, addressed to its origin. */
 export const BRIDGE_SEND = `function (text) { parent.postMessage({ __pelvanto: 'bridge', data: text }, ${JSON.stringify(
