@@ -152,11 +152,7 @@ module.exports = defineConfig([
     files: ['src/**/__tests__/**'],
     rules: { 'no-restricted-syntax': relativeInTests },
   },
-  {
-    // The engine's files keep their own imports until they move into their folder.
-    files: ['src/platform/webEngine.*', 'src/platform/sim/webEngine.tsx'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
+
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/lib/**', 'src/buses/**', 'src/preview/**'],

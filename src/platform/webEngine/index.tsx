@@ -4,16 +4,16 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf } from '@/lib/origin';
 import { useLatest } from '@/lib/useLatest';
-import { Evaluations } from './evaluations';
+import { Evaluations } from '@/platform/webEngine/evaluations';
 import {
   MAX_ENGINE_MESSAGE_CHARS,
   engineScript,
   enginePrefix,
   evaluationScript,
-} from './script';
-import type { WebEngineController, WebEngineProps } from './types';
+} from '@/platform/webEngine/script';
+import type { WebEngineController, WebEngineProps } from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 /** The page-side function that posts a bridge message to the app. */
 export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';

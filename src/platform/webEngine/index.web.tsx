@@ -8,10 +8,14 @@ import { log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
 import { useLatest } from '@/lib/useLatest';
 import { device } from '@/platform/sim/device';
-import { Evaluations } from './evaluations';
-import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
+import { Evaluations } from '@/platform/webEngine/evaluations';
+import type {
+  NavigationKind,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 /** The page-side function that posts a bridge message to the app, addressed to its origin. */
 export const BRIDGE_SEND = `function (text) { parent.postMessage({ __pelvanto: 'bridge', data: text }, ${JSON.stringify(
