@@ -53,7 +53,7 @@ const noPages = upward(
 );
 const noWidgets = upward(
   layer('widgets'),
-  'The bridge is below the screen parts: open a route through @/common/navigation.',
+  'The bridge is below the screen parts: it imports none (routes open through @/common/navigation).',
 );
 
 // One import form inside src/: @/… from the top of src/, so that a file reads the same wherever
