@@ -112,8 +112,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Runs inside the pages of the preview, written to run before anything else there.
-    files: ['preview/engine-bootstrap.js', 'demo/**/*.js'],
+    // Runs inside the pages (the page-side engine before anything else there).
+    files: ['src/platform/webEngine/pageEngine.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
       globals: {
@@ -121,13 +121,14 @@ module.exports = defineConfig([
         document: 'readonly',
         location: 'readonly',
         history: 'readonly',
+        navigator: 'readonly',
         Navigator: 'readonly',
         MutationObserver: 'readonly',
         URL: 'readonly',
         console: 'readonly',
+        crypto: 'readonly',
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
-        __LOAD_ERROR__: 'readonly',
       },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },

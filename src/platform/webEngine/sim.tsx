@@ -13,8 +13,6 @@ import type {
 
 export * from '@/platform/webEngine/types';
 
-export const BRIDGE_SEND = 'function (text) {}';
-
 export type SimPage = { textLength: number; imageCount: number };
 
 export class SimWebView {
