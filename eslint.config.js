@@ -113,7 +113,7 @@ module.exports = defineConfig([
   },
   {
     // Runs inside the pages (the page-side engine before anything else there).
-    files: ['src/platform/webEngine/pageEngine.js', 'demo/**/*.js'],
+    files: ['src/platform/webEngine/pageEngine.js', 'preview/web-permissions.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
       globals: {
