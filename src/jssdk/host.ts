@@ -4,7 +4,7 @@
 import { newBridgeView, recordBridgeCall, recordBridgeDrop, routeOf } from '@/buses/bridgeCalls';
 import { errorText, log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
-import { randomBytes } from '@/platform/random';
+import { randomHex } from '@/platform/random/hex';
 import type { WebEngineController } from '@/platform/webEngine';
 
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
@@ -13,7 +13,7 @@ import { appEventScript, parseCall, replyScript, type AppEventType } from '@/jss
 export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | JsonValue[] | void;
 
 function newToken(): string {
-  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 export class BridgeHost {

@@ -5,10 +5,22 @@ import { recordPageError } from '@/buses/pageErrors';
 import { log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
 
-import { EngineMessages, type EngineHandlers, type EngineMessage } from './messages';
-import { PagePermissions, readPermissionMessage, type RequestPermission } from './permissions';
-import { evaluation } from './script';
-import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
+import {
+  EngineMessages,
+  type EngineHandlers,
+  type EngineMessage,
+} from '@/platform/webEngine/messages';
+import {
+  PagePermissions,
+  readPermissionMessage,
+  type RequestPermission,
+} from '@/platform/webEngine/permissions';
+import { evaluation } from '@/platform/webEngine/script';
+import type {
+  NavigationKind,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
 // A document whose frame has loaded but that has said nothing gets this long before it counts
 // as a document without the engine. The wait only spares a flicker: a late first message
