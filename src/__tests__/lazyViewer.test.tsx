@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { device, launchApp, screen, wait } from './appHarness';
-import { showPhotoViewer } from '@/widgets/photoViewerRoute';
+import { showPhotoViewer } from '@/common/navigation';
 
 let mockViewerLoaded = false;
 jest.mock('@/widgets/photoViewer', () => {

@@ -13,6 +13,7 @@ import {
 } from '@/preview/bars';
 import { ExitScreen } from '@/preview/exitScreen';
 import { SimKeyboard } from '@/preview/keyboard';
+import { LauncherScreen } from '@/preview/launcherScreen';
 import { startPreviewDevice } from '@/preview/previewDevice';
 import { device } from '@/platform/sim/device';
 import { SystemDialogs } from '@/preview/systemDialogs';
@@ -77,6 +78,9 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
           shown={state.keyboardShown && state.exited === null}
           bottom={NAV_BAR[navMode]}
         />
+        {state.exited === null && !state.appForeground && !state.wechatRequest ? (
+          <LauncherScreen onOpen={() => api.set({ appForeground: true })} />
+        ) : null}
         <SystemDialogs state={state} />
         {state.exited === null ? <SystemSheets state={state} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { QUERIED_SCHEMES } from '../../src/lib/queriedSchemes';
+import { expo, prebuiltCopy, ROOT } from './prebuild';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { RELEASE_SIGNING } = require('../../plugins/withReleaseSigning') as {
@@ -26,33 +27,7 @@ function pixel(png: Png, x: number, y: number): number[] {
 const hex = (rgb: number[]) => rgb.map((v) => v.toString(16).padStart(2, '0')).join('');
 const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 8);
 
-const ROOT = path.resolve(__dirname, '../..');
-// The native project template of this Expo SDK; newer templates target newer SDKs.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const PROJECT_FILES = [
-  'app.config.ts',
-  'package.json',
-  'src',
-  'plugins',
-  'assets',
-  'modules',
-  'babel.config.js',
-];
-
 jest.setTimeout(300_000);
-
-function expo(cwd: string, args: string[], env: Record<string, string> = {}): string {
-  return execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...args],
-    {
-      cwd,
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-}
 
 let work: string;
 beforeAll(() => {
@@ -64,16 +39,7 @@ describe('settings', () => {
   it('stop the build when one has the wrong form, naming it and the form', () => {
     let message = '';
     try {
-      execFileSync(
-        process.execPath,
-        [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'config', '--type', 'public'],
-        {
-          cwd: ROOT,
-          env: { ...process.env, CI: '1', VELLOMAR_WECHAT_APP_ID: 'wxNOTHEX' },
-          encoding: 'utf8',
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
+      expo(ROOT, ['config', '--type', 'public'], { VELLOMAR_WECHAT_APP_ID: 'wxNOTHEX' });
     } catch (e) {
       message = String((e as { stderr?: string }).stderr ?? e);
     }
@@ -112,12 +78,7 @@ describe('android project', () => {
   const res = (file: string) => path.join(copy, 'android/app/src/main/res', file);
 
   beforeAll(() => {
-    copy = path.join(work, 'project');
-    fs.mkdirSync(copy);
-    for (const f of PROJECT_FILES)
-      fs.cpSync(path.join(ROOT, f), path.join(copy, f), { recursive: true });
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-    expo(copy, ['prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE], RELEASE_ENV);
+    copy = prebuiltCopy(work, RELEASE_ENV);
     const app = path.join(copy, 'android/app/src');
     manifest = fs.readFileSync(path.join(app, 'main/AndroidManifest.xml'), 'utf8');
     debugManifest = fs.readFileSync(path.join(app, 'debug/AndroidManifest.xml'), 'utf8');

@@ -7,11 +7,11 @@ import { useLatest } from '@/lib/useLatest';
 import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
-import { frameAllow } from './permissions';
-import { PreviewEngine, type FrameWindow } from './previewEngine';
-import type { WebEngineProps } from './types';
+import { frameAllow } from '@/platform/webEngine/permissions';
+import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import type { WebEngineProps } from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
