@@ -4,6 +4,8 @@
 // The Java the app writes or patches, compiled with javac against small stubs of the exact
 // classes it uses (tests/android/javaStubs, each naming the source of its signatures), and the
 // patched web location decision run. .ci/run installs Debian's JDK where javac is missing.
+// camera-roll's patched module is only parsed (nativeSources.test.ts): it needs the codegen'd
+// spec and much of MediaStore.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -72,7 +74,14 @@ describe('javac', () => {
     expect(javac(files, path.join(work, 'webview'))).toBe('');
   });
 
-  it('compiles the WeChat entry activities the config plugin writes, and the share file provider', () => {
+  it('compiles the patched WeChat module', () => {
+    const files = ['WeChatLibModule.java', 'WeChatFileProvider.java'].map((f) =>
+      path.join(WECHAT, f),
+    );
+    expect(javac(files, path.join(work, 'wechat-module'))).toBe('');
+  });
+
+  it('compiles the WeChat entry activities the config plugin writes', () => {
     const dir = path.join(work, 'src/com/vellomar/dandi/wxapi');
     fs.mkdirSync(dir, { recursive: true });
     const files = ['WXEntryActivity', 'WXPayEntryActivity'].map((name) => {
@@ -80,9 +89,11 @@ describe('javac', () => {
       fs.writeFileSync(file, activitySource('com.vellomar.dandi', name));
       return file;
     });
-    expect(
-      javac([...files, path.join(WECHAT, 'WeChatFileProvider.java')], path.join(work, 'wechat')),
-    ).toBe('');
+    // Against the patched module itself, whose handleIntent they call.
+    const module = ['WeChatLibModule.java', 'WeChatFileProvider.java'].map((f) =>
+      path.join(WECHAT, f),
+    );
+    expect(javac([...files, ...module], path.join(work, 'wechat'))).toBe('');
   });
 
   it('can fail: a value of the wrong type, or a stub member that does not exist', () => {
@@ -95,14 +106,14 @@ describe('javac', () => {
       /incompatible types: String cannot be converted to boolean/,
     );
     // A map read with the getter of another type (getInt on a text key).
-    const reader = path.join(work, 'reader/Reader.java');
-    fs.mkdirSync(path.dirname(reader), { recursive: true });
-    fs.writeFileSync(
-      reader,
-      'class Reader { String path(com.facebook.react.bridge.ReadableMap data) { return data.getInt("path"); } }\n',
+    const getInt = mutated(
+      path.join(WECHAT, 'WeChatLibModule.java'),
+      'req.path = data.getString("path");',
+      'req.path = data.getInt("path");',
     );
-    expect(javac([reader], path.join(work, 'm2'))).toMatch(
-      /incompatible types: (possible lossy conversion|int cannot be converted to String)/,
+    const provider = path.join(WECHAT, 'WeChatFileProvider.java');
+    expect(javac([getInt, provider], path.join(work, 'm2'))).toMatch(
+      /incompatible types: int cannot be converted to String/,
     );
     const missing = mutated(
       path.join(WEBVIEW, 'RNCWebChromeClient.java'),

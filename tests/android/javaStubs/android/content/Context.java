@@ -7,4 +7,6 @@ public abstract class Context {
     public PackageManager getPackageManager() { return null; }
     public String getPackageName() { return null; }
     public void grantUriPermission(String toPackage, Uri uri, int modeFlags) {}
+    public android.content.res.Resources getResources() { return null; }
+    public Context getBaseContext() { return this; }
 }

@@ -3,4 +3,10 @@ package android.net;
 public abstract class Uri {
     public static Uri parse(String uriString) { return null; }
     public abstract String getPath();
+    public abstract String getScheme();
+    public static final class Builder {
+        public Builder scheme(String scheme) { return this; }
+        public Builder path(String path) { return this; }
+        public Uri build() { return null; }
+    }
 }
