@@ -41,7 +41,9 @@ export function SimKeyboard({
 }
 
 const styles = StyleSheet.create({
+  // Above everything the app draws, as the input method's own window is.
   clip: {
+    zIndex: 1,
     position: 'absolute',
     left: 0,
     right: 0,

@@ -13,6 +13,7 @@ import {
 } from '@/preview/bars';
 import { ExitScreen } from '@/preview/exitScreen';
 import { SimKeyboard } from '@/preview/keyboard';
+import { keyboardUp } from '@/platform/keyboard/sim';
 import { LauncherScreen } from '@/preview/launcherScreen';
 import { startPreviewDevice } from '@/preview/previewDevice';
 import { device } from '@/platform/sim/device';
@@ -74,10 +75,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
-        <SimKeyboard
-          shown={state.keyboardShown && state.exited === null}
-          bottom={NAV_BAR[navMode]}
-        />
+        <SimKeyboard shown={keyboardUp(state)} bottom={NAV_BAR[navMode]} />
         {state.exited === null && !state.appForeground && !state.wechatRequest ? (
           <LauncherScreen onOpen={() => api.set({ appForeground: true })} />
         ) : null}

@@ -11,8 +11,25 @@ export function KeyboardRoot({ children }: { children: React.ReactNode }): React
   return <>{children}</>;
 }
 
+/**
+ * Whether the keyboard is on screen: asked for, and no system dialog, sheet or other app in front
+ * (they take the focus, and the input method goes down with it).
+ */
+export function keyboardUp(state: typeof device.state): boolean {
+  return (
+    state.keyboardShown &&
+    state.exited === null &&
+    state.appForeground &&
+    state.permissionDialog === null &&
+    state.wechatRequest === null &&
+    state.shareSheet === null &&
+    state.purchaseSheet === null &&
+    !state.pickerOpen
+  );
+}
+
 const heightOf = (state: typeof device.state) =>
-  state.keyboardShown ? SIM_KEYBOARD_HEIGHT + state.navigationBarHeight : 0;
+  keyboardUp(state) ? SIM_KEYBOARD_HEIGHT + state.navigationBarHeight : 0;
 
 export function subscribeKeyboard(listener: (height: number) => void): () => void {
   let last = heightOf(device.state);

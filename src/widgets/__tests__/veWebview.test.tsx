@@ -338,5 +338,8 @@ describe('the keyboard', () => {
     expect(bottom()).toBe(260 + 48);
     act(() => device.set({ keyboardShown: false }));
     expect(bottom()).toBe(0);
+    // A system dialog takes the focus: the keyboard goes down under it.
+    act(() => device.set({ keyboardShown: true, permissionDialog: 'camera' }));
+    expect(bottom()).toBe(0);
   });
 });
