@@ -4,8 +4,7 @@
 // The Java the app writes or patches, compiled with javac against small stubs of the exact
 // classes it uses (tests/android/javaStubs, each naming the source of its signatures), and the
 // patched web location decision run. .ci/run installs Debian's JDK where javac is missing.
-// camera-roll's patched module is only parsed (nativeSources.test.ts): it needs the codegen'd
-// spec and much of MediaStore.
+// camera-roll's module extends its codegen'd spec, generated here as the Gradle plugin does.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +15,11 @@ const STUBS = path.join(__dirname, 'javaStubs');
 const WEBVIEW = path.join(
   ROOT,
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+const CAMERA_ROLL = path.join(ROOT, 'node_modules/@react-native-camera-roll/camera-roll');
+const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+const CODEGEN = path.dirname(
+  require.resolve('@react-native/codegen/package.json', { paths: [REACT_NATIVE] }),
 );
 const WECHAT = path.join(
   ROOT,
@@ -36,7 +40,7 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
 /** javac's error lines for the files; '' when they compile. */
-function javac(files: string[], out: string): string {
+function javac(files: string[], out: string, sources: string[] = []): string {
   const r = spawnSync(
     'javac',
     [
@@ -45,7 +49,7 @@ function javac(files: string[], out: string): string {
       '-nowarn',
       '-implicit:class',
       '-sourcepath',
-      STUBS,
+      [STUBS, ...sources].join(path.delimiter),
       '-d',
       out,
       ...files,
@@ -157,5 +161,64 @@ public class Probe {
         encoding: 'utf8',
       }),
     ).toBe(`${expected} null`);
+  });
+});
+
+describe("camera-roll's patched save", () => {
+  /** The module's Java spec, as codegen writes it for Gradle (the package's codegenConfig). */
+  function generatedSpec(): string {
+    const { codegenConfig } = JSON.parse(
+      fs.readFileSync(path.join(CAMERA_ROLL, 'package.json'), 'utf8'),
+    );
+    const schema = path.join(work, 'camera-roll-schema.json');
+    const out = path.join(work, 'camera-roll-codegen');
+    execFileSync(process.execPath, [
+      path.join(CODEGEN, 'lib/cli/combine/combine-js-to-schema-cli.js'),
+      '--platform',
+      'android',
+      '--exclude',
+      'NativeSampleTurboModule',
+      schema,
+      path.join(CAMERA_ROLL, codegenConfig.jsSrcsDir),
+    ]);
+    execFileSync(process.execPath, [
+      path.join(REACT_NATIVE, 'scripts/generate-specs-cli.js'),
+      '--platform',
+      'android',
+      '--schemaPath',
+      schema,
+      '--outputDir',
+      out,
+      '--libraryName',
+      codegenConfig.name,
+      '--javaPackageName',
+      codegenConfig.android.javaPackageName,
+    ]);
+    return path.join(out, 'java');
+  }
+
+  it('compiles against its generated spec, and returns after rejecting a refused insert', () => {
+    const java = path.join(
+      CAMERA_ROLL,
+      'android/src/main/java/com/reactnativecommunity/cameraroll',
+    );
+    const out = path.join(work, 'camera-roll');
+    const files = ['CameraRollModule.java', 'Utils.java'].map((f) => path.join(java, f));
+    expect(javac(files, out, [generatedSpec()])).toBe('');
+    execFileSync('javac', [
+      '-proc:none',
+      '-cp',
+      out,
+      '-d',
+      out,
+      path.join(__dirname, 'javaProbes/SaveToCameraRollProbe.java'),
+    ]);
+    // Android 10+, where MediaStore's insert may answer null: rejected once, and no crash after.
+    const run = execFileSync(
+      'java',
+      ['-Dandroid.sdk=34', '-cp', out, 'com.reactnativecommunity.cameraroll.SaveToCameraRollProbe'],
+      { encoding: 'utf8' },
+    );
+    expect(run).toBe('rejected E_UNABLE_TO_LOAD;returned');
   });
 });

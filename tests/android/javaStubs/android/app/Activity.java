@@ -10,4 +10,6 @@ public class Activity extends android.content.Context {
     public void setIntent(Intent newIntent) {}
     public void finish() {}
     public <T extends View> T findViewById(int id) { return null; }
+    public static final int RESULT_OK = -1;
+    public void startIntentSenderForResult(android.content.IntentSender intent, int requestCode, Intent fillInIntent, int flagsMask, int flagsValues, int extraFlags) throws android.content.IntentSender.SendIntentException {}
 }

@@ -8,5 +8,6 @@ public abstract class Context {
     public String getPackageName() { return null; }
     public void grantUriPermission(String toPackage, Uri uri, int modeFlags) {}
     public android.content.res.Resources getResources() { return null; }
+    public ContentResolver getContentResolver() { return null; }
     public Context getBaseContext() { return this; }
 }

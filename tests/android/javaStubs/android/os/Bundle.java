@@ -2,4 +2,8 @@
 package android.os;
 public final class Bundle {
     public String getString(String key) { return null; }
+    public Bundle() {}
+    public void putString(String key, String value) {}
+    public void putStringArray(String key, String[] value) {}
+    public void putInt(String key, int value) {}
 }

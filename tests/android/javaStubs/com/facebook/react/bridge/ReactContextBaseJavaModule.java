@@ -3,6 +3,7 @@ package com.facebook.react.bridge;
 public abstract class ReactContextBaseJavaModule {
     public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {}
     protected final ReactApplicationContext getReactApplicationContext() { return null; }
+    protected final android.app.Activity getCurrentActivity() { return null; }
     public abstract String getName();
     public void initialize() {}
     public void invalidate() {}

@@ -6,4 +6,5 @@ public interface ReadableMap {
     int getInt(String name);
     double getDouble(String name);
     boolean getBoolean(String name);
+    ReadableArray getArray(String name);
 }
