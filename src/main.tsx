@@ -11,7 +11,7 @@ import { ToastHost } from './common/toast';
 import { config } from './config';
 import { initAfterAgreePrivacy, mainInit } from './init';
 import { isAgreedToPrivacy } from './pages/privacy/consent';
-import { PhotoViewer, PrivacyScreen } from './lazyScreens';
+import { PhotoViewer, prefetchLaterScreens, PrivacyScreen } from './lazyScreens';
 import { WebviewWindow } from './pages/webview';
 import { DEBUG_PAGE_ROUTE, DebugPage } from './pages/debug';
 import { vMSplash } from './widgets/splash';
@@ -36,6 +36,7 @@ export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
         url={config.productionOrigin + HOME_PATH}
         showAppBar={false}
         isHome
+        onFirstLoad={prefetchLaterScreens}
       />
     ),
   },
@@ -47,6 +48,7 @@ export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
         url={config.testOrigin + HOME_PATH}
         showAppBar={false}
         isHome
+        onFirstLoad={prefetchLaterScreens}
       />
     ),
   },
