@@ -83,7 +83,10 @@ export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX
         <Stack.Navigator
           initialRouteName={initialRoute}
           // The stack leaves transitions off on web; the preview moves as the phone does.
-          screenOptions={{ headerShown: false, animation: 'default' }}
+          // No screen has a header; "float" also keeps each screen in its own box in a browser,
+          // where a stack that fills the window otherwise scrolls the whole page (the preview
+          // in a phone-sized window), pushing the system bars off.
+          screenOptions={{ headerShown: false, headerMode: 'float', animation: 'default' }}
         >
           {ROUTES.map(({ name, render }) => (
             <Stack.Screen key={name} name={name}>
