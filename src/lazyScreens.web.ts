@@ -5,7 +5,7 @@
 import React, { Suspense, lazy, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { devLog, errorText } from './lib/log';
+import { devLog, errorText } from '@/lib/log';
 
 type LazyScreen<P> = ((props: P) => React.JSX.Element) & {
   /** Fetches the screen's code ahead, so that its first showing does not wait for it. */
@@ -43,12 +43,12 @@ function lazyScreen<P extends object>(
 }
 
 export const PrivacyScreen = lazyScreen(
-  () => import('./pages/privacy').then((m) => m.PrivacyScreen),
+  () => import('@/pages/privacy').then((m) => m.PrivacyScreen),
   '#FFFFFF',
 );
 
 export const PhotoViewer = lazyScreen(
-  () => import('./widgets/photoViewer').then((m) => m.PhotoViewer),
+  () => import('@/widgets/photoViewer').then((m) => m.PhotoViewer),
   '#000000',
 );
 
