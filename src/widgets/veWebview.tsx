@@ -271,7 +271,9 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           onCloseWindow={() => void latest.current.onBackPress()}
           onHistoryChanged={() => void _updateCanGoBack()}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
-          onBridgeMessage={(data, origin) => void bridge.handleMessage(data, origin)}
+          onBridgeMessage={(data, origin, refusal) =>
+            void bridge.handleMessage(data, origin, refusal)
+          }
         />
         {hasError ? (
           <View testID="error-view" style={styles.errorLayer}>

@@ -77,6 +77,8 @@ export type WebEngineProps = {
   /**
    * A text a page posted for the bridge, with the origin of the frame that sent it (null when
    * the engine cannot tell). Any frame of any origin can post; the bridge checks each message.
+   * `refusal` names why the engine already knows the message must be dropped (a frame inside
+   * the page, where the engine can tell one).
    */
-  onBridgeMessage(data: string, senderOrigin: string | null): void;
+  onBridgeMessage(data: string, senderOrigin: string | null, refusal?: string): void;
 };
