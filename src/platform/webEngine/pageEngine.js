@@ -23,6 +23,7 @@ function pageEngine(config) {
   var defineProperty = Object.defineProperty;
   var setTimer = bind.call(setTimeout, window);
   var clearTimer = bind.call(clearTimeout, window);
+  var queueMicro = bind.call(queueMicrotask, window);
   var globalEval = window.eval;
   // The app reads at most 64 KiB of one message; a result leaves room for the rest of it.
   var LIMIT = 64 * 1024 - 256;
@@ -92,6 +93,7 @@ function pageEngine(config) {
     Promise: Promise,
     Error: Error,
     TypeError: TypeError,
+    queueMicrotask: queueMicro,
     evaluated: function (id, value, error) {
       if (typeof id !== 'number') return;
       if (error !== undefined) {
