@@ -37,10 +37,12 @@ export const BRIDGE_CALLS_KEPT = 500;
 export const LONG_TEXT = 200;
 const KEPT_CHARS = 80;
 
-type Listener = (entries: readonly BridgeCallEntry[]) => void;
+type Listener = () => void;
 
-let entries: readonly BridgeCallEntry[] = [];
-// Off until the app turns it on: a release build keeps no record of what its pages sent.
+// Kept in place: a page may make thousands of calls a second, and each is recorded and then
+// answered. Readers get a copy, made when one asks after a change.
+let kept: BridgeCallEntry[] = [];
+let snapshot: readonly BridgeCallEntry[] | null = null;
 let recording = false;
 let seq = 0;
 let views = 0;
@@ -70,17 +72,26 @@ function clock(): number {
   return typeof perf?.now === 'function' ? perf.now() : Date.now();
 }
 
-function publish(next: readonly BridgeCallEntry[]): void {
-  entries = next.length > BRIDGE_CALLS_KEPT ? next.slice(-BRIDGE_CALLS_KEPT) : next;
-  listeners.forEach((l) => l(entries));
+function changed(): void {
+  snapshot = null;
+  listeners.forEach((l) => l());
+}
+
+function append(entry: BridgeCallEntry): void {
+  kept.push(entry);
+  // Trimmed in steps, so that the oldest entries are not shifted out one at a time.
+  if (kept.length >= 2 * BRIDGE_CALLS_KEPT) kept = kept.slice(-BRIDGE_CALLS_KEPT);
+  changed();
 }
 
 function update(seqOf: number, change: Partial<BridgeCallEntry>): void {
-  const i = entries.findIndex((e) => e.seq === seqOf);
-  if (i < 0) return; // no longer kept
-  const next = entries.slice();
-  next[i] = { ...entries[i], ...change };
-  publish(next);
+  // Answers come soon after their calls: looked for from the newest end.
+  for (let i = kept.length - 1; i >= 0; i--) {
+    if (kept[i].seq !== seqOf) continue;
+    kept[i] = { ...kept[i], ...change };
+    changed();
+    return;
+  }
 }
 
 /** Turns the log on or off; entries already kept stay. */
@@ -119,7 +130,7 @@ export function recordBridgeCall(
     state: 'pending',
   };
   const started = clock();
-  publish([...entries, entry]);
+  append(entry);
   return (state, reply, delivered) =>
     update(entry.seq, {
       state,
@@ -137,23 +148,21 @@ export function recordBridgeDrop(
   call?: { name: string; args: readonly unknown[] },
 ): void {
   if (!recording) return;
-  publish([
-    ...entries,
-    {
-      seq: ++seq,
-      view,
-      origin,
-      name: call?.name ?? null,
-      args: call ? (shortened(call.args) as unknown[]) : null,
-      at: now(),
-      state: 'dropped',
-      reason,
-    },
-  ]);
+  append({
+    seq: ++seq,
+    view,
+    origin,
+    name: call?.name ?? null,
+    args: call ? (shortened(call.args) as unknown[]) : null,
+    at: now(),
+    state: 'dropped',
+    reason,
+  });
 }
 
+/** The newest entries kept, oldest first. */
 export function bridgeCalls(): readonly BridgeCallEntry[] {
-  return entries;
+  return (snapshot ??= kept.slice(-BRIDGE_CALLS_KEPT));
 }
 
 export function onBridgeCalls(listener: Listener): () => void {
@@ -162,7 +171,8 @@ export function onBridgeCalls(listener: Listener): () => void {
 }
 
 export function clearBridgeCalls(): void {
-  publish([]);
+  kept = [];
+  changed();
 }
 
 /** One entry as the JSON a developer copies out of the inspector. */
