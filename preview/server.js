@@ -15,6 +15,11 @@ const { pageEngineSource } = require('./pageEngine');
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
 const ENGINE = pageEngineSource();
+// The simulated phone's location and camera for the pages, after the engine (see the file).
+const PERMISSIONS = (() => {
+  const text = fs.readFileSync(path.join(__dirname, 'web-permissions.js'), 'utf8');
+  return text.slice(text.indexOf('\nfunction webPermissions(') + 1).trimEnd();
+})();
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -60,7 +65,7 @@ function bootstrapFor(appOrigin, loadError) {
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `<script>(${ENGINE})(${settings});</script>`;
+  return `<script>(${ENGINE})(${settings});(${PERMISSIONS})(${settings});</script>`;
 }
 
 /** Puts the bootstrap before anything else the page runs. */

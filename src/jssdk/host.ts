@@ -9,7 +9,7 @@ import {
 } from '@/buses/bridgeCalls';
 import { errorText, log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
-import { randomBytes } from '@/platform/random';
+import { randomHex } from '@/platform/random/hex';
 import type { WebEngineController } from '@/platform/webEngine';
 
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
@@ -26,7 +26,7 @@ import {
 export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | JsonValue[] | void;
 
 function newToken(): string {
-  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 type QueuedReply = {

@@ -233,6 +233,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           style={styles.fill}
           initialUrl={props.url}
           userAgent={props.userAgent}
+          permittedOrigins={bridge.trustedOrigins}
           inspectable={isInspectable(config.release, InstallSource._instance.sourceName)}
           onCreated={(controller) => {
             controllerRef.current = controller;

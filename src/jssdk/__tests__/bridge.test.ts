@@ -1,7 +1,8 @@
 import { log, onConsoleLine, onDevLogLine } from '@/lib/log';
 import { WechatSDK } from '@/common/wechat';
 import { device } from '@/platform/sim/device';
-import { JsSDK } from '@/jssdk';
+import { handlerNames, HANDLER_TABLE, JsSDK } from '@/jssdk';
+import { HANDLER_NAMES } from '../../../packages/vma-bridge/src';
 import { readTextArg, textForm } from '@/jssdk/args';
 import { BridgeHost } from '@/jssdk/host';
 import { bridgeCalls, clearBridgeCalls, setBridgeCallRecording } from '@/buses/bridgeCalls';
@@ -11,23 +12,8 @@ import type { WebEngineController } from '@/platform/webEngine';
 const SERVICE = 'https://m.vellomar.com';
 const TEST = 'https://m-test.vellomar.com';
 // The handler table in its order: the rows every app has, then WeChat's.
-const ALWAYS_REGISTERED = [
-  'canUseApi',
-  'permissionHandler',
-  'permissionStatus',
-  'photoViewer',
-  'pickImage',
-  'saveImage',
-  'app',
-  'app-share-text-plain',
-];
-const WECHAT_ROWS = [
-  'wechatLogin',
-  'wechatPay',
-  'shareLinkToWechat',
-  'shareImageToWechat',
-  'wechatMiniProgramLaunch',
-];
+const ALWAYS_REGISTERED = handlerNames(HANDLER_TABLE.always);
+const WECHAT_ROWS = handlerNames(HANDLER_TABLE.wechat);
 
 function setup(url = `${SERVICE}/ai/?ref=dandi_app`) {
   const injected: string[] = [];
@@ -148,6 +134,8 @@ describe('registration', () => {
     const sdk = new JsSDK(host, controller);
     await sdk.inject();
     expect([...sdk.handlers.keys()]).toEqual([...ALWAYS_REGISTERED, ...WECHAT_ROWS]);
+    // The page package's own list (built apart from the app) is the same table.
+    expect([...sdk.handlers.keys()]).toEqual(HANDLER_NAMES);
     expect(host.registeredNames()).toEqual([...sdk.handlers.keys()]);
     // WeChat's state lives as long as the process: leave it unusable again.
     device.set({ wechatInstalled: false });

@@ -4,12 +4,14 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '@/lib/useLatest';
+import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
-import { PreviewEngine, type FrameWindow } from './previewEngine';
-import type { WebEngineProps } from './types';
+import { frameAllow } from '@/platform/webEngine/permissions';
+import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import type { WebEngineProps } from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
@@ -25,14 +27,24 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       },
       historyBack: () => window.history.back(),
       online: () => device.state.online,
+      requestPermission,
+      location: () => device.state.location,
       appHost: location.host,
     });
     engine.current = e;
     const onMessage = (event: MessageEvent) => e.onWindowMessage(event);
     window.addEventListener('message', onMessage);
+    // The phone moving: pages watching its position hear of it.
+    let where = device.state.location;
+    const unsubscribe = device.subscribe((state) => {
+      if (state.location === where) return;
+      where = state.location;
+      e.locationChanged();
+    });
     latest.current.onCreated(e.controller);
     e.controller.loadUrl(latest.current.initialUrl);
     return () => {
+      unsubscribe();
       window.removeEventListener('message', onMessage);
       e.dispose();
       engine.current = null;
@@ -51,7 +63,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         // No top navigation: a page cannot take over the app's own window. No popups either:
         // new windows go through the app (see the page engine), never to a browser tab.
         sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
-        allow: 'geolocation; autoplay',
+        allow: frameAllow(props.permittedOrigins),
         style: {
           border: 0,
           width: '100%',

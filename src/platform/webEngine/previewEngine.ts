@@ -4,9 +4,22 @@
 import { log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
 
-import { EngineMessages, type EngineHandlers, type EngineMessage } from './messages';
-import { evaluation } from './script';
-import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
+import {
+  EngineMessages,
+  type EngineHandlers,
+  type EngineMessage,
+} from '@/platform/webEngine/messages';
+import {
+  PagePermissions,
+  readPermissionMessage,
+  type RequestPermission,
+} from '@/platform/webEngine/permissions';
+import { evaluation } from '@/platform/webEngine/script';
+import type {
+  NavigationKind,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
 // A document whose frame has loaded but that has said nothing gets this long before it counts
 // as a document without the engine. The wait only spares a flicker: a late first message
@@ -107,6 +120,10 @@ export type PreviewEngineHost = {
   /** A step back through the frame's joint session history, which holds every origin. */
   historyBack(): void;
   online(): boolean;
+  /** The phone's permission service, which may put its dialog up. */
+  requestPermission: RequestPermission;
+  /** Where the phone is. */
+  location(): { latitude: number; longitude: number; accuracy: number };
   /** The host the app is served on; the service's stand-ins are its subdomains. */
   appHost: string;
 };
@@ -133,6 +150,9 @@ export class PreviewEngine {
   private silentTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly messages = new EngineMessages();
   private readonly own: EngineHandlers;
+  private readonly permissions: PagePermissions;
+  /** The origin of the message being handled. */
+  private sender: string | null = null;
   // The current document's origin, parsed once per URL: replies go out thousands a second.
   private originUrl: string | null = null;
   private origin: string | null = null;
@@ -156,7 +176,19 @@ export class PreviewEngine {
         props().onHistoryChanged();
       },
       navigate: (m) => this.answerNavigation(m),
+      permission: (m) => this.answerPermission(m),
+      clearWatch: (m) => this.answerPermission(m),
     };
+    this.permissions = new PagePermissions(
+      {
+        permittedOrigins: () => props().permittedOrigins,
+        request: host.requestPermission,
+        location: host.location,
+        now: () => Date.now(),
+        log,
+      },
+      (reply) => this.toPage(reply),
+    );
     const evaluations = this.messages.evaluations;
     this.controller = {
       loadUrl: (url) => {
@@ -217,7 +249,13 @@ export class PreviewEngine {
     }
     // A document that has been followed by another speaks no more for the web view.
     if (!ANNOUNCING.has(m.type) && m.doc !== this.doc) return;
-    this.messages.dispatch(m, this.host.props(), this.own);
+    // Handlers run at once: the sender's origin is theirs for the time of the call.
+    this.sender = event.origin;
+    try {
+      this.messages.dispatch(m, this.host.props(), this.own);
+    } finally {
+      this.sender = null;
+    }
   }
 
   /** The frame has loaded a document, which may have said nothing (no engine there). */
@@ -251,8 +289,14 @@ export class PreviewEngine {
     }, SILENT_LOAD_MS);
   }
 
+  /** The phone has moved: the current document's watches hear of it. */
+  locationChanged(): void {
+    this.permissions.moved();
+  }
+
   dispose(): void {
     this.clearSilentTimer();
+    this.permissions.reset();
   }
 
   private clearSilentTimer(): void {
@@ -293,6 +337,7 @@ export class PreviewEngine {
     this.url = url;
     this.history.commit(kind, url, key, this.delta);
     this.delta = -1;
+    this.permissions.reset();
     const p = this.host.props();
     p.onDocumentStart(url);
     // The document's own load start, after its start: the bridge goes into this document.
@@ -309,6 +354,19 @@ export class PreviewEngine {
     const p = this.host.props();
     if (withStart) p.onLoadStart(url);
     p.onLoadError(url, code, description);
+  }
+
+  /**
+   * A page's request for the location or the camera, from the current document's main frame:
+   * the sender's origin goes with it, for only a service page of its own origin is asked about.
+   */
+  private answerPermission(m: EngineMessage): void {
+    const request = readPermissionMessage(m);
+    if (!request) {
+      log(`@@@ preview engine: dropped a malformed ${m.type} message`);
+      return;
+    }
+    void this.permissions.handle(request, this.sender, originOf(this.url));
   }
 
   private answerNavigation(m: EngineMessage): void {

@@ -46,6 +46,11 @@ export type WebEngineProps = {
   userAgent: string;
   /** Remote debugging of the web contents. */
   inspectable: boolean;
+  /**
+   * The origins whose pages may use the location and the camera, once the app holds them. The
+   * phone's web view reads the same list from the app's manifest, written there at prebuild.
+   */
+  permittedOrigins: readonly string[];
   style?: StyleProp<ViewStyle>;
   onCreated(controller: WebEngineController): void;
   /**

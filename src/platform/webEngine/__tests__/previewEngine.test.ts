@@ -6,6 +6,8 @@ import {
   type FrameWindow,
 } from '@/platform/webEngine/previewEngine';
 import type { WebEngineProps } from '@/platform/webEngine/types';
+import { device } from '@/platform/sim/device';
+import { answerPermissionDialog, requestPermission } from '@/platform/permissions/sim';
 
 const SERVICE = 'http://m.vellomar.localhost:8097';
 const A = `${SERVICE}/ai/`;
@@ -93,6 +95,7 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
     onHistoryChanged: record('history'),
     onLongPressHit: record('longPress'),
     onBridgeMessage: record('bridge'),
+    permittedOrigins: [SERVICE],
   } as unknown as WebEngineProps;
   const app = { postMessage: jest.fn() } as unknown as FrameWindow & { parent: FrameWindow };
   (app as { parent: FrameWindow }).parent = app;
@@ -104,6 +107,8 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
     setFrameUrl: (url) => void urls.push(url),
     historyBack: jest.fn(),
     online: () => options.online ?? true,
+    requestPermission,
+    location: () => device.state.location,
     appHost: 'localhost:8097',
   });
   const fromPage = (data: object, source: unknown = page, origin = SERVICE) =>
@@ -278,5 +283,85 @@ describe('messages', () => {
       { type: 'navigateResult', id: 3, allow, __pelvanto: 'app', doc: 'd1' },
       SERVICE,
     );
+  });
+});
+
+describe('a page’s location and camera', () => {
+  const OTHER = 'http://other.localhost:8097';
+  const ask = { type: 'permission', id: 7, features: ['geolocation'], watch: false };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const replies = (page: { postMessage: jest.Mock }) =>
+    page.postMessage.mock.calls.map(([m]) => m).filter((m) => m.type !== 'inject');
+
+  it('the current document of a service page gets the phone’s position, sent to it alone', async () => {
+    device.set({ permissions: { ...device.state.permissions, location: 'granted' } });
+    const { engine, page, document, engineMessage } = setup();
+    engine.controller.loadUrl(A);
+    document('d1', A);
+    engineMessage('d1', 'permission', ask);
+    await flush();
+    expect(page.postMessage.mock.calls.at(-1)).toEqual([
+      {
+        type: 'permissionResult',
+        id: 7,
+        granted: true,
+        position: { ...device.state.location, timestamp: expect.any(Number) },
+        __pelvanto: 'app',
+        doc: 'd1',
+      },
+      SERVICE,
+    ]);
+  });
+
+  it.each([
+    ['a document that another has followed', 'old', undefined, undefined],
+    ['a frame inside the page', 'd2', 'inner', undefined],
+    ['a sender of another origin', 'd2', undefined, OTHER],
+  ])('%s puts no dialog up and gets no answer', async (_name, doc, source, origin) => {
+    const { engine, page, document, fromPage } = setup();
+    engine.controller.loadUrl(A);
+    document('old', A);
+    document('d2', B);
+    const before = replies(page).length;
+    const inner = { parent: page, postMessage: jest.fn() };
+    fromPage(
+      { __pelvanto: 'engine', doc, ...ask },
+      source === 'inner' ? inner : page,
+      origin ?? SERVICE,
+    );
+    await flush();
+    expect(device.state.permissionDialog).toBeNull();
+    // A sender that is not the document's own origin is told no, and nothing more.
+    expect(replies(page).slice(before)).toEqual(
+      origin
+        ? [{ type: 'permissionResult', id: 7, granted: false, __pelvanto: 'app', doc: 'd2' }]
+        : [],
+    );
+  });
+
+  it('the outside site is refused without a dialog; an answer after the page left goes nowhere', async () => {
+    const { engine, page, document, engineMessage } = setup();
+    engine.controller.loadUrl(`${OTHER}/`);
+    document('o1', `${OTHER}/`);
+    // The outside page's messages come from its own origin.
+    engine.onWindowMessage({
+      source: page,
+      origin: OTHER,
+      data: { __pelvanto: 'engine', doc: 'o1', ...ask, features: ['camera'] },
+    });
+    await flush();
+    expect(device.state.permissionDialog).toBeNull();
+    expect(replies(page).at(-1)).toMatchObject({ type: 'permissionResult', granted: false });
+
+    engine.controller.loadUrl(A);
+    document('d1', A);
+    engineMessage('d1', 'permission', ask);
+    await flush();
+    expect(device.state.permissionDialog).toBe('location');
+    const sent = replies(page).length;
+    document('d2', B);
+    answerPermissionDialog(true);
+    await flush();
+    expect(replies(page)).toHaveLength(sent);
   });
 });
