@@ -184,13 +184,11 @@ const FIGURES = {
 };
 
 /** One run of a figure over one path: its samples (ms). */
-async function runOnce(sides, figure, path, rounds) {
+async function runOnce(sides, figure, path) {
   const side = path === 'floor' ? sides.floor : sides.app;
   const { frame } = side;
-  if (figure === 'sequential') {
-    const blocks = Math.max(1, Math.round(SEQUENTIAL / BLOCK / rounds));
-    return frame.evaluate(([p, b, s]) => window.__bench.sequential(p, b, s), [path, blocks, BLOCK]);
-  }
+  if (figure === 'sequential')
+    return frame.evaluate(([p, s]) => window.__bench.sequential(p, 1, s), [path, BLOCK]);
   if (figure === 'concurrent')
     return [await frame.evaluate(([p, n]) => window.__bench.concurrent(p, n), [path, CONCURRENT])];
   if (figure === 'up')
@@ -207,19 +205,27 @@ async function runOnce(sides, figure, path, rounds) {
 
 /**
  * Every figure over its paths, `rounds` times each; within a round the paths take turns in an
- * order that moves by one each round. Yields each path's samples per figure.
+ * order that moves by one each turn. Yields each path's samples per figure.
  */
 async function measure(sides, rounds, progress) {
   const samples = {};
   for (const [figure, paths] of Object.entries(FIGURES)) {
     const xs = Object.fromEntries(paths.map((p) => [p, []]));
+    // Sequential calls take turns block by block (10,000 calls a path over all rounds), so that
+    // a busy moment of the machine falls on every path alike.
+    const turns =
+      figure === 'sequential' ? Math.max(1, Math.round(SEQUENTIAL / BLOCK / rounds)) : 1;
     for (let round = 0; round < rounds; round++) {
-      for (let i = 0; i < paths.length; i++) {
-        const path = paths[(round + i) % paths.length];
-        xs[path].push(...(await runOnce(sides, figure, path, rounds)));
-        // Let the collector and the compositor settle between runs.
-        await pause(200);
+      for (let turn = 0; turn < turns; turn++) {
+        for (let i = 0; i < paths.length; i++) {
+          const path = paths[(round + turn + i) % paths.length];
+          xs[path].push(...(await runOnce(sides, figure, path)));
+          // A 5 MB run leaves garbage: let the collector finish before the next path.
+          if (turns === 1) await pause(200);
+        }
       }
+      // Let the collector and the compositor settle between rounds.
+      await pause(200);
     }
     samples[figure] = xs;
     progress(`bridge: ${figure} done (${rounds} rounds)`);
