@@ -13,6 +13,7 @@ jest.mock('@/platform/userAgent', () => jest.requireActual('@/platform/userAgent
 jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/sim'));
 jest.mock('@/platform/displayMode', () => jest.requireActual('@/platform/displayMode/sim'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/sim'));
+jest.mock('@/platform/appLifecycle', () => jest.requireActual('@/platform/appLifecycle/sim'));
 jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/systemBack/sim'));
 jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/processExit/sim'));
 jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/webEngine/sim'));

@@ -5,6 +5,7 @@ import {
   newBridgeView,
   recordBridgeCall,
   recordBridgeDrop,
+  routeOf,
   type BridgeCallDone,
 } from '@/buses/bridgeCalls';
 import { errorText, log } from '@/lib/log';
@@ -14,10 +15,12 @@ import type { WebEngineController } from '@/platform/webEngine';
 
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
 import {
+  appEventScript,
   MAX_MESSAGE_CHARS,
   parseMessage,
   reply,
   repliesScript,
+  type AppEventType,
   type BridgeCall,
   type Reply,
   type ReplyKind,
@@ -47,6 +50,8 @@ export class BridgeHost {
   private token: string | null = null;
   private documentOrigin: string | null = null;
   private documentId: string | null = null;
+  /** The current document's path and query, for the call log; same-document changes move it. */
+  private route: string | null = null;
   /** The highest call id seen in this document: ids only go up, so none is answered twice. */
   private lastCallId = 0;
   private controller: WebEngineController | null = null;
@@ -87,9 +92,24 @@ export class BridgeHost {
    */
   newDocument(url: string, documentId: string | null = null): void {
     this.documentOrigin = originOf(url);
+    this.route = routeOf(url);
     this.documentId = documentId;
     this.lastCallId = 0;
     this.token = this.isTrusted(url) ? newToken() : null;
+  }
+
+  /** The page moved within its document (history, hash): its route, for the call log. */
+  pageAt(url: string | null | undefined): void {
+    if (url && originOf(url) === this.documentOrigin) this.route = routeOf(url);
+  }
+
+  /** Tells the current service page an app event; nothing reaches any other page. */
+  sendAppEvent(type: AppEventType): boolean {
+    if (!this.token || !this.controller) return false;
+    this.controller.injectJavaScript(
+      appEventScript(this.token, type, this.trustedOrigins, this.documentId),
+    );
+    return true;
   }
 
   /** The engine's id of the current document, or null when the engine gives none. */
@@ -151,7 +171,10 @@ export class BridgeHost {
 
   /** Runs one call's handler; yields when its reply has gone out or been dropped. */
   private run(call: BridgeCall, origin: string): Promise<void> {
-    const done = recordBridgeCall(this.view, origin, call.name, call.args);
+    const done = recordBridgeCall(this.view, origin, call.name, call.args, {
+      route: this.route,
+      fn: call.fn,
+    });
     const handler = this.handlers.get(call.name);
     if (!handler) return this.queueReply(call, 'none', null, done);
     let result: ReturnType<BridgeHandler>;
@@ -241,7 +264,7 @@ export class BridgeHost {
   private drop(reason: string, origin: string | null, calls?: readonly BridgeCall[]): void {
     const batch = calls && calls.length > 1 ? ` (a batch of ${calls.length} calls)` : '';
     log(`@@@ jsBridge dropped a message: ${reason}${batch}`);
-    if (!calls) recordBridgeDrop(this.view, origin, reason);
-    else for (const call of calls) recordBridgeDrop(this.view, origin, reason, call);
+    if (!calls) recordBridgeDrop(this.view, origin, reason, undefined, this.route);
+    else for (const call of calls) recordBridgeDrop(this.view, origin, reason, call, this.route);
   }
 }

@@ -9,10 +9,21 @@ export const MAX_BATCH_CALLS = 1000;
 export const MAX_NAME_CHARS = 256;
 const TOKEN = /^[0-9a-f]{32,128}$/;
 const CALL_KEYS = ['args', 'id', 'name', 'token', 'v'];
+/** A call may also name the page-side package's function that made it (for the log only). */
+const CALL_KEYS_WITH_FN = ['args', 'fn', 'id', 'name', 'token', 'v'];
+const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9]{0,63}$/;
 const BATCH_KEYS = ['calls', 'token', 'v'];
 const BATCHED_CALL_KEYS = ['args', 'id', 'name'];
+const BATCHED_CALL_KEYS_WITH_FN = ['args', 'fn', 'id', 'name'];
 
-export type BridgeCall = { token: string; id: number; name: string; args: BridgeArgs };
+export type BridgeCall = {
+  token: string;
+  id: number;
+  name: string;
+  args: BridgeArgs;
+  /** The package's function that made the call, as the page says; it selects nothing. */
+  fn: string | null;
+};
 
 /** The calls of one message, in the order the page made them, all under one token. */
 export type BridgeMessage = { token: string; calls: BridgeCall[] };
@@ -25,10 +36,10 @@ const hasKeys = (m: object, keys: readonly string[]) => {
 const isRecord = (m: unknown): m is Record<string, unknown> =>
   typeof m === 'object' && m !== null && !Array.isArray(m);
 
-/** One call's own fields: its id, the handler's name and the argument list. */
+/** One call's own fields: its id, the handler's name, the argument list and the function. */
 function readCall(
   token: string,
-  { id, name, args }: Record<string, unknown>,
+  { id, name, args, fn }: Record<string, unknown>,
 ): BridgeCall | { error: string } {
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2 ** 31)
     return { error: 'bad id' };
@@ -36,7 +47,10 @@ function readCall(
     return { error: 'bad handler name' };
   // The arguments are a list inside the message itself: one encoding, one parse.
   if (!Array.isArray(args)) return { error: 'arguments not a list' };
-  return { token, id, name, args: args as BridgeArgs };
+  if (fn !== undefined && (typeof fn !== 'string' || !FUNCTION_NAME.test(fn))) {
+    return { error: 'bad function name' };
+  }
+  return { token, id, name, args: args as BridgeArgs, fn: (fn as string | undefined) ?? null };
 }
 
 /**
@@ -54,7 +68,8 @@ export function parseMessage(raw: unknown): { message: BridgeMessage } | { error
   }
   if (!isRecord(m)) return { error: 'not an object' };
   const batch = hasKeys(m, BATCH_KEYS);
-  if (!batch && !hasKeys(m, CALL_KEYS)) return { error: 'wrong fields' };
+  if (!batch && !hasKeys(m, CALL_KEYS) && !hasKeys(m, CALL_KEYS_WITH_FN))
+    return { error: 'wrong fields' };
   const { v, token } = m;
   if (v !== 1) return { error: 'unknown version' };
   if (typeof token !== 'string' || !TOKEN.test(token)) return { error: 'bad token' };
@@ -68,7 +83,10 @@ export function parseMessage(raw: unknown): { message: BridgeMessage } | { error
     return { error: `a batch of ${list.length} calls, at most ${MAX_BATCH_CALLS}` };
   const calls: BridgeCall[] = [];
   for (const item of list) {
-    if (!isRecord(item) || !hasKeys(item, BATCHED_CALL_KEYS))
+    if (
+      !isRecord(item) ||
+      (!hasKeys(item, BATCHED_CALL_KEYS) && !hasKeys(item, BATCHED_CALL_KEYS_WITH_FN))
+    )
       return { error: 'wrong fields in a batch' };
     const call = readCall(token, item);
     if ('error' in call) return { error: `${call.error} in a batch` };
@@ -93,6 +111,11 @@ function jsLiteral(value: unknown): string {
 }
 
 export type ReplyKind = 'ok' | 'none' | 'error';
+
+/** What the app tells its service pages beside the calls' answers. */
+export type AppEventType = 'background' | 'foreground' | 'offline' | 'online';
+/** The DOM event on the page's window that carries them (the page-side package listens to it). */
+export const APP_EVENT = 'vma:appevent';
 
 /**
  * Where a script may act: only a document of a trusted origin, compared as plain text (no
@@ -164,6 +187,21 @@ export function replyScript(
   return repliesScript(token, [reply(id, kind, payload)], origins, documentId);
 }
 
+/** The script that tells the document an app event, where its bridge is this document's. */
+export function appEventScript(
+  token: string,
+  type: AppEventType,
+  origins: readonly string[],
+  documentId: string | null,
+): string {
+  return `(function () {
+  'use strict';
+  ${guard(origins, documentId)}
+  var bridge = window.vmaBridge;
+  if (bridge && bridge.__event) bridge.__event(${jsLiteral(token)},${jsLiteral(type)});
+})();true;`;
+}
+
 /**
  * The installation script: on a document of a trusted origin it defines the call-handler
  * function (window.vmaBridge.callHandler) bound to this document's token, and window._vmaSDK
@@ -200,7 +238,13 @@ export function installScript(
     var count = 0;
     var queuedChars = BATCH_HEAD.length;
     var flushing = false;
+    // The page-side package's function that makes the next call, for the app's log.
+    var hinted = null;
+    var dispatch = window.dispatchEvent;
+    var CustomEventCtor = window.CustomEvent;
     var callHandler = function (name) {
+      var fn = hinted;
+      hinted = null;
       var args = [];
       for (var a = 1; a < arguments.length; a++) args[a - 1] = arguments[a];
       return new PromiseCtor(function (resolve, reject) {
@@ -220,7 +264,8 @@ export function installScript(
           return;
         }
         var id = ++seq;
-        var fields = '"id":' + id + ',"name":' + stringify(name) + ',"args":' + argsText;
+        var fields = '"id":' + id + ',"name":' + stringify(name) +
+          (fn === null ? '' : ',"fn":' + stringify(fn)) + ',"args":' + argsText;
         var size = HEAD.length + fields.length + 1;
         if (size > MAX) {
           reject(new ErrorCtor('call too large: ' + size + ' characters, at most ' + MAX));
@@ -269,6 +314,13 @@ export function installScript(
     var bridge = freeze({
       __proto__: null,
       callHandler: callHandler,
+      hint: function (fn) {
+        hinted = typeof fn === 'string' && fn.length > 0 && fn.length <= 64 ? fn : null;
+      },
+      __event: function (token, type) {
+        if (token !== TOKEN || typeof CustomEventCtor !== 'function') return;
+        dispatch.call(window, new CustomEventCtor('${APP_EVENT}', { detail: freeze({ type: type }) }));
+      },
       __settle: function (token, id, kind, payload) {
         if (token !== TOKEN) return;
         var p = pending[id];

@@ -178,6 +178,16 @@ describe('message gate', () => {
       (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: [], x: 1 }),
       SERVICE,
     ],
+    [
+      'a function name that is not a name',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', fn: 'a b', args: [] }),
+      SERVICE,
+    ],
+    [
+      'a function name that is not a text',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', fn: 1, args: [] }),
+      SERVICE,
+    ],
     ['the wrong token', () => call('0'.repeat(32), 1, 'spy'), SERVICE],
     ['no token', () => call(null, 1, 'spy'), SERVICE],
     ['a name of 257 characters', (t) => call(t, 1, 'n'.repeat(257)), SERVICE],
@@ -211,6 +221,21 @@ describe('message gate', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^@@@ jsBridge dropped a message: /);
     expect(lines[0]).not.toContain(host.currentToken()!);
+  });
+
+  it("takes the page-side package's function name, which selects no handler", async () => {
+    const { host, injected } = setup();
+    host.register('app', async (args) => [true, ...args]);
+    const message = JSON.stringify({
+      v: 1,
+      token: host.currentToken(),
+      id: 1,
+      name: 'app',
+      fn: 'wechatPay',
+      args: ['canLaunch'],
+    });
+    await host.handleMessage(message, SERVICE);
+    expect(settled(injected[0])).toEqual(['ok', [true, 'canLaunch']]);
   });
 
   it('drops a call the engine refused, even a well-formed one, with the engine’s reason', async () => {
@@ -285,6 +310,18 @@ describe('replies', () => {
     await host.handleMessage(call(host.currentToken(), 1, 'echo'), SERVICE);
     expect(injected[0]).not.toMatch(/[\u2028\u2029]/);
     expect(settled(injected[0])).toEqual(['ok', payload]);
+  });
+});
+
+describe('app events', () => {
+  it('go to the current service page with its token, and to no other page', () => {
+    const { host, injected } = setup();
+    expect(host.sendAppEvent('background')).toBe(true);
+    expect(injected[0]).toContain(`__event(${JSON.stringify(host.currentToken())},"background")`);
+    expect(injected[0]).toContain(JSON.stringify([SERVICE, TEST]));
+    host.newDocument('https://other.example/');
+    expect(host.sendAppEvent('online')).toBe(false);
+    expect(injected).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // The web-view engine of the preview, without its view: the document in the app's frame and its
 // history, the page-side engine's messages, the app's scripts to the page over postMessage with
 // the page's exact origin, and the frame's load, which alone tells of a page without the engine.
+import { recordPageError } from '@/buses/pageErrors';
 import { log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
 
@@ -176,6 +177,7 @@ export class PreviewEngine {
         props().onHistoryChanged();
       },
       navigate: (m) => this.answerNavigation(m),
+      pageError: (m) => recordPageError(m, this.url),
       permission: (m) => this.answerPermission(m),
       clearWatch: (m) => this.answerPermission(m),
     };
