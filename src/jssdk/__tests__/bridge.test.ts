@@ -39,12 +39,12 @@ function call(token: string | null, id: number, name: string, args: unknown[] = 
   return JSON.stringify({ v: 1, token, id, name, args });
 }
 
-/** The calls a page made in one task, as one message. */
-function batch(token: string | null, calls: [number, string, unknown[]?][]) {
+/** The calls a page made in one task, as one message (with the package's function, if any). */
+function batch(token: string | null, calls: [number, string, unknown[]?, string?][]) {
   return JSON.stringify({
     v: 1,
     token,
-    calls: calls.map(([id, name, args = []]) => ({ id, name, args })),
+    calls: calls.map(([id, name, args = [], fn]) => ({ id, name, args, ...(fn ? { fn } : {}) })),
   });
 }
 
@@ -367,7 +367,7 @@ describe('batches', () => {
       batch(token, [
         [1, 'note', ['a']],
         [2, 'slow'],
-        [3, 'soon'],
+        [3, 'soon', [], 'canUse'],
         [4, 'note', ['b']],
         [5, 'missing'],
       ]),
@@ -375,12 +375,12 @@ describe('batches', () => {
     );
     await flushPromises();
     expect(lines).toEqual(['@@@ note a', '@@@ note b']);
-    expect(bridgeCalls().map((e) => [e.name, e.state])).toEqual([
-      ['note', 'ok'],
-      ['slow', 'pending'],
-      ['soon', 'ok'],
-      ['note', 'ok'],
-      ['missing', 'none'],
+    expect(bridgeCalls().map((e) => [e.name, e.state, e.fn])).toEqual([
+      ['note', 'ok', null],
+      ['slow', 'pending', null],
+      ['soon', 'ok', 'canUse'],
+      ['note', 'ok', null],
+      ['missing', 'none', null],
     ]);
     // Everything ready in this turn, in one script; the slow one later in its own.
     expect(injected).toHaveLength(1);
