@@ -8,6 +8,7 @@ import {
   openApp,
   openHome,
   pressBack,
+  settled,
   webView,
 } from './app';
 
@@ -110,6 +111,7 @@ test.describe('in a phone-sized window', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 3000 });
+    await settled(page);
     const bar = await expectScreenInPlace(page);
     const view = (await webView(page).boundingBox())!;
     expect([view.x, view.y, view.width, view.y + view.height]).toEqual([0, 24, 390, bar.y]);
