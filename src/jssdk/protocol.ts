@@ -144,7 +144,8 @@ export function reply(id: number, kind: ReplyKind, payload: unknown): Reply {
 /**
  * The script that settles pending calls in the document that made them, and nowhere else: the
  * replies that are ready at once go as one script. The reply is a JavaScript literal: for a
- * photo of megabytes that compiles as fast as the same JSON text parsed, and needs no second copy.
+ * photo of megabytes that compiles faster than the same JSON text parsed with JSON.parse (the
+ * bench times both), and needs no second copy.
  */
 export function repliesScript(
   token: string,
