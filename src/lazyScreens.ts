@@ -18,3 +18,6 @@ const blank = React.createElement(View, { style: { flex: 1, backgroundColor: '#0
 export function PhotoViewer(props: React.ComponentProps<typeof Viewer>): React.JSX.Element {
   return React.createElement(Suspense, { fallback: blank }, React.createElement(Viewer, props));
 }
+
+/** Nothing to fetch: the phone's bundle holds every screen (the viewer's module runs when shown). */
+export function prefetchLaterScreens(): void {}

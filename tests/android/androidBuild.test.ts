@@ -65,6 +65,20 @@ describe('android bundle', () => {
   });
 });
 
+describe('npm run android:export', () => {
+  it('writes to a folder of its own, leaving the preview builds and the bench baselines in dist/', () => {
+    const script: string = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
+      .scripts['android:export'];
+    // Expo empties its output folder first; its default is dist/.
+    const dir = /--output-dir[ =](\S+)/.exec(script)?.[1];
+    expect(dir).toBeDefined();
+    const dist = path.join(ROOT, 'dist');
+    const out = path.resolve(ROOT, dir!);
+    expect(path.relative(out, dist).startsWith('..')).toBe(true);
+    expect(path.relative(dist, out).startsWith('..')).toBe(true);
+  });
+});
+
 // The project as the README's release steps generate it.
 const APP_ID = 'wx0123456789abcdef';
 const RELEASE_ENV = { APP_VARIANT: 'release', VELLOMAR_WECHAT_APP_ID: APP_ID };
@@ -76,6 +90,7 @@ describe('android project', () => {
   let gradleProperties: string;
   let appGradle: string;
   const res = (file: string) => path.join(copy, 'android/app/src/main/res', file);
+  let strings: string;
 
   beforeAll(() => {
     copy = prebuiltCopy(work, RELEASE_ENV);
@@ -84,6 +99,7 @@ describe('android project', () => {
     debugManifest = fs.readFileSync(path.join(app, 'debug/AndroidManifest.xml'), 'utf8');
     gradleProperties = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
     appGradle = fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+    strings = fs.readFileSync(path.join(app, 'main/res/values/strings.xml'), 'utf8');
   });
 
   /** The app config that Gradle's expo-constants step embeds, run as Gradle runs it. */
@@ -239,6 +255,13 @@ describe('android project', () => {
   it('allows cleartext traffic only in debug builds', () => {
     expect(manifest).not.toContain('usesCleartextTraffic');
     expect(debugManifest).toContain('android:usesCleartextTraffic="true"');
+  });
+
+  it('follows the system’s light or dark setting', () => {
+    // expo-system-ui reads this at the activity's start and sets the night mode from it.
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">automatic<\/string>/,
+    );
   });
 
   it('plays the animated loading picture', () => {
