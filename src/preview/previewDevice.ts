@@ -26,6 +26,8 @@ import { stateFromQuery } from './query';
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
 export const CONSOLE_LINES_KEPT = 2000;
+/** And no more than about this many characters of them (each line is bounded by the log). */
+export const CONSOLE_CHARS_KEPT = 1_000_000;
 const KEPT = [
   'online',
   'connection',
@@ -91,25 +93,38 @@ export function keeper(): (state: DeviceState) => void {
  * hears of new lines once a frame, however many came, since a chatty page logs thousands.
  */
 export class ConsoleBuffer {
-  private readonly all: string[] = [];
+  private all: string[] = [];
+  private chars = 0;
   private scheduled = false;
 
   constructor(
     private readonly keep: number,
     private readonly publish: (lines: string[]) => void,
     private readonly schedule: (flush: () => void) => void,
+    private readonly keepChars = CONSOLE_CHARS_KEPT,
   ) {}
 
   add(line: string): void {
     this.all.push(line);
+    this.chars += line.length;
     // Trimmed in bulk, so that each line costs the same however full the console is.
-    if (this.all.length >= 2 * this.keep) this.all.splice(0, this.all.length - this.keep);
+    if (this.all.length >= 2 * this.keep || this.chars > 2 * this.keepChars) this.trim();
     if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
       this.publish(this.lines());
     });
+  }
+
+  /** Drops the oldest lines until both the count and the characters are within what is kept. */
+  private trim(): void {
+    let from = Math.max(0, this.all.length - this.keep);
+    let chars = 0;
+    for (let i = from; i < this.all.length; i++) chars += this.all[i].length;
+    while (chars > this.keepChars && from < this.all.length - 1) chars -= this.all[from++].length;
+    this.all = this.all.slice(from);
+    this.chars = chars;
   }
 
   /** The newest lines, oldest first: a copy. */
