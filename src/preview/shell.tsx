@@ -61,7 +61,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
         <SystemDialogs state={state} />
-        {state.exited === null ? <SystemSheets state={state} /> : null}
+        {state.exited === null ? <SystemSheets state={state} bottomInset={insets.bottom} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />
