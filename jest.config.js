@@ -1,9 +1,11 @@
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: alias,
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
     '<rootDir>/plugins/**/*.test.{js,ts}',
@@ -22,15 +24,19 @@ const preview = {
   displayName: 'preview',
   testEnvironment: 'node',
   transform: androidBuild.transform,
+  moduleNameMapper: alias,
   testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
 };
 
-// The page-side package for the web team, and the files made from it.
+// The page-side package for the web team, tested as installed from its tarball, and the files
+// made from it.
 const sdk = {
   displayName: 'sdk',
   testEnvironment: 'node',
   transform: androidBuild.transform,
   testMatch: ['<rootDir>/tests/sdk/**/*.test.ts'],
+  globalSetup: '<rootDir>/tests/sdk/packSetup.js',
+  globalTeardown: '<rootDir>/tests/sdk/packTeardown.js',
 };
 
 // The test run's and the benchmark's own helpers.

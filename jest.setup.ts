@@ -5,30 +5,31 @@ jest.mock(
 
 // Every test runs on the simulated phone: each platform port is replaced by its stand-in.
 // A test of an Android binding itself calls jest.unmock for that port.
-jest.mock('@/platform/preferenceStore', () => jest.requireActual('@/platform/sim/preferenceStore'));
-jest.mock('@/platform/linking', () => jest.requireActual('@/platform/sim/linking'));
-jest.mock('@/platform/intentLauncher', () => jest.requireActual('@/platform/sim/intentLauncher'));
-jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/sim/appSettings'));
-jest.mock('@/platform/userAgent', () => jest.requireActual('@/platform/sim/userAgent'));
-jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/sim/orientation'));
-jest.mock('@/platform/displayMode', () => jest.requireActual('@/platform/sim/displayMode'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/sim/connectivity'));
-jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/sim/systemBack'));
-jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/sim/processExit'));
-jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/sim/webEngine'));
-jest.mock('@/platform/random', () => jest.requireActual('@/platform/sim/random'));
-jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/sim/permissions'));
-jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/sim/deviceInfo'));
-jest.mock('@/platform/imageCache', () => jest.requireActual('@/platform/sim/imageCache'));
-jest.mock('@/platform/imageCompressor', () => jest.requireActual('@/platform/sim/imageCompressor'));
-jest.mock('@/platform/gallerySaver', () => jest.requireActual('@/platform/sim/gallerySaver'));
-jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/sim/imagePicker'));
-jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/sim/wechat'));
-jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/sim/installSource'));
-jest.mock('@/platform/store', () => jest.requireActual('@/platform/sim/store'));
-jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/sim/shareSheet'));
-jest.mock('@/platform/networkImage', () => jest.requireActual('@/platform/sim/networkImage'));
-jest.mock('@/platform/photoGallery', () => jest.requireActual('@/platform/sim/photoGallery'));
+jest.mock('@/platform/preferenceStore', () => jest.requireActual('@/platform/preferenceStore/sim'));
+jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/sim'));
+jest.mock('@/platform/intentLauncher', () => jest.requireActual('@/platform/intentLauncher/sim'));
+jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings/sim'));
+jest.mock('@/platform/userAgent', () => jest.requireActual('@/platform/userAgent/sim'));
+jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/sim'));
+jest.mock('@/platform/displayMode', () => jest.requireActual('@/platform/displayMode/sim'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/sim'));
+jest.mock('@/platform/appLifecycle', () => jest.requireActual('@/platform/appLifecycle/sim'));
+jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/systemBack/sim'));
+jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/processExit/sim'));
+jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/webEngine/sim'));
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/sim'));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/permissions/sim'));
+jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/deviceInfo/sim'));
+jest.mock('@/platform/imageCache', () => jest.requireActual('@/platform/imageCache/sim'));
+jest.mock('@/platform/imageCompressor', () => jest.requireActual('@/platform/imageCompressor/sim'));
+jest.mock('@/platform/gallerySaver', () => jest.requireActual('@/platform/gallerySaver/sim'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/sim'));
+jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/wechatBridge/sim'));
+jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/installSource/sim'));
+jest.mock('@/platform/store', () => jest.requireActual('@/platform/store/sim'));
+jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/shareSheet/sim'));
+jest.mock('@/platform/networkImage', () => jest.requireActual('@/platform/networkImage/sim'));
+jest.mock('@/platform/photoGallery', () => jest.requireActual('@/platform/photoGallery/sim'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

@@ -4,16 +4,22 @@
 //   m-test.vellomar.localhost:PORT  the service's test origin (same)
 //   other.localhost:PORT            an outside site
 //   any other *.localhost           a host that cannot be reached
-// Every HTML page it serves or proxies gets the web-view engine bootstrap first in its head.
+// Every HTML page it serves or proxies gets the page-side engine (the bootstrap) first in its head.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
 const { isRelayPath, relayImage } = require('./imageRelay');
+const { pageEngineSource } = require('./pageEngine');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
-const BOOTSTRAP = fs.readFileSync(path.join(__dirname, 'engine-bootstrap.js'), 'utf8');
+const ENGINE = pageEngineSource();
+// The simulated phone's location and camera for the pages, after the engine (see the file).
+const PERMISSIONS = (() => {
+  const text = fs.readFileSync(path.join(__dirname, 'web-permissions.js'), 'utf8');
+  return text.slice(text.indexOf('\nfunction webPermissions(') + 1).trimEnd();
+})();
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -51,17 +57,15 @@ function previewSettings(port) {
   };
 }
 
+/** The page-side engine as the preview installs it: speaking to the app's exact origin. */
 function bootstrapFor(appOrigin, loadError) {
-  // Functions, not strings: a URL may hold `$'` or `$&`, which a replacement string expands.
-  const error = JSON.stringify(loadError ?? null)
+  const config = { transport: 'frame', prefix: null, appOrigin, loadError: loadError ?? null };
+  // Inside a <script>: no `</script>` and no line separators an older parser would choke on.
+  const settings = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  const script = BOOTSTRAP.replace('__APP_ORIGIN__', () => appOrigin).replace(
-    '__LOAD_ERROR__',
-    () => error,
-  );
-  return `<script>${script}</script>`;
+  return `<script>(${ENGINE})(${settings});(${PERMISSIONS})(${settings});</script>`;
 }
 
 /** Puts the bootstrap before anything else the page runs. */

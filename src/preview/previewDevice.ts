@@ -1,27 +1,29 @@
 // The preview's simulated phone in the browser: it keeps the phone's state across page
 // reloads (a reload is a restart of the app on the same phone), takes a starting state from
 // the page's query, and gives tests and the device panel one interface, window.previewDevice.
-import { onConsoleLine } from '../lib/log';
-import { onToastShown } from '../lib/shown';
+import { onConsoleLine } from '@/lib/log';
+import { onToastShown } from '@/buses/shown';
 import {
   device,
   initialDeviceState,
+  isDeviceLocation,
   type DeviceState,
   type PickerScript,
-} from '../platform/sim/device';
-import { answerPicker } from '../platform/sim/imagePicker';
-import { answerPermissionDialog } from '../platform/sim/permissions';
-import { answerShareSheet, type ShareStatus } from '../platform/sim/shareSheet';
-import { answerPurchaseSheet, type SheetChoice } from '../platform/sim/store';
-import { pressBack } from '../platform/sim/systemBack';
+} from '@/platform/sim/device';
+import { answerPicker } from '@/platform/imagePicker/sim';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
+import { answerShareSheet, type ShareStatus } from '@/platform/shareSheet/sim';
+import { answerPurchaseSheet, type SheetChoice } from '@/platform/store/sim';
+import { pressBack } from '@/platform/systemBack/sim';
 import {
   answerWechatAuth,
   answerWechatPay,
   sendWechatResponse,
   type PayAnswer,
   type WechatResponse,
-} from '../platform/sim/wechat';
-import { stateFromQuery } from './query';
+} from '@/platform/wechatBridge/sim';
+import { startBridgeLog } from '@/preview/bridgeLog';
+import { stateFromQuery } from '@/preview/query';
 
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
@@ -35,6 +37,7 @@ const KEPT = [
   'launchableSchemes',
   'storage',
   'permissions',
+  'location',
   'wechatInstalled',
   'wechatRegistrationAccepted',
   'installer',
@@ -178,12 +181,20 @@ export function startPreviewDevice(): PreviewDevice {
     const buffer = consoleBuffer;
     onConsoleLine((line) => buffer.add(line));
     onToastShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
+    startBridgeLog();
   }
   const api: PreviewDevice = {
     get state() {
       return device.state;
     },
-    set: (partial) => device.set(partial),
+    set(partial) {
+      // A page would be handed whatever is here: refuse a position no phone reports.
+      if ('location' in partial && !isDeviceLocation(partial.location))
+        throw new TypeError(
+          'location needs a latitude (±90), a longitude (±180) and an accuracy in metres (≥ 0)',
+        );
+      device.set(partial);
+    },
     back: () => pressBack(),
     reset(options = {}) {
       const storage = options.clearStorage === false ? device.state.storage : {};

@@ -1,7 +1,7 @@
 import { IAPManager, TEST_PRODUCT_ID, type StorePurchase } from '@/common/iap';
 import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
-import * as store from '@/platform/sim/store';
+import * as store from '@/platform/store/sim';
 
 const fresh = () => new (IAPManager as unknown as new () => IAPManager)();
 const product = { id: TEST_PRODUCT_ID, title: '', price: '' };
@@ -89,7 +89,7 @@ describe('the outcome of a purchase', () => {
   const settle = () => new Promise((r) => setTimeout(r, store.PENDING_MS + 50));
 
   it.each([
-    ['purchased', true, ['success com.vellomar.dandi.test.credits.2'], 1],
+    ['purchased', true, [`success ${TEST_PRODUCT_ID}`], 1],
     ['error', true, ['error 支付失败'], 0],
     ['errorWithoutMessage', true, ['error 未知错误'], 0],
     ['userCancelledOnStream', true, [], 0],

@@ -1,8 +1,8 @@
 // "photoViewer": opens the viewer on a list of image URLs. Unlike the other handlers it turns
 // its own argument errors into a [false, text] reply.
-import { errorText, log } from '../../lib/log';
-import type { BridgeArgs, JsonValue } from '../args';
-import { showPhotoViewer } from '@/widgets/photoViewerRoute';
+import { errorText, log } from '@/lib/log';
+import type { BridgeArgs, JsonValue } from '@/jssdk/args';
+import { showPhotoViewer } from '@/common/navigation';
 
 const MISSING = '缺少参数';
 

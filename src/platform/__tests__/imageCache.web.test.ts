@@ -1,5 +1,5 @@
 // The preview's image cache against hostile answers: endless bodies, bytes that trickle.
-import { fetchNetworkImage } from '@/platform/imageCache.web';
+import { fetchNetworkImage } from '@/platform/imageCache/index.web';
 
 const URL = 'https://img.example.com/a.jpg';
 const MiB = 1024 * 1024;

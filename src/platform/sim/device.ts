@@ -1,6 +1,8 @@
-// The simulated phone: one state shared by every stand-in in src/platform/sim/, driven by the
-// tests and by the preview's device panel. It hangs off globalThis so that a simulated restart
-// (a fresh module registry) still finds the same phone, as a real restart finds the same disk.
+// The simulated phone: one state shared by every port's stand-in (src/platform/<port>/sim.ts),
+// driven by the tests and by the preview's device panel. It hangs off globalThis so that a
+// simulated restart (a fresh module registry) still finds the same phone, as a real restart
+// finds the same disk.
+import { TEST_PRODUCT_ID } from '@/platform/store/types';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
 
@@ -17,6 +19,31 @@ export const PLATFORM_PERMISSIONS: readonly PlatformPermission[] = [
   'notification',
   'storage',
 ];
+
+/** Where the phone's location service puts the phone: degrees, and the accuracy in metres. */
+export type DeviceLocation = { latitude: number; longitude: number; accuracy: number };
+
+/** People's Square, Shanghai: the city the service serves. */
+export const DEFAULT_LOCATION: DeviceLocation = {
+  latitude: 31.2304,
+  longitude: 121.4737,
+  accuracy: 30,
+};
+
+/** Whether a value is a position the location service could report. */
+export function isDeviceLocation(value: unknown): value is DeviceLocation {
+  if (!value || typeof value !== 'object') return false;
+  const { latitude, longitude, accuracy } = value as Record<string, unknown>;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  return (
+    finite(latitude) &&
+    finite(longitude) &&
+    finite(accuracy) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
+    accuracy >= 0
+  );
+}
 
 /** One file in the phone's gallery. */
 export type GalleryEntry = {
@@ -118,6 +145,8 @@ export type DeviceState = {
   permissions: Record<PlatformPermission, PermissionState>;
   /** The permission whose system dialog is on screen. */
   permissionDialog: PlatformPermission | null;
+  /** The position the location service reports. */
+  location: DeviceLocation;
   gallery: GalleryEntry[];
   /** When set, the gallery saver reports failure. */
   gallerySaveFails: boolean;
@@ -179,6 +208,7 @@ export function initialDeviceState(): DeviceState {
       storage: 'denied',
     },
     permissionDialog: null,
+    location: DEFAULT_LOCATION,
     gallery: [],
     gallerySaveFails: false,
     pickerScript: [],
@@ -192,7 +222,7 @@ export function initialDeviceState(): DeviceState {
     debuggable: true,
     installerDelayMs: 0,
     billing: 'available',
-    storeProducts: ['com.vellomar.dandi.test.credits.2'],
+    storeProducts: [TEST_PRODUCT_ID],
     purchaseScript: 'purchased',
     purchaseSheet: null,
     shareOutcome: 'shared',

@@ -1,5 +1,5 @@
-import { initialDeviceState } from '../../platform/sim/device';
-import { ConsoleBuffer, keeper } from '../previewDevice';
+import { initialDeviceState } from '@/platform/sim/device';
+import { ConsoleBuffer, keeper } from '@/preview/previewDevice';
 
 describe('the console buffer', () => {
   function buffer(keep: number, keepChars?: number) {

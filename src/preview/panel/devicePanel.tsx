@@ -1,21 +1,28 @@
 // The device panel beside the simulated phone: its layout; the controls and logs live apart.
-// A second tab shows the bridge inspector.
+// Further tabs show the bridge inspector and the service pages' own errors.
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { DeviceState } from '../../platform/sim/device';
-import type { PreviewDevice } from '../previewDevice';
-import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
-import { BridgeInspector } from './inspector';
-import { ConsoleLog, EventLog } from './logs';
-import { Gallery, PermissionControls } from './media';
-import { ServiceControls } from './serviceControls';
-import { panelStyles as styles } from './styles';
-import { WechatPanel } from './wechatPanel';
+import type { DeviceState } from '@/platform/sim/device';
+import type { PreviewDevice } from '@/preview/previewDevice';
+import {
+  NetworkControls,
+  PhoneButtons,
+  SchemesControl,
+  SdkControl,
+} from '@/preview/panel/controls';
+import { BridgeInspector } from '@/preview/panel/inspector';
+import { PageLog } from '@/preview/panel/pageLog';
+import { ConsoleLog, EventLog } from '@/preview/panel/logs';
+import { Gallery, LocationControl, PermissionControls } from '@/preview/panel/media';
+import { ServiceControls } from '@/preview/panel/serviceControls';
+import { panelStyles as styles } from '@/preview/panel/styles';
+import { WechatPanel } from '@/preview/panel/wechatPanel';
 
 const TABS = [
   ['device', '设备'],
   ['bridge', '桥接调用'],
+  ['page', '页面'],
 ] as const;
 
 export function DevicePanel({
@@ -46,15 +53,18 @@ export function DevicePanel({
       </View>
       {tab === 'bridge' ? (
         <BridgeInspector />
+      ) : tab === 'page' ? (
+        <PageLog />
       ) : (
         <>
           <NetworkControls state={state} api={api} />
           <SdkControl state={state} api={api} />
           <SchemesControl state={state} api={api} />
           <PermissionControls state={state} api={api} />
+          <LocationControl state={state} api={api} />
           <WechatPanel state={state} api={api} />
           <ServiceControls state={state} api={api} />
-          <PhoneButtons api={api} />
+          <PhoneButtons state={state} api={api} />
           <Text style={styles.label}>相册</Text>
           <Gallery state={state} />
           <Text style={styles.label}>事件</Text>

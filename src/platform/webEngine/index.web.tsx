@@ -1,0 +1,79 @@
+// The web-view engine of the preview: an iframe whose pages carry the page-side engine (added
+// by the preview server), run by PreviewEngine.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLatest } from '@/lib/useLatest';
+import { requestPermission } from '@/platform/permissions';
+import { device } from '@/platform/sim/device';
+
+import { frameAllow } from '@/platform/webEngine/permissions';
+import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import type { WebEngineProps } from '@/platform/webEngine/types';
+
+export * from '@/platform/webEngine/types';
+
+export function WebEngine(props: WebEngineProps): React.JSX.Element {
+  const latest = useLatest(props);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const engine = useRef<PreviewEngine | null>(null);
+
+  useEffect(() => {
+    const e = new PreviewEngine({
+      props: () => latest.current,
+      frameWindow: () => (frame.current?.contentWindow as FrameWindow | null) ?? null,
+      setFrameUrl: (url) => {
+        if (frame.current) frame.current.src = url;
+      },
+      historyBack: () => window.history.back(),
+      online: () => device.state.online,
+      requestPermission,
+      location: () => device.state.location,
+      appHost: location.host,
+    });
+    engine.current = e;
+    const onMessage = (event: MessageEvent) => e.onWindowMessage(event);
+    window.addEventListener('message', onMessage);
+    // The phone moving: pages watching its position hear of it.
+    let where = device.state.location;
+    const unsubscribe = device.subscribe((state) => {
+      if (state.location === where) return;
+      where = state.location;
+      e.locationChanged();
+    });
+    latest.current.onCreated(e.controller);
+    e.controller.loadUrl(latest.current.initialUrl);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('message', onMessage);
+      e.dispose();
+      engine.current = null;
+    };
+  }, [latest]);
+
+  return (
+    <View style={[styles.fill, props.style]}>
+      {React.createElement('iframe', {
+        ref: frame,
+        title: 'web view',
+        // The page's scripts read the web view's user agent from here (see the page engine).
+        name: `pelvanto-ua:${props.userAgent}`,
+        'data-testid': 'web-engine',
+        onLoad: () => engine.current?.onFrameLoad(),
+        // No top navigation: a page cannot take over the app's own window. No popups either:
+        // new windows go through the app (see the page engine), never to a browser tab.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
+        allow: frameAllow(props.permittedOrigins),
+        style: {
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: 'transparent',
+        },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
