@@ -9,13 +9,14 @@ import {
   EngineMessages,
   type EngineHandlers,
   type EngineMessage,
+  withinEngineLimit,
 } from '@/platform/webEngine/messages';
 import {
   PagePermissions,
   readPermissionMessage,
   type RequestPermission,
 } from '@/platform/webEngine/permissions';
-import { evaluation } from '@/platform/webEngine/script';
+import { evaluation, MAX_ENGINE_MESSAGE_CHARS } from '@/platform/webEngine/script';
 import type {
   NavigationKind,
   WebEngineController,
@@ -242,6 +243,11 @@ export class PreviewEngine {
     }
     if (!isObject || d.__pelvanto !== 'engine' || typeof d.type !== 'string') {
       log(`@@@ preview engine: dropped a malformed message from ${event.origin}`);
+      return;
+    }
+    // The phone reads no engine message longer than its bound; neither does the preview.
+    if (!withinEngineLimit(d)) {
+      log(`@@@ preview engine: dropped a message over ${MAX_ENGINE_MESSAGE_CHARS} characters`);
       return;
     }
     const m = d as EngineMessage;
