@@ -61,8 +61,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         'data-testid': 'web-engine',
         onLoad: () => engine.current?.onFrameLoad(),
         // No top navigation: a page cannot take over the app's own window. No popups either:
-        // new windows go through the app (see the page engine), never to a browser tab.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
+        // new windows go through the app (see the page engine), never to a browser tab. No
+        // downloads: the phone's web view starts none.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals',
         allow: frameAllow(props.permittedOrigins),
         style: {
           border: 0,
