@@ -2,6 +2,7 @@
 // reloads (a reload is a restart of the app on the same phone), takes a starting state from
 // the page's query, and gives tests and the device panel one interface, window.previewDevice.
 import { onConsoleLine } from '@/lib/log';
+import { reloadFrontPage } from '@/platform/webEngine/previewEngine';
 import { onToastShown } from '@/buses/shown';
 import {
   device,
@@ -59,6 +60,8 @@ export type PreviewDevice = {
   back(): boolean;
   reset(options?: { clearStorage?: boolean }): void;
   restart(): void;
+  /** The web view's reload in the window in front: the route and the app's state stay. */
+  reloadPage(): boolean;
   /** Answers the store's purchase sheet on screen, as a tap in it would. */
   answerPurchase(choice: SheetChoice): void;
   /** Answers the share sheet on screen, as a tap in it would. */
@@ -205,6 +208,7 @@ export function startPreviewDevice(): PreviewDevice {
       location.reload();
     },
     restart: () => location.reload(),
+    reloadPage: () => reloadFrontPage(),
     answerPurchase: (choice) => answerPurchaseSheet(choice),
     answerShare: (status) => answerShareSheet(status),
     get events() {

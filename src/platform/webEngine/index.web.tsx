@@ -8,7 +8,7 @@ import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
 import { frameAllow } from '@/platform/webEngine/permissions';
-import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import { PreviewEngine, showEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
 import type { WebEngineProps } from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
@@ -32,6 +32,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       appHost: location.host,
     });
     engine.current = e;
+    const hide = showEngine(e);
     const onMessage = (event: MessageEvent) => e.onWindowMessage(event);
     window.addEventListener('message', onMessage);
     // The phone moving: pages watching its position hear of it.
@@ -44,6 +45,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     latest.current.onCreated(e.controller);
     e.controller.loadUrl(latest.current.initialUrl);
     return () => {
+      hide();
       unsubscribe();
       window.removeEventListener('message', onMessage);
       e.dispose();
