@@ -189,7 +189,9 @@ it('keeps a URL with replacement patterns whole in the error page', async () => 
   const s = await start();
   const r = await get(s.port, `offline.localhost:${s.port}`, "/a$'b$&c$`d");
   const settings = /\}\)\((\{.*\})\);<\/script>/.exec(r.body);
-  expect(JSON.parse(settings![1]).loadError.url).toBe(`http://offline.localhost:${s.port}/a$'b$&c$\`d`);
+  expect(JSON.parse(settings![1]).loadError.url).toBe(
+    `http://offline.localhost:${s.port}/a$'b$&c$\`d`,
+  );
   await s.close();
 });
 

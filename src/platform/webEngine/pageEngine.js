@@ -24,6 +24,7 @@ function pageEngine(config) {
   var setPrototypeOf = Object.setPrototypeOf;
   var setTimer = bind.call(setTimeout, window);
   var clearTimer = bind.call(clearTimeout, window);
+  var queueMicro = bind.call(queueMicrotask, window);
   var globalEval = window.eval;
   var reflectApply = Reflect.apply;
   // The app reads at most 64 KiB of one message; a result leaves room for the rest of it.
@@ -95,6 +96,7 @@ function pageEngine(config) {
     Promise: Promise,
     Error: Error,
     TypeError: TypeError,
+    queueMicrotask: queueMicro,
     evaluated: function (id, value, error) {
       if (typeof id !== 'number') return;
       if (error !== undefined) {
