@@ -83,9 +83,7 @@ export async function downloadWithin<T>(
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       abort.abort();
-      reject(
-        new Error(`Download of ${url} failed: no complete answer within ${deadlineMs / 1000} s`),
-      );
+      reject(downloadFailed(url, `no complete answer within ${deadlineMs / 1000} s`));
     }, deadlineMs);
   });
   try {
