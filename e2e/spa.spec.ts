@@ -162,3 +162,40 @@ test('a slow page shows the loading overlay while its server has not answered', 
   await expect(currentPage(page).locator('h1')).toHaveText('附近门店', { timeout: 8000 });
   await expect(page.getByTestId('page-loading')).toHaveCount(0);
 });
+
+test.describe('reloading the page', () => {
+  test('reloads the web view at its route; the app, its windows and the history stay', async ({
+    page,
+  }) => {
+    await openSpa(page);
+    const spa = currentPage(page);
+    await spa.locator('#spa-orders').click();
+    await expect(spa.locator('#bridge')).toHaveText('orders: [true]');
+    const route = await spa.locator('body').evaluate(() => location.href);
+    await page.evaluate(() => Object.assign(window, { appKept: true }));
+    const mark = () => spa.locator('body').evaluate(() => Object.assign(window, { kept: true }));
+    const kept = () => spa.locator('body').evaluate(() => 'kept' in window);
+
+    for (const reload of [
+      () =>
+        page.evaluate(() =>
+          (
+            window as unknown as { previewDevice: { reloadPage(): boolean } }
+          ).previewDevice.reloadPage(),
+        ),
+      () => page.getByRole('button', { name: '刷新页面' }).click(),
+    ]) {
+      await mark();
+      await reload();
+      // A new document at the same route, with its bridge; the app itself was not restarted.
+      await expect.poll(kept).toBe(false);
+      await expect(spa.locator('#bridge')).toHaveText('orders: [true]');
+      expect(await spa.locator('body').evaluate(() => location.href)).toBe(route);
+      expect(await page.evaluate(() => 'appKept' in window)).toBe(true);
+      await expect(webView(page)).toHaveCount(1);
+    }
+    // The reload took no history entry: back goes to the route before.
+    await pressBack(page);
+    await expect(spa.locator('#bridge')).toHaveText('home: [true]');
+  });
+});

@@ -25,6 +25,9 @@ export function imageUrlTypeText(kind: ImageUrlType): string {
 /** What one image may cost in memory: larger downloads and data URIs are refused. */
 export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
 
+/** How long one image download may take in all, however steadily its bytes come. */
+export const IMAGE_DOWNLOAD_DEADLINE_MS = 30_000;
+
 export const GALLERY_FOLDER = 'DCIM/NetworkImages';
 
 /** Settings page opening after a failed save, whether or not the toast was tapped. */
@@ -58,7 +61,7 @@ export class ImageUtil {
     // Only web addresses go to the cache: a page must not make the app copy a file: or
     // content: reference (its private files) into the gallery.
     if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web image address: ${url}`);
-    return fetchNetworkImage(url, MAX_IMAGE_BYTES);
+    return fetchNetworkImage(url, MAX_IMAGE_BYTES, IMAGE_DOWNLOAD_DEADLINE_MS);
   }
 
   static resizeJpeg(bytes: Uint8Array, size: number): Promise<Uint8Array> {

@@ -105,7 +105,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
           <LauncherScreen onOpen={() => api.set({ appForeground: true })} />
         ) : null}
         <SystemDialogs state={state} />
-        {state.exited === null ? <SystemSheets state={state} /> : null}
+        {state.exited === null ? <SystemSheets state={state} bottomInset={insets.bottom} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />

@@ -8,7 +8,7 @@ import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
 import { frameAllow } from '@/platform/webEngine/permissions';
-import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import { PreviewEngine, showEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
 import type { WebEngineProps } from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
@@ -35,6 +35,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       appHost: location.host,
     });
     engine.current = e;
+    const hide = showEngine(e);
     const onMessage = (event: MessageEvent) => e.onWindowMessage(event);
     window.addEventListener('message', onMessage);
     // The phone moving: pages watching its position hear of it.
@@ -47,6 +48,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     latest.current.onCreated(e.controller);
     e.controller.loadUrl(latest.current.initialUrl);
     return () => {
+      hide();
       unsubscribe();
       window.removeEventListener('message', onMessage);
       e.dispose();
@@ -64,8 +66,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         'data-testid': 'web-engine',
         onLoad: () => engine.current?.onFrameLoad(),
         // No top navigation: a page cannot take over the app's own window. No popups either:
-        // new windows go through the app (see the page engine), never to a browser tab.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
+        // new windows go through the app (see the page engine), never to a browser tab. No
+        // downloads: the phone's web view starts none.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals',
         allow: frameAllow(props.permittedOrigins),
         style: {
           border: 0,

@@ -502,7 +502,8 @@ function pageEngine(config) {
       setTimer(reportKeyboard, 0);
     });
 
-    // What the app sends this document: its answers to navigation asks, and scripts to run.
+    // What the app sends this document: its answers to navigation asks, the web view's reload,
+    // and scripts to run.
     window.addEventListener('message', function (e) {
       if (!e.isTrusted || e.source !== parentWindow || e.origin !== config.appOrigin) return;
       var m = e.data;
@@ -512,6 +513,10 @@ function pageEngine(config) {
         var proceed = pending[m.id];
         delete pending[m.id];
         if (proceed && m.allow === true) proceed();
+      } else if (m.type === 'reload') {
+        // The web view's own reload, which the app does not decide about.
+        allowedOnce = location.href;
+        location.reload();
       } else if (m.type === 'inject' && typeof m.script === 'string') {
         try {
           globalEval(m.script);

@@ -244,6 +244,27 @@ describe('messages', () => {
     log.mockRestore();
   });
 
+  it('longer than the phone’s bound are dropped unread, however they are built', () => {
+    const { calls, engineMessage, document } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    document('d1', A);
+    calls.length = 0;
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    // An outside page navigating to a 5 MB data: URL, and messages made up by a page.
+    engineMessage('d1', 'navigate', { id: 1, url: `data:text/html,${'x'.repeat(5_000_000)}` });
+    engineMessage('d1', 'title', { title: 'x'.repeat(64 * 1024) });
+    engineMessage('d1', 'title', { title: { deep: cyclic } });
+    engineMessage('d1', 'title', { title: Array(70_000).fill(1) });
+    expect(calls).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(4);
+    expect(log).toHaveBeenCalledWith('@@@ preview engine: dropped a message over 65536 characters');
+    // Just within it, a message is read.
+    engineMessage('d1', 'title', { title: 'x'.repeat(64 * 1024 - 100) });
+    expect(calls).toEqual([['title', 'x'.repeat(64 * 1024 - 100)]]);
+    log.mockRestore();
+  });
+
   it('for the bridge: the main frame’s go through, a nested frame’s go marked as refused', () => {
     const { calls, page, fromPage } = setup();
     const nested = { parent: page };
