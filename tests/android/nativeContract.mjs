@@ -5,9 +5,10 @@
 // Java (React Native modules): the module name (getName's or NAME's literal), every @ReactMethod
 // with its parameters' types, how it answers (callback, promise or at once), the map keys that the
 // method reads from each ReadableMap parameter (optional when it checks hasKey first), the keys
-// that the file reads from any map by receiver, and the events it emits.
-// Kotlin (Expo modules): Name, each Function/AsyncFunction with its lambda's parameter types, and
-// every Record class with its fields (type, nullable).
+// that the file reads from any map by receiver, the events it emits and the constants it exports.
+// Kotlin (Expo modules): Name, each Function/AsyncFunction with its lambda's parameter types,
+// each Class with its own functions and properties, every Record class with its fields (type,
+// nullable) and every Enumerable enum with its values.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -86,7 +87,12 @@ function javaContract(text) {
     /static final String NAME\s*=\s*"([^"]+)"/.exec(text)?.[1] ??
     null;
   const events = [...text.matchAll(/\.emit\(\s*"([^"]+)"/g)].map((m) => m[1]);
-  return { name, methods, reads: mapReads(text), events: [...new Set(events)] };
+  // The keys getConstants puts: JavaScript reads them as the module's properties.
+  const constantsBody = /Map<String, Object> getConstants\(\)\s*\{([\s\S]*?)\n {2}\}/.exec(
+    text,
+  )?.[1];
+  const constants = [...(constantsBody ?? '').matchAll(/\.put\("([^"]+)"/g)].map((m) => m[1]);
+  return { name, methods, constants, reads: mapReads(text), events: [...new Set(events)] };
 }
 
 function* treeNodes(node) {
@@ -102,34 +108,78 @@ function kotlinType(typeNode) {
   return { type: text.replace(/\?$/, ''), nullable: text.endsWith('?') };
 }
 
+function lambdaParams(lambda) {
+  const parameters = lambda?.namedChildren.find((c) => c.type === 'lambda_parameters');
+  return (parameters?.namedChildren ?? []).map((v) => {
+    const id = v.namedChildren.find((c) => c.type === 'simple_identifier');
+    const type = v.namedChildren.find((c) => /type$/.test(c.type));
+    return { name: id?.text, ...(type ? kotlinType(type) : { type: 'Any', nullable: true }) };
+  });
+}
+
+// `Kind("name") { … }` (a call on the call with the name) or `Kind("name") Coroutine { … }`
+// (an infix call): the kind, the name and the lambda.
+function definitionOf(node) {
+  let head;
+  let lambda;
+  if (node.type === 'call_expression') {
+    head = node.namedChildren[0];
+    const suffix = node.namedChildren[1];
+    lambda = suffix && [...treeNodes(suffix)].find((n) => n.type === 'lambda_literal');
+  } else if (node.type === 'infix_expression') {
+    head = node.namedChildren[0];
+    lambda = node.namedChildren.find((c) => c.type === 'lambda_literal');
+  } else return null;
+  if (head?.type !== 'call_expression') return null;
+  const inner = head.namedChildren[0];
+  if (inner?.type !== 'simple_identifier') return null;
+  const typeArgument = head.namedChildren[1]?.namedChildren.find(
+    (c) => c.type === 'type_arguments',
+  );
+  return { kind: inner.text, name: stringArg(head), lambda, typeArgument: typeArgument?.text };
+}
+
 function kotlinContract(text) {
   const root = kotlin.parse(text).rootNode;
   let name = null;
   const functions = {};
+  const classes = {};
   const records = {};
-  for (const node of treeNodes(root)) {
+  const enums = {};
+  // Class<T>("Name") { … } holds functions and properties whose first parameter is the object.
+  const walk = (node, owner) => {
     if (node.type === 'call_expression') {
       const callee = node.namedChildren[0];
       if (callee?.type === 'simple_identifier' && callee.text === 'Name')
         name = stringArg(node) ?? name;
-      // AsyncFunction("name") { a: T, promise: Promise -> … }: a call on the call with the name.
-      const inner = callee?.type === 'call_expression' ? callee.namedChildren[0] : null;
-      const kind = inner?.type === 'simple_identifier' ? inner.text : null;
-      if (kind !== 'AsyncFunction' && kind !== 'Function') continue;
-      const fn = stringArg(callee);
-      const suffix = node.namedChildren[1];
-      const lambda = suffix && [...treeNodes(suffix)].find((n) => n.type === 'lambda_literal');
-      const parameters = lambda?.namedChildren.find((c) => c.type === 'lambda_parameters');
-      const params = (parameters?.namedChildren ?? []).map((v) => {
-        const id = v.namedChildren.find((c) => c.type === 'simple_identifier');
-        const type = v.namedChildren.find((c) => /type$/.test(c.type));
-        return { name: id?.text, ...(type ? kotlinType(type) : { type: 'Any', nullable: true }) };
-      });
+    }
+    const def = definitionOf(node);
+    if (def?.kind === 'Class' && def.lambda) {
+      const type = def.typeArgument?.replace(/^<|>$/g, '');
+      const cls = (classes[def.name ?? type] = { type, functions: {}, properties: [] });
+      for (const child of def.lambda.namedChildren) walk(child, cls);
+      return;
+    }
+    if (def && (def.kind === 'AsyncFunction' || def.kind === 'Function')) {
+      let params = lambdaParams(def.lambda);
+      if (owner && params[0]?.type === owner.type) params = params.slice(1);
       const promise = params[params.length - 1]?.type === 'Promise';
-      functions[fn] = {
+      (owner ? owner.functions : functions)[def.name] = {
         params: promise ? params.slice(0, -1) : params,
-        answer: kind === 'Function' ? 'sync' : 'promise',
+        answer: def.kind === 'Function' ? 'sync' : 'promise',
       };
+      return;
+    }
+    if (def?.kind === 'Property' && owner) {
+      owner.properties.push(def.name);
+      return;
+    }
+    if (node.type === 'class_declaration' && /:\s*Enumerable\b/.test(node.text)) {
+      const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;
+      const body = node.namedChildren.find((c) => c.type === 'enum_class_body');
+      enums[id] = (body?.namedChildren ?? [])
+        .filter((e) => e.type === 'enum_entry')
+        .map((e) => stringArg(e) ?? e.namedChildren[0].text);
     }
     if (node.type === 'class_declaration' && /:\s*Record\b/.test(node.text)) {
       const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;
@@ -150,8 +200,10 @@ function kotlinContract(text) {
       }
       records[id] = fields;
     }
-  }
-  return { name, functions, records };
+    for (const child of node.namedChildren) walk(child, owner);
+  };
+  walk(root, null);
+  return { name, functions, classes, records, enums };
 }
 
 const out = {};

@@ -15,36 +15,57 @@ type Method = {
   keys?: Record<string, Record<string, { type: string; optional: boolean }>>;
 };
 type Field = { type: string; nullable: boolean; hasDefault: boolean };
+type NativeClass = { type: string; functions: Record<string, Method>; properties: string[] };
 export type Contract = {
   name: string | null;
   methods?: Record<string, Method>;
   functions?: Record<string, Method>;
+  classes?: Record<string, NativeClass>;
   records?: Record<string, Record<string, Field>>;
+  enums?: Record<string, string[]>;
   reads?: Record<string, Record<string, { type: string; optional: boolean }>>;
   events?: string[];
+  constants?: string[];
 };
 
-/** The contracts of the given files (relative to node_modules), merged per module. */
+/**
+ * The contracts of the given files (relative to node_modules; the app's own modules as
+ * `modules/…`), merged per module.
+ */
 export function readContract(...files: string[]): Contract {
-  const full = files.map((f) => path.join(ROOT, 'node_modules', f));
+  const full = files.map((f) =>
+    f.startsWith('modules/') ? path.join(ROOT, f) : path.join(ROOT, 'node_modules', f),
+  );
   const out = JSON.parse(
     execFileSync(process.execPath, [READER, ...full], { encoding: 'utf8' }),
   ) as Record<string, Contract>;
-  const merged: Contract = { name: null, records: {}, reads: {}, events: [] };
+  const merged: Contract = {
+    name: null,
+    classes: {},
+    records: {},
+    enums: {},
+    reads: {},
+    events: [],
+  };
   for (const c of Object.values(out)) {
     merged.name = c.name ?? merged.name;
     if (c.methods) merged.methods = { ...merged.methods, ...c.methods };
     if (c.functions) merged.functions = { ...merged.functions, ...c.functions };
+    Object.assign(merged.classes!, c.classes);
     Object.assign(merged.records!, c.records);
+    Object.assign(merged.enums!, c.enums);
     Object.assign(merged.reads!, c.reads);
     merged.events!.push(...(c.events ?? []));
+    if (c.constants) merged.constants = [...(merged.constants ?? []), ...c.constants];
   }
   return merged;
 }
 
-type Answer = (...args: unknown[]) => unknown;
+type Answer = (this: unknown, ...args: unknown[]) => unknown;
 export type Fake = {
   module: Record<string, (...args: unknown[]) => unknown>;
+  /** The module's classes: `new fake.classes.Name()` is an object with the class's functions. */
+  classes: Record<string, new () => Record<string, (...args: unknown[]) => unknown>>;
   calls: { method: string; args: unknown[] }[];
   problems: string[];
 };
@@ -67,15 +88,22 @@ function javaTypeProblem(type: string, v: unknown): string | null {
   return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
 }
 
+type Types = { records: Record<string, Record<string, Field>>; enums: Record<string, string[]> };
+
 function kotlinTypeProblem(
   type: string,
   nullable: boolean,
   v: unknown,
-  records: Record<string, Record<string, Field>>,
+  types: Types,
   ignoredKeys: string[],
 ): string | null {
   if (v === null || v === undefined) return nullable ? null : `${type} required`;
-  const record = records[type];
+  const values = types.enums[type];
+  if (values)
+    return values.includes(v as string)
+      ? null
+      : `${type} is one of ${values.join(', ')}, got ${JSON.stringify(v)}`;
+  const record = types.records[type];
   if (record) {
     if (!isObject(v)) return `${type} expected, got ${JSON.stringify(v)}`;
     const given = v as Record<string, unknown>;
@@ -84,7 +112,7 @@ function kotlinTypeProblem(
     }
     for (const [key, f] of Object.entries(record)) {
       if ((given[key] === undefined || given[key] === null) && f.hasDefault) continue;
-      const p = kotlinTypeProblem(f.type, f.nullable, given[key], records, ignoredKeys);
+      const p = kotlinTypeProblem(f.type, f.nullable, given[key], types, ignoredKeys);
       if (p) return `${type}.${key}: ${p}`;
     }
     return null;
@@ -113,27 +141,30 @@ function kotlinTypeProblem(
 export function fakeModule(
   contract: Contract,
   answers: Record<string, Answer>,
-  options: { mapKeys?: Record<string, string>; ignoredKeys?: string[] } = {},
+  options: {
+    mapKeys?: Record<string, string>;
+    ignoredKeys?: string[];
+    /** Values of the constants the module exports (each must be one it exports). */
+    constants?: Record<string, unknown>;
+  } = {},
 ): Fake {
-  const fake: Fake = { module: {}, calls: [], problems: [] };
+  const fake: Fake = { module: {}, classes: {}, calls: [], problems: [] };
   const kotlin = !!contract.functions;
-  const table = contract.functions ?? contract.methods ?? {};
-  for (const [name, method] of Object.entries(table)) {
-    fake.module[name] = (...args: unknown[]) => {
+  const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  const checked = (name: string, method: Method) =>
+    function (this: unknown, ...args: unknown[]) {
       fake.calls.push({ method: name, args });
       const problems: string[] = [];
       const expected = method.params.length + (method.answer === 'callback' ? 1 : 0);
-      if (args.length !== expected) problems.push(`${expected} arguments, got ${args.length}`);
+      // Expo lets the trailing nullable arguments be left out.
+      let fewest = expected;
+      while (kotlin && fewest > 0 && method.params[fewest - 1].nullable) fewest--;
+      if (args.length > expected || args.length < fewest)
+        problems.push(`${expected} arguments, got ${args.length}`);
       method.params.forEach((p, i) => {
         const v = args[i];
         const problem = kotlin
-          ? kotlinTypeProblem(
-              p.type,
-              !!p.nullable,
-              v,
-              contract.records ?? {},
-              options.ignoredKeys ?? [],
-            )
+          ? kotlinTypeProblem(p.type, !!p.nullable, v, types, options.ignoredKeys ?? [])
           : javaTypeProblem(p.type, v);
         if (problem) problems.push(`${p.name}: ${problem}`);
         if (!kotlin && p.type === 'ReadableMap' && isObject(v)) {
@@ -162,12 +193,31 @@ export function fakeModule(
       if (!answer) throw new Error(`${name}: the test gave no answer`);
       if (method.answer === 'callback') {
         const callback = args[args.length - 1] as (...a: unknown[]) => void;
-        callback(...(answer(...args.slice(0, -1)) as unknown[]));
+        callback(...(answer.apply(this, args.slice(0, -1)) as unknown[]));
         return undefined;
       }
-      if (method.answer === 'promise') return Promise.resolve().then(() => answer(...args));
-      return answer(...args);
+      if (method.answer === 'promise')
+        return Promise.resolve().then(() => answer.apply(this, args));
+      return answer.apply(this, args);
     };
+  const table = contract.functions ?? contract.methods ?? {};
+  for (const [name, method] of Object.entries(table)) fake.module[name] = checked(name, method);
+  for (const [name, value] of Object.entries(options.constants ?? {})) {
+    if (!contract.constants?.includes(name)) throw new Error(`the module exports no "${name}"`);
+    fake.module[name] = value as Fake['module'][string];
+  }
+  for (const [className, cls] of Object.entries(contract.classes ?? {})) {
+    class Native {}
+    for (const [name, method] of Object.entries(cls.functions)) {
+      const call = checked(`${className}.${name}`, method);
+      Object.defineProperty(Native.prototype, name, {
+        value(this: unknown, ...args: unknown[]) {
+          return call.call(this, ...args);
+        },
+      });
+    }
+    fake.classes[className] = Native as unknown as Fake['classes'][string];
+    fake.module[className] = Native as unknown as Fake['module'][string];
   }
   return fake;
 }
