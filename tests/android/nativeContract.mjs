@@ -6,6 +6,7 @@
 // with its parameters' types, how it answers (callback, promise or at once), the map keys that the
 // method reads from each ReadableMap parameter (optional when it checks hasKey first), the keys
 // that the file reads from any map by receiver, the events it emits and the constants it exports.
+// Kotlin React Native modules: as Java, with @ReactMethod or a spec's promise/callback overrides.
 // Kotlin (Expo modules): Name, each Function/AsyncFunction with its lambda's parameter types,
 // each Class with its own functions and properties, every Record class with its fields (type,
 // nullable) and every Enumerable enum with its values.
@@ -206,9 +207,57 @@ function kotlinContract(text) {
   return { name, functions, classes, records, enums };
 }
 
+// A React Native module written in Kotlin: its @ReactMethod functions, or in a codegen'd spec's
+// subclass each override answering by promise or callback, with the module name from NAME.
+const KOTLIN_TO_JAVA = { Int: 'int', Double: 'double', Boolean: 'boolean', Float: 'double' };
+
+function kotlinReactContract(text) {
+  const root = kotlin.parse(text).rootNode;
+  const methods = {};
+  for (const node of treeNodes(root)) {
+    if (node.type !== 'function_declaration') continue;
+    const modifiers = node.namedChildren.find((c) => c.type === 'modifiers')?.text ?? '';
+    const params = (
+      node.namedChildren.find((c) => c.type === 'function_value_parameters')?.namedChildren ?? []
+    )
+      .filter((p) => p.type === 'parameter')
+      .map((p) => {
+        const id = p.namedChildren.find((c) => c.type === 'simple_identifier').text;
+        const { type, nullable } = kotlinType(p.namedChildren.find((c) => /type$/.test(c.type)));
+        return { name: id, type: KOTLIN_TO_JAVA[type] ?? type, nullable };
+      });
+    const last = params[params.length - 1]?.type;
+    const answer = last === 'Callback' ? 'callback' : last === 'Promise' ? 'promise' : 'sync';
+    const exported =
+      /@ReactMethod\b/.test(modifiers) || (/\boverride\b/.test(modifiers) && answer !== 'sync');
+    if (!exported) continue;
+    const body = node.namedChildren.find((c) => c.type === 'function_body')?.text ?? '';
+    const reads = mapReads(body);
+    methods[node.namedChildren.find((c) => c.type === 'simple_identifier').text] = {
+      params: answer === 'sync' ? params : params.slice(0, -1),
+      answer,
+      keys: Object.fromEntries(
+        params.filter((p) => p.type === 'ReadableMap').map((p) => [p.name, reads[p.name] ?? {}]),
+      ),
+    };
+  }
+  const name = /\bconst val NAME\s*=\s*"([^"]+)"/.exec(text)?.[1] ?? null;
+  const events = [...text.matchAll(/\.emit\(\s*"([^"]+)"/g)].map((m) => m[1]);
+  return { name, methods, reads: mapReads(text), events: [...new Set(events)] };
+}
+
+const isReactKotlin = (text) =>
+  /\bReactContextBaseJavaModule\b|Spec\(reactContext\)|@ReactMethod\b|\bconst val NAME\b/.test(
+    text,
+  ) && !/\bModuleDefinition\b/.test(text);
+
 const out = {};
 for (const file of process.argv.slice(2)) {
   const text = fs.readFileSync(file, 'utf8');
-  out[file] = file.endsWith('.java') ? javaContract(text) : kotlinContract(text);
+  out[file] = file.endsWith('.java')
+    ? javaContract(text)
+    : isReactKotlin(text)
+      ? kotlinReactContract(text)
+      : kotlinContract(text);
 }
 process.stdout.write(JSON.stringify(out));

@@ -1,6 +1,9 @@
 // More Android bindings against the native side's own contract: the app's local modules and the
 // libraries' modules, faked from the method tables read from their Kotlin and Java, below the
 // libraries' own JavaScript.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { fakeModule, readContract, type Fake } from './nativeFake';
 
 jest.unmock('@/platform/processExit');
@@ -10,6 +13,10 @@ jest.unmock('@/platform/imageCompressor');
 jest.unmock('@/platform/deviceInfo');
 jest.unmock('@/platform/userAgent');
 jest.unmock('@/platform/appSettings');
+jest.unmock('@/platform/imageCache');
+jest.unmock('@/platform/permissions');
+jest.unmock('@/platform/preferenceStore');
+jest.unmock('@/platform/connectivity');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () => {
@@ -22,6 +29,21 @@ jest.mock('expo-modules-core', () => {
       mockFakes[name]?.module ?? actual.requireOptionalNativeModule(name),
   };
 });
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return {
+    ...actual,
+    get: (name: string) => mockFakes[name]?.module ?? actual.get(name),
+    getEnforcing: (name: string) => mockFakes[name]?.module ?? actual.getEnforcing(name),
+  };
+});
+// netinfo takes its module from the turbo-module proxy that jest-expo sets up, past the registry.
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  get default() {
+    return mockFakes.RNCNetInfo.module;
+  },
+}));
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
   class File {
@@ -31,6 +53,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri)?.length ?? 0;
     }
     write(b: Uint8Array) {
       files.set(this.uri, b);
@@ -51,6 +76,11 @@ const APP_PROCESS = 'modules/app-process/android/src/main/java/expo/modules/appp
 const DISPLAY_MODE = 'modules/display-mode/android/src/main/java/expo/modules/displaymode/';
 const DEVICE_INFO = 'react-native-device-info/android/src/main/java/com/learnium/RNDeviceInfo/';
 const INTENTS = 'expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/';
+const IMAGE = 'expo-image/android/src/main/java/expo/modules/image/ExpoImageModule.kt';
+const PERMISSIONS = 'react-native-permissions/android/src/';
+const ASYNC_STORAGE =
+  '@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java';
+const NETINFO = '@react-native-community/netinfo/android/src/';
 const MANIPULATOR = 'expo-image-manipulator/android/src/main/java/expo/modules/imagemanipulator/';
 
 describe('the fake native modules', () => {
@@ -206,5 +236,173 @@ describe('image compressor on expo-image-manipulator', () => {
     ]);
     // Neither the source nor the output is left in the cache.
     expect(files().size).toBe(0);
+  });
+});
+
+describe('network image cache on expo-image', () => {
+  it('reads a photo from the shown images’ cache by the path the module answers', async () => {
+    const contract = readContract(IMAGE);
+    const glidePath = '/data/user/0/app/cache/image_manager_disk_cache/0a1b.0';
+    const fake = fakeModule(contract, { getCachePathAsync: () => glidePath });
+    mockFakes[contract.name!] = fake;
+    files().set(`file://${glidePath}`, new Uint8Array([0xff, 0xd8, 7]));
+    const { fetchNetworkImage } = require('@/platform/imageCache');
+    await expect(
+      fetchNetworkImage('https://m.vellomar.com/p/1.jpg', 1 << 20, 5000),
+    ).resolves.toEqual(new Uint8Array([0xff, 0xd8, 7]));
+    expect(fake.problems).toEqual([]);
+    expect(fake.calls).toEqual([
+      { method: 'getCachePathAsync', args: ['https://m.vellomar.com/p/1.jpg'] },
+    ]);
+    files().clear();
+  });
+});
+
+describe('permissions on react-native-permissions', () => {
+  const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+  const contract = readContract(
+    `${PERMISSIONS}newarch/com/zoontek/rnpermissions/RNPermissionsModule.kt`,
+    `${PERMISSIONS}main/java/com/zoontek/rnpermissions/RNPermissionsModuleImpl.kt`,
+  );
+  const fake = fakeModule(contract, {
+    check: (p) => (p === NOTIFICATIONS ? 'granted' : 'denied'),
+    request: (p) => (p === NOTIFICATIONS ? 'blocked' : 'granted'),
+    requestMultiple: (list) =>
+      Object.fromEntries(
+        (list as string[]).map((p) => [p, p.endsWith('FINE_LOCATION') ? 'blocked' : 'granted']),
+      ),
+    checkNotifications: () => ({ status: 'granted', settings: {} }),
+    requestNotifications: () => ({ status: 'blocked', settings: {} }),
+  });
+  beforeAll(() => {
+    mockFakes[contract.name!] = fake;
+  });
+  afterEach(() => expect(fake.problems).toEqual([]));
+
+  it('checks and requests each kind with the calls and arguments the module takes', async () => {
+    const { checkPermission, requestPermission } = require('@/platform/permissions');
+    expect(contract.name).toBe('RNPermissions');
+    await expect(checkPermission('camera')).resolves.toBe('denied');
+    await expect(requestPermission('camera')).resolves.toBe('granted');
+    await expect(requestPermission('location')).resolves.toBe('permanentlyDenied');
+    await expect(checkPermission('notification')).resolves.toBe('granted');
+    await expect(requestPermission('notification')).resolves.toBe('permanentlyDenied');
+    expect(fake.calls.map((c) => [c.method, c.args])).toEqual([
+      ['check', ['android.permission.CAMERA']],
+      ['request', ['android.permission.CAMERA']],
+      [
+        'requestMultiple',
+        [['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']],
+      ],
+      // Android 13+ asks for notifications as for any other permission.
+      ['check', [NOTIFICATIONS]],
+      ['request', [NOTIFICATIONS]],
+    ]);
+  });
+});
+
+describe('preference store on async-storage', () => {
+  it('opens with every entry and writes one through the module’s callbacks', async () => {
+    const contract = readContract(ASYNC_STORAGE);
+    const stored = new Map([
+      ['privacyAccepted', 'true'],
+      ['guideShown', 'false'],
+    ]);
+    // Each callback's arguments as the module sends them: (errors, result).
+    const fake = fakeModule(contract, {
+      getAllKeys: () => [null, [...stored.keys()]],
+      multiGet: (keys) => [null, (keys as string[]).map((k) => [k, stored.get(k) ?? null])],
+      multiSet: (pairs) => {
+        for (const [k, v] of pairs as [string, string][]) stored.set(k, v);
+        return [null];
+      },
+    });
+    mockFakes[contract.name!] = fake;
+    const store = await require('@/platform/preferenceStore').openPreferenceStore();
+    expect([store.getBool('privacyAccepted'), store.getBool('guideShown')]).toEqual([true, false]);
+    await expect(store.setBool('guideShown', true)).resolves.toBe(true);
+    expect(fake.problems).toEqual([]);
+    expect(stored.get('guideShown')).toBe('true');
+    expect(fake.calls.map((c) => c.method)).toEqual(['getAllKeys', 'multiGet', 'multiSet']);
+  });
+});
+
+describe('connectivity on netinfo', () => {
+  const impl = (file: string) =>
+    fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../node_modules',
+        NETINFO,
+        'main/java/com/reactnativecommunity/netinfo',
+        file,
+      ),
+      'utf8',
+    );
+  // The event's keys and the connection types, as the receiver writes them.
+  const eventKeys = [
+    ...impl('ConnectivityReceiver.java').matchAll(/event\.put\w+\(\s*"(\w+)"/g),
+  ].map((m) => m[1]);
+  const labels = [...impl('types/ConnectionType.java').matchAll(/[A-Z]+\("(\w+)"\)/g)].map(
+    (m) => m[1],
+  );
+
+  const contract = readContract(
+    `${NETINFO}newarch/com/reactnativecommunity/netinfo/NetInfoModule.java`,
+    `${NETINFO}main/java/com/reactnativecommunity/netinfo/NetInfoModuleImpl.java`,
+  );
+  expect(contract.name).toBe('RNCNetInfo');
+  const fake = fakeModule(contract, {
+    getCurrentState: () => ({ type: 'wifi', isConnected: true, details: {} }),
+    configure: () => undefined,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  });
+  // Set before any module loads the library, which looks its module up once.
+  mockFakes[contract.name!] = fake;
+
+  it('reports each connection type the module sends as its kind', () => {
+    const { DeviceEventEmitter } = require('react-native');
+    const heard: string[][] = [];
+    const stop = require('@/platform/connectivity').subscribeConnectivity((k: string[]) =>
+      heard.push(k),
+    );
+    const event = (type: string, isConnected = type !== 'none') => ({
+      type,
+      isConnected,
+      isInternetReachable: isConnected,
+      isWifiEnabled: type === 'wifi',
+      details: {},
+    });
+    expect(Object.keys(event('wifi')).sort()).toEqual([...new Set(eventKeys)].sort());
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', event('wifi'));
+    for (const label of labels)
+      DeviceEventEmitter.emit('netInfo.networkStatusDidChange', event(label));
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', event('wifi', false));
+    stop();
+    expect(fake.problems).toEqual([]);
+    // netinfo repeats a state when its reachability flips; the kinds are what matters here.
+    const changes = heard.filter((k, i) => i === 0 || k.join() !== heard[i - 1].join());
+    expect(labels).toEqual([
+      'bluetooth',
+      'cellular',
+      'ethernet',
+      'none',
+      'unknown',
+      'wifi',
+      'wimax',
+      'vpn',
+    ]);
+    expect(changes).toEqual([
+      ['bluetooth'],
+      ['cellular'],
+      ['ethernet'],
+      ['none'],
+      ['other'],
+      ['wifi'],
+      ['other'],
+      ['vpn'],
+      ['none'],
+    ]);
   });
 });

@@ -75,7 +75,8 @@ const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.i
 function javaTypeProblem(type: string, v: unknown): string | null {
   const ok =
     type === 'String'
-      ? typeof v === 'string' || v === null
+      ? // The bridge hands a Java object parameter undefined as null.
+        typeof v === 'string' || v === null || v === undefined
       : /^(int|double|float|long|Integer|Double)$/.test(type)
         ? typeof v === 'number'
         : /^(boolean|Boolean)$/.test(type)
