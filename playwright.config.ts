@@ -17,7 +17,8 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   use: {
-    baseURL: `http://localhost:${PREVIEW_PORT}`,
+    // The app's own host: same-site with the service's, as on the phone.
+    baseURL: `http://app.vellomar.localhost:${PREVIEW_PORT}`,
     viewport: { width: 1000, height: 900 },
     launchOptions: {
       executablePath: chromiumPath(),

@@ -2,6 +2,7 @@
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 
 export const PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
+export const APP = `http://app.vellomar.localhost:${PORT}`;
 export const SERVICE = `http://m.vellomar.localhost:${PORT}`;
 export const OTHER = `http://other.localhost:${PORT}`;
 export const HOME_URL = `${SERVICE}/ai/?ref=dandi_app`;
