@@ -1,9 +1,11 @@
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: alias,
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
     '<rootDir>/plugins/**/*.test.{js,ts}',
@@ -22,6 +24,7 @@ const preview = {
   displayName: 'preview',
   testEnvironment: 'node',
   transform: androidBuild.transform,
+  moduleNameMapper: alias,
   testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
 };
 

@@ -5,33 +5,51 @@ jest.mock(
 
 // Every test runs on the simulated phone: each platform port is replaced by its stand-in.
 // A test of an Android binding itself calls jest.unmock for that port.
-jest.mock('@/platform/preferenceStore', () => jest.requireActual('@/platform/sim/preferenceStore'));
-jest.mock('@/platform/linking', () => jest.requireActual('@/platform/sim/linking'));
-jest.mock('@/platform/intentLauncher', () => jest.requireActual('@/platform/sim/intentLauncher'));
-jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/sim/appSettings'));
-jest.mock('@/platform/userAgent', () => jest.requireActual('@/platform/sim/userAgent'));
-jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/sim/orientation'));
-jest.mock('@/platform/displayMode', () => jest.requireActual('@/platform/sim/displayMode'));
-jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/sim/connectivity'));
-jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/sim/systemBack'));
-jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/sim/processExit'));
-jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/sim/webEngine'));
-jest.mock('@/platform/random', () => jest.requireActual('@/platform/sim/random'));
-jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/sim/permissions'));
-jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/sim/deviceInfo'));
-jest.mock('@/platform/imageCache', () => jest.requireActual('@/platform/sim/imageCache'));
-jest.mock('@/platform/imageCompressor', () => jest.requireActual('@/platform/sim/imageCompressor'));
-jest.mock('@/platform/gallerySaver', () => jest.requireActual('@/platform/sim/gallerySaver'));
-jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/sim/imagePicker'));
-jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/sim/wechat'));
-jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/sim/installSource'));
-jest.mock('@/platform/store', () => jest.requireActual('@/platform/sim/store'));
-jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/sim/shareSheet'));
-jest.mock('@/platform/networkImage', () => jest.requireActual('@/platform/sim/networkImage'));
-jest.mock('@/platform/photoGallery', () => jest.requireActual('@/platform/sim/photoGallery'));
+jest.mock('./src/platform/preferenceStore', () =>
+  jest.requireActual('./src/platform/preferenceStore/sim'),
+);
+jest.mock('./src/platform/linking', () => jest.requireActual('./src/platform/linking/sim'));
+jest.mock('./src/platform/intentLauncher', () =>
+  jest.requireActual('./src/platform/intentLauncher/sim'),
+);
+jest.mock('./src/platform/appSettings', () => jest.requireActual('./src/platform/appSettings/sim'));
+jest.mock('./src/platform/userAgent', () => jest.requireActual('./src/platform/userAgent/sim'));
+jest.mock('./src/platform/orientation', () => jest.requireActual('./src/platform/orientation/sim'));
+jest.mock('./src/platform/displayMode', () => jest.requireActual('./src/platform/displayMode/sim'));
+jest.mock('./src/platform/connectivity', () =>
+  jest.requireActual('./src/platform/connectivity/sim'),
+);
+jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/sim'));
+jest.mock('./src/platform/processExit', () => jest.requireActual('./src/platform/processExit/sim'));
+jest.mock('./src/platform/webEngine', () => jest.requireActual('./src/platform/webEngine/sim'));
+jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random/sim'));
+jest.mock('./src/platform/permissions', () => jest.requireActual('./src/platform/permissions/sim'));
+jest.mock('./src/platform/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo/sim'));
+jest.mock('./src/platform/imageCache', () => jest.requireActual('./src/platform/imageCache/sim'));
+jest.mock('./src/platform/imageCompressor', () =>
+  jest.requireActual('./src/platform/imageCompressor/sim'),
+);
+jest.mock('./src/platform/gallerySaver', () =>
+  jest.requireActual('./src/platform/gallerySaver/sim'),
+);
+jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform/imagePicker/sim'));
+jest.mock('./src/platform/wechatBridge', () =>
+  jest.requireActual('./src/platform/wechatBridge/sim'),
+);
+jest.mock('./src/platform/installSource', () =>
+  jest.requireActual('./src/platform/installSource/sim'),
+);
+jest.mock('./src/platform/store', () => jest.requireActual('./src/platform/store/sim'));
+jest.mock('./src/platform/shareSheet', () => jest.requireActual('./src/platform/shareSheet/sim'));
+jest.mock('./src/platform/networkImage', () =>
+  jest.requireActual('./src/platform/networkImage/sim'),
+);
+jest.mock('./src/platform/photoGallery', () =>
+  jest.requireActual('./src/platform/photoGallery/sim'),
+);
 
 beforeEach(() => {
-  jest.requireActual('@/platform/sim/device').device.reset();
+  jest.requireActual('./src/platform/sim/device').device.reset();
 });
 
 // Console lines are asserted through the log module's listeners; keep the test output quiet.

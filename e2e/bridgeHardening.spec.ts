@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { installScript, replyScript } from '../src/jssdk/protocol';
-import { engineScript, enginePrefix, evaluationScript } from '../src/platform/webEngine.script';
+import { engineScript, enginePrefix, evaluationScript } from '../src/platform/webEngine/script';
 
 const SERVICE = 'https://m.vellomar.com';
 const TEST = 'https://m-test.vellomar.com';

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
-import { validateSettings, type Settings } from './configSchema';
-import { setBridgeCallRecording } from './lib/bridgeCalls';
-import { setDevLogOnConsole } from './lib/log';
+import { validateSettings, type Settings } from '@/configSchema';
+import { setBridgeCallRecording } from '@/buses/bridgeCalls';
+import { setDevLogOnConsole } from '@/lib/log';
 
 // The build writes the validated settings into the app's config; they are checked again here
 // so that a bundle built without them still runs on the defaults.

@@ -1,9 +1,9 @@
-import { Global, USER_AGENT_SUFFIX } from './common/global';
-import { errorText, devLog, log } from './lib/log';
-import { StorageUtil } from './common/storage';
-import { WechatSDK } from './common/wechat';
-import { IAPManager } from './common/iap';
-import { InstallSource } from './common/installSource';
+import { Global, USER_AGENT_SUFFIX } from '@/common/global';
+import { errorText, devLog, log } from '@/lib/log';
+import { StorageUtil } from '@/common/storage';
+import { WechatSDK } from '@/common/wechat';
+import { IAPManager } from '@/common/iap';
+import { InstallSource } from '@/common/installSource';
 import {
   getActiveMode,
   getSupportedModes,

@@ -1,4 +1,4 @@
 // Screens that a home start does not show. On the phone they load with the app: the bundle is one
 // file already parsed lazily by Hermes, so nothing is gained by loading them apart.
-export { PrivacyScreen } from './pages/privacy';
-export { PhotoViewer } from './widgets/photoViewer';
+export { PrivacyScreen } from '@/pages/privacy';
+export { PhotoViewer } from '@/widgets/photoViewer';

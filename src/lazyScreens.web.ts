@@ -17,11 +17,11 @@ function lazyScreen<P extends object>(
 }
 
 export const PrivacyScreen = lazyScreen(
-  () => import('./pages/privacy').then((m) => m.PrivacyScreen),
+  () => import('@/pages/privacy').then((m) => m.PrivacyScreen),
   '#FFFFFF',
 );
 
 export const PhotoViewer = lazyScreen(
-  () => import('./widgets/photoViewer').then((m) => m.PhotoViewer),
+  () => import('@/widgets/photoViewer').then((m) => m.PhotoViewer),
   '#000000',
 );

@@ -26,9 +26,9 @@ function compressorScript() {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     }).outputText;
   const modules = {
-    './images.shared': load('src/platform/images.shared.ts'),
-    './sim/device': 'exports.device = { record() {} };',
-    main: load('src/platform/imageCompressor.web.ts'),
+    '@/lib/imageBytes': load('src/lib/imageBytes.ts'),
+    '@/platform/sim/device': 'exports.device = { record() {} };',
+    main: load('src/platform/imageCompressor/index.web.ts'),
   };
   return `(() => {
     const sources = ${JSON.stringify(modules)};

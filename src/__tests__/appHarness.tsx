@@ -8,8 +8,8 @@ import { StorageUtil } from '@/common/storage';
 import { toastQueue } from '@/common/toast';
 import { App, startUp } from '@/main';
 import { device } from '@/platform/sim/device';
-import { pressBack } from '@/platform/sim/systemBack';
-import { lastSimWebView, simWebViews } from '@/platform/sim/webEngine';
+import { pressBack } from '@/platform/systemBack/sim';
+import { lastSimWebView, simWebViews } from '@/platform/webEngine/sim';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

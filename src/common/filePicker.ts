@@ -1,7 +1,7 @@
 // Picking one image from the device, as bytes or as a data URI.
 import { pickImageFile, type PickedImage } from '@/platform/imagePicker';
 
-import { MAX_IMAGE_BYTES } from './image';
+import { MAX_IMAGE_BYTES } from '@/common/image';
 
 function tooLarge(name: string): Error {
   return new Error(`The picked image ${name} is larger than ${MAX_IMAGE_BYTES} bytes`);

@@ -1,6 +1,6 @@
 // Test purchases of one consumable product, for the debug page: availability, the product
 // lookup, a purchase whose outcome arrives through callbacks, and completing it.
-import { devLog, errorText, log } from '../lib/log';
+import { devLog, errorText, log } from '@/lib/log';
 import {
   buyConsumable,
   completePurchase as storeCompletePurchase,

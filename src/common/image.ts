@@ -1,15 +1,15 @@
 // Image references from pages turned into bytes, JPEG re-compression, and the gallery save
 // with its feedback.
-import { base64ToBytes, decodedLength } from '../lib/base64';
-import { log } from '../lib/log';
+import { base64ToBytes, decodedLength } from '@/lib/base64';
+import { log } from '@/lib/log';
 import { openAppSettings } from '@/platform/appSettings';
 import { saveToGallery } from '@/platform/gallerySaver';
 import { fetchNetworkImage } from '@/platform/imageCache';
 import { compressToJpeg } from '@/platform/imageCompressor';
 import { randomBytes } from '@/platform/random';
 
-import { PermissionHandler, PermissionType } from './permission';
-import { showToast } from './toast';
+import { PermissionHandler, PermissionType } from '@/common/permission';
+import { showToast } from '@/common/toast';
 
 export enum ImageUrlType {
   uri = 'uri',

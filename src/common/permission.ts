@@ -1,5 +1,5 @@
 // The app's permission needs as yes/no answers. Only granted counts as yes.
-import { log } from '../lib/log';
+import { log } from '@/lib/log';
 import { getAndroidSdkLevel } from '@/platform/deviceInfo';
 import {
   checkPermission,

@@ -1,4 +1,4 @@
-import { log } from '../lib/log';
+import { log } from '@/lib/log';
 import { openPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
 
 /** The app's preference store: opened once at start-up, read from memory afterwards. */

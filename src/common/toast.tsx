@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog } from '../lib/log';
-import { publishToastShown } from '../lib/shown';
+import { devLog } from '@/lib/log';
+import { publishToastShown } from '@/buses/shown';
 
 export type ToastOptions = { icon?: ImageSourcePropType; onTap?: () => void };
 

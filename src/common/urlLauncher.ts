@@ -1,4 +1,4 @@
-import { errorText, log } from '../lib/log';
+import { errorText, log } from '@/lib/log';
 import { startActivity } from '@/platform/intentLauncher';
 import { canOpenUrl } from '@/platform/linking';
 

@@ -1,12 +1,12 @@
 // The app's one door to WeChat: registration after consent, the installed check, shares, mini
 // programs, payment and login with their waits for WeChat's answer.
-import { config } from '../config';
-import { devLog, errorText, log } from '../lib/log';
+import { config } from '@/config';
+import { devLog, errorText, log } from '@/lib/log';
 import * as bridge from '@/platform/wechatBridge';
 import type { WechatResponse, WechatScene } from '@/platform/wechatBridge';
 
-import { ImageUtil } from './image';
-import { showToast } from './toast';
+import { ImageUtil } from '@/common/image';
+import { showToast } from '@/common/toast';
 
 export type { WechatResponse, WechatScene };
 export type MiniProgramType = 'release' | 'test' | 'preview';

@@ -1,14 +1,14 @@
 // The web view's side of the bridge: its registry of handlers (one per name, the newest
 // registration wins), the secret token of the document it shows, and the gate every page
 // message passes before a handler runs.
-import { newBridgeView, recordBridgeCall, recordBridgeDrop } from '../lib/bridgeCalls';
-import { errorText, log } from '../lib/log';
-import { originOf } from '../lib/origin';
+import { newBridgeView, recordBridgeCall, recordBridgeDrop } from '@/buses/bridgeCalls';
+import { errorText, log } from '@/lib/log';
+import { originOf } from '@/lib/origin';
 import { randomBytes } from '@/platform/random';
 import type { WebEngineController } from '@/platform/webEngine';
 
-import type { BridgeArgs, JsonValue } from './args';
-import { parseCall, replyScript } from './protocol';
+import type { BridgeArgs, JsonValue } from '@/jssdk/args';
+import { parseCall, replyScript } from '@/jssdk/protocol';
 
 export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | JsonValue[] | void;
 

@@ -1,24 +1,24 @@
 // The bridge object of one pass: it registers the handler table with the web view and installs
 // _vmaSDK in the page. A new one is made at web view creation, load start and load stop.
-import { WechatSDK } from '../common/wechat';
-import { devLog, errorText, log } from '../lib/log';
+import { WechatSDK } from '@/common/wechat';
+import { devLog, errorText, log } from '@/lib/log';
 import { BRIDGE_SEND } from '@/platform/webEngine';
 import type { WebEngineController } from '@/platform/webEngine';
 
-import { readTextArg, type BridgeArgs, type JsonValue } from './args';
-import type { BridgeHandler, BridgeHost } from './host';
-import { jsApp } from './plugins/app';
-import { jsPickImage, jsSaveImage } from './plugins/image';
-import { jsGetPermissionStatus, jsRequestPermission } from './plugins/permission';
-import { jsPhotoViewer } from './plugins/photoViewer';
+import { readTextArg, type BridgeArgs, type JsonValue } from '@/jssdk/args';
+import type { BridgeHandler, BridgeHost } from '@/jssdk/host';
+import { jsApp } from '@/jssdk/plugins/app';
+import { jsPickImage, jsSaveImage } from '@/jssdk/plugins/image';
+import { jsGetPermissionStatus, jsRequestPermission } from '@/jssdk/plugins/permission';
+import { jsPhotoViewer } from '@/jssdk/plugins/photoViewer';
 import {
   jsShareImageToWechat,
   jsShareLinkToWechat,
   jsWechatLogin,
   jsWechatMiniProgramLaunch,
   jsWechatPay,
-} from './plugins/wechat';
-import { installScript } from './protocol';
+} from '@/jssdk/plugins/wechat';
+import { installScript } from '@/jssdk/protocol';
 
 export type { BridgeArgs, BridgeHandler, JsonValue };
 

@@ -1,5 +1,5 @@
 // The bridge's wire format between a page and the app, and the scripts it runs in pages.
-import type { BridgeArgs } from './args';
+import type { BridgeArgs } from '@/jssdk/args';
 
 /** The largest call message a page may send (a photo as a data URI fits). */
 export const MAX_MESSAGE_CHARS = 12 * 1024 * 1024;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceState } from '../platform/sim/device';
+import type { DeviceState } from '@/platform/sim/device';
 
 // Heights in dp as Android draws them.
 export const STATUS_BAR = 24;
@@ -70,7 +70,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: 'rgba(242,242,242,0.85)' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: 'rgba(242,242,242,0.85)',
+  },
   navButton: { fontSize: 18, color: '#3C3C3C' },
   navHandle: { width: 108, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.35)' },
 });

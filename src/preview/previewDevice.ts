@@ -1,27 +1,27 @@
 // The preview's simulated phone in the browser: it keeps the phone's state across page
 // reloads (a reload is a restart of the app on the same phone), takes a starting state from
 // the page's query, and gives tests and the device panel one interface, window.previewDevice.
-import { onConsoleLine } from '../lib/log';
-import { onToastShown } from '../lib/shown';
+import { onConsoleLine } from '@/lib/log';
+import { onToastShown } from '@/buses/shown';
 import {
   device,
   initialDeviceState,
   type DeviceState,
   type PickerScript,
-} from '../platform/sim/device';
-import { answerPicker } from '../platform/sim/imagePicker';
-import { answerPermissionDialog } from '../platform/sim/permissions';
-import { answerShareSheet, type ShareStatus } from '../platform/sim/shareSheet';
-import { answerPurchaseSheet, type SheetChoice } from '../platform/sim/store';
-import { pressBack } from '../platform/sim/systemBack';
+} from '@/platform/sim/device';
+import { answerPicker } from '@/platform/imagePicker/sim';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
+import { answerShareSheet, type ShareStatus } from '@/platform/shareSheet/sim';
+import { answerPurchaseSheet, type SheetChoice } from '@/platform/store/sim';
+import { pressBack } from '@/platform/systemBack/sim';
 import {
   answerWechatAuth,
   answerWechatPay,
   sendWechatResponse,
   type PayAnswer,
   type WechatResponse,
-} from '../platform/sim/wechat';
-import { stateFromQuery } from './query';
+} from '@/platform/wechatBridge/sim';
+import { stateFromQuery } from '@/preview/query';
 
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */

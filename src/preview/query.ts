@@ -8,7 +8,7 @@ import {
   type PlatformPermission,
   type PurchaseScript,
   type ShareOutcome,
-} from '../platform/sim/device';
+} from '@/platform/sim/device';
 
 const PERMISSION_STATES: PermissionState[] = [
   'denied',

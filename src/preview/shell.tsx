@@ -4,19 +4,25 @@ import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NAV_BAR, NavigationBar, STATUS_BAR, StatusBar, navigationModeFromQuery } from './bars';
-import { ExitScreen } from './exitScreen';
-import { startPreviewDevice } from './previewDevice';
-import { SystemDialogs } from './systemDialogs';
-import { SystemSheets } from './systemSheets';
-import { useDevice } from './useDevice';
-import { WechatSheet } from './wechatSheet';
+import {
+  NAV_BAR,
+  NavigationBar,
+  STATUS_BAR,
+  StatusBar,
+  navigationModeFromQuery,
+} from '@/preview/bars';
+import { ExitScreen } from '@/preview/exitScreen';
+import { startPreviewDevice } from '@/preview/previewDevice';
+import { SystemDialogs } from '@/preview/systemDialogs';
+import { SystemSheets } from '@/preview/systemSheets';
+import { useDevice } from '@/preview/useDevice';
+import { WechatSheet } from '@/preview/wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
 
 // Loaded only on a window wide enough to show it, after the app's first screen.
 const DevicePanel = lazy(() =>
-  import('./panel/devicePanel').then((m) => ({ default: m.DevicePanel })),
+  import('@/preview/panel/devicePanel').then((m) => ({ default: m.DevicePanel })),
 );
 
 // A phone app shows touch users no focus ring; the browser draws one on every focused button.

@@ -3,10 +3,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bytesToBase64 } from '../lib/base64';
-import type { DeviceState, PlatformPermission } from '../platform/sim/device';
-import { answerPermissionDialog } from '../platform/sim/permissions';
-import { answerPicker } from '../platform/sim/imagePicker';
+import { bytesToBase64 } from '@/lib/base64';
+import type { DeviceState, PlatformPermission } from '@/platform/sim/device';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
+import { answerPicker } from '@/platform/imagePicker/sim';
 
 const ASKS: Record<PlatformPermission, string> = {
   camera: '拍摄照片和录制视频',

@@ -4,9 +4,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DeviceState } from '../platform/sim/device';
-import { answerShareSheet } from '../platform/sim/shareSheet';
-import { answerPurchaseSheet, type SheetChoice } from '../platform/sim/store';
+import type { DeviceState } from '@/platform/sim/device';
+import { answerShareSheet } from '@/platform/shareSheet/sim';
+import { answerPurchaseSheet, type SheetChoice } from '@/platform/store/sim';
 
 /** Where a share can go; picking any of them is a share. */
 const SHARE_TARGETS = ['复制链接', '信息', '邮件', '便签'];

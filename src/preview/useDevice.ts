@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { device, type DeviceState } from '../platform/sim/device';
+import { device, type DeviceState } from '@/platform/sim/device';
 
 /** The phone's state for the preview's views, redrawn at most once a frame however often it changes. */
 export function useDevice(): DeviceState {

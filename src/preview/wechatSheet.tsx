@@ -3,8 +3,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { WechatRequest } from '../platform/sim/device';
-import { answerWechatAuth, answerWechatPay } from '../platform/sim/wechat';
+import type { WechatRequest } from '@/platform/sim/device';
+import { answerWechatAuth, answerWechatPay } from '@/platform/wechatBridge/sim';
 
 function SheetButton({
   title,

@@ -7,7 +7,7 @@ import React, { useEffect, useRef } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog, errorText } from '../lib/log';
+import { devLog, errorText } from '@/lib/log';
 import { navigationRef } from '@/common/navigation';
 import { useBackGuard } from '@/widgets/backGuard';
 

@@ -7,14 +7,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CircleFade } from 'react-native-animated-spinkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog, errorText } from '../lib/log';
+import { devLog, errorText } from '@/lib/log';
 import { saveImageWithFeedback } from '@/common/image';
 import { NetworkImage, type ImageSize } from '@/platform/networkImage';
 import { PhotoGallery } from '@/platform/photoGallery';
 import { showActionSheet } from '@/widgets/actionSheet';
 import { useBackGuard } from '@/widgets/backGuard';
 
-import type { PhotoViewerParams } from './photoViewerRoute';
+import type { PhotoViewerParams } from '@/widgets/photoViewerRoute';
 
 export {
   PHOTO_VIEWER_ROUTE,
@@ -22,7 +22,7 @@ export {
   showPhotoViewer,
   VIEWER_SLIDE_MS,
   type PhotoViewerParams,
-} from './photoViewerRoute';
+} from '@/widgets/photoViewerRoute';
 
 /** Each image zooms up to this many times the size at which it covers the screen. */
 export const ZOOM_OVER_COVER = 4.1;

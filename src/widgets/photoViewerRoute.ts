@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { devLog } from '../lib/log';
+import { devLog } from '@/lib/log';
 import { navigationRef } from '@/common/navigation';
 
 export const PHOTO_VIEWER_ROUTE = 'photoViewer';

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackGuard } from './backGuard';
+import { useBackGuard } from '@/widgets/backGuard';
 import { config } from '@/config';
 import { InstallSource, isInspectable } from '@/common/installSource';
 import { devLog, errorText, log } from '@/lib/log';

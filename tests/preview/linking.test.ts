@@ -1,6 +1,6 @@
 // The simulated phone opens links as Android 11+ does: only apps the app declares it looks for.
 import { device } from '../../src/platform/sim/device';
-import { isLaunchable } from '../../src/platform/sim/linking';
+import { isLaunchable } from '../../src/platform/linking/sim';
 
 afterEach(() => device.reset());
 

@@ -1,7 +1,7 @@
 import { bytesToBase64 } from '@/lib/base64';
 import { FilePickerUtil } from '@/common/filePicker';
 import { device } from '@/platform/sim/device';
-import { answerPicker } from '@/platform/sim/imagePicker';
+import { answerPicker } from '@/platform/imagePicker/sim';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const B64 = bytesToBase64(BYTES);

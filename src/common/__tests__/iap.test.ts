@@ -1,7 +1,7 @@
 import { IAPManager, TEST_PRODUCT_ID, type StorePurchase } from '@/common/iap';
 import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
-import * as store from '@/platform/sim/store';
+import * as store from '@/platform/store/sim';
 
 const fresh = () => new (IAPManager as unknown as new () => IAPManager)();
 const product = { id: TEST_PRODUCT_ID, title: '', price: '' };

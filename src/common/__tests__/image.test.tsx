@@ -13,9 +13,9 @@ import {
 } from '@/common/image';
 import { ToastHost, toastQueue } from '@/common/toast';
 import { device } from '@/platform/sim/device';
-import { clearImageCache, serveUrl } from '@/platform/sim/imageCache';
-import { answerPermissionDialog } from '@/platform/sim/permissions';
-import { nameForBytes, scaledSize } from '@/platform/images.shared';
+import { clearImageCache, serveUrl } from '@/platform/imageCache/sim';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
+import { nameForBytes, scaledSize } from '@/lib/imageBytes';
 
 /** The first 24 bytes of a PNG of the given size: enough for a decoder to know it. */
 function png(width: number, height: number): Uint8Array {

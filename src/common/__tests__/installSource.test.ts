@@ -1,6 +1,6 @@
 import { InstallSource, isInspectable, sourceOf } from '@/common/installSource';
 import { device } from '@/platform/sim/device';
-import * as sim from '@/platform/sim/installSource';
+import * as sim from '@/platform/installSource/sim';
 
 const android = (installer: string | null, debuggable = false) =>
   ({ os: 'android', installer, debuggable }) as const;

@@ -1,7 +1,7 @@
 import { onConsoleLine } from '@/lib/log';
 import { PermissionHandler, PermissionType } from '@/common/permission';
 import { device, type PermissionState } from '@/platform/sim/device';
-import { answerPermissionDialog } from '@/platform/sim/permissions';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
 
 function consoleLines(): string[] {
   const lines: string[] = [];

@@ -16,7 +16,7 @@ jest.mock('@/common/image', () => ({
 
 type Process = {
   WechatSDK: typeof import('@/common/wechat').WechatSDK;
-  wechat: typeof import('@/platform/sim/wechat');
+  wechat: typeof import('@/platform/wechatBridge/sim');
   image: { downloadNetworkImage: jest.Mock; resizeJpeg: jest.Mock };
   toasts: jest.SpyInstance;
 };

@@ -8,7 +8,7 @@ import {
   recordBridgeCall,
   setBridgeCallRecording,
   type BridgeCallEntry,
-} from '@/lib/bridgeCalls';
+} from '@/buses/bridgeCalls';
 import { BridgeHost } from '@/jssdk/host';
 
 const SERVICE = 'https://m.vellomar.com';

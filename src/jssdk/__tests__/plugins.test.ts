@@ -4,8 +4,8 @@ import { toastQueue } from '@/common/toast';
 import { jsPickImage, jsSaveImage } from '@/jssdk/plugins/image';
 import { jsGetPermissionStatus, jsRequestPermission } from '@/jssdk/plugins/permission';
 import { device } from '@/platform/sim/device';
-import { serveUrl } from '@/platform/sim/imageCache';
-import { answerPermissionDialog } from '@/platform/sim/permissions';
+import { serveUrl } from '@/platform/imageCache/sim';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
 
 const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]);
 const flush = () => new Promise((r) => setTimeout(r, 0));

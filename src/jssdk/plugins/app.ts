@@ -1,7 +1,7 @@
 // The "app" handler (also under "app-share-text-plain"): link probing, the system share
 // sheet, the debug page and whether WeChat is usable.
-import { readTextArg, textForm, type BridgeArgs, type JsonValue } from '../args';
-import { log } from '../../lib/log';
+import { readTextArg, textForm, type BridgeArgs, type JsonValue } from '@/jssdk/args';
+import { log } from '@/lib/log';
 import { UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
 import { showDebug } from '@/pages/debug';

@@ -1,7 +1,7 @@
 // "saveImage" and "pickImage". The page reports a save's outcome itself: no toast here.
-import { FilePickerUtil } from '../../common/filePicker';
-import { ImageUtil } from '../../common/image';
-import { readTextArg, type BridgeArgs, type JsonValue } from '../args';
+import { FilePickerUtil } from '@/common/filePicker';
+import { ImageUtil } from '@/common/image';
+import { readTextArg, type BridgeArgs, type JsonValue } from '@/jssdk/args';
 
 export async function jsSaveImage(args: BridgeArgs): Promise<JsonValue[]> {
   const saved = await ImageUtil.saveNetworkImageToGallery(readTextArg(args));

@@ -1,6 +1,6 @@
 // "permissionStatus" and "permissionHandler": a page's permission kind text, checked or requested.
-import { PermissionHandler, PermissionType } from '../../common/permission';
-import { readTextArg, type BridgeArgs, type JsonValue } from '../args';
+import { PermissionHandler, PermissionType } from '@/common/permission';
+import { readTextArg, type BridgeArgs, type JsonValue } from '@/jssdk/args';
 
 /** The kind texts pages use; exact and case-sensitive after trimming. */
 const KINDS = new Map<string, PermissionType>([

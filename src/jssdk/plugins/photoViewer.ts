@@ -1,7 +1,7 @@
 // "photoViewer": opens the viewer on a list of image URLs. Unlike the other handlers it turns
 // its own argument errors into a [false, text] reply.
-import { errorText, log } from '../../lib/log';
-import type { BridgeArgs, JsonValue } from '../args';
+import { errorText, log } from '@/lib/log';
+import type { BridgeArgs, JsonValue } from '@/jssdk/args';
 import { showPhotoViewer } from '@/widgets/photoViewerRoute';
 
 const MISSING = '缺少参数';

@@ -1,13 +1,13 @@
 // The WeChat handlers: login, payment, link and image shares, mini-program launch. Each turns
 // the page's arguments into one call (or a call and a wait) of WechatSDK and answers a reply list.
-import { WechatSDK, type MiniProgramType, type WechatScene } from '../../common/wechat';
-import { errorText, log } from '../../lib/log';
+import { WechatSDK, type MiniProgramType, type WechatScene } from '@/common/wechat';
+import { errorText, log } from '@/lib/log';
 import { randomBytes } from '@/platform/random';
 
-import { textForm, type BridgeArgs, type JsonValue } from '../args';
-import { wechatMinalaunchGFromJson } from './g/wechat.minalaunch.g';
-import { wechatPayParamsFromJson } from './g/wechat.pay.g';
-import { weChatShareWebpageModelFromJson } from './g/wechat.webpage.g';
+import { textForm, type BridgeArgs, type JsonValue } from '@/jssdk/args';
+import { wechatMinalaunchGFromJson } from '@/jssdk/plugins/g/wechat.minalaunch.g';
+import { wechatPayParamsFromJson } from '@/jssdk/plugins/g/wechat.pay.g';
+import { weChatShareWebpageModelFromJson } from '@/jssdk/plugins/g/wechat.webpage.g';
 
 export const LOGIN_STATE_PREFIX = 'vellomar_login_';
 /** Texts longer than this are shortened in the image share's console line. */

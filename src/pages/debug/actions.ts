@@ -1,7 +1,7 @@
 // The debug page's test actions.
 import { StackActions } from '@react-navigation/native';
 
-import { devLog, errorText } from '../../lib/log';
+import { devLog, errorText } from '@/lib/log';
 import { FilePickerUtil } from '@/common/filePicker';
 import { IAPManager } from '@/common/iap';
 import { ImageUtil } from '@/common/image';

@@ -4,11 +4,11 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog, errorText } from '../../lib/log';
-import { DEBUG_ENTRIES } from './actions';
+import { devLog, errorText } from '@/lib/log';
+import { DEBUG_ENTRIES } from '@/pages/debug/actions';
 import { useBackGuard } from '@/widgets/backGuard';
 
-export { DEBUG_PAGE_ROUTE, checkIsWeixinInstalled, showDebug } from './actions';
+export { DEBUG_PAGE_ROUTE, checkIsWeixinInstalled, showDebug } from '@/pages/debug/actions';
 
 function run(entry: (typeof DEBUG_ENTRIES)[number]): void {
   // A failing action (such as a failing product query) ends without a message.

@@ -3,8 +3,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { setAgreedToPrivacy } from './consent';
-import { PRIVACY_NOTICE } from './notice';
+import { setAgreedToPrivacy } from '@/pages/privacy/consent';
+import { PRIVACY_NOTICE } from '@/pages/privacy/notice';
 import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
 import { log } from '@/lib/log';
 import { pushWindow, replaceAll } from '@/common/navigation';

@@ -76,7 +76,7 @@ import { openAppSettings } from '@/platform/appSettings';
 import { saveToGallery } from '@/platform/gallerySaver';
 import { fetchNetworkImage } from '@/platform/imageCache';
 import { compressToJpeg } from '@/platform/imageCompressor';
-import { validUntil } from '@/platform/images.shared';
+import { validUntil } from '@/lib/imageBytes';
 import { checkPermission, requestPermission } from '@/platform/permissions';
 
 const FILES: Map<string, Uint8Array> = require('expo-file-system').__files;

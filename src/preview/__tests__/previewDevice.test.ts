@@ -1,11 +1,15 @@
-import { initialDeviceState } from '../../platform/sim/device';
-import { ConsoleBuffer, keeper } from '../previewDevice';
+import { initialDeviceState } from '@/platform/sim/device';
+import { ConsoleBuffer, keeper } from '@/preview/previewDevice';
 
 describe('the console buffer', () => {
   function buffer(keep: number) {
     const published: string[][] = [];
     const flushes: (() => void)[] = [];
-    const b = new ConsoleBuffer(keep, (l) => published.push(l), (f) => flushes.push(f));
+    const b = new ConsoleBuffer(
+      keep,
+      (l) => published.push(l),
+      (f) => flushes.push(f),
+    );
     return { b, published, flushes };
   }
 
@@ -27,7 +31,10 @@ describe('the console buffer', () => {
     b.add('c');
     expect(flushes).toHaveLength(2);
     flushes[1]();
-    expect(published).toEqual([['a', 'b'], ['a', 'b', 'c']]);
+    expect(published).toEqual([
+      ['a', 'b'],
+      ['a', 'b', 'c'],
+    ]);
   });
 });
 

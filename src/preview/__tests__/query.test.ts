@@ -1,4 +1,4 @@
-import { stateFromQuery } from '../query';
+import { stateFromQuery } from '@/preview/query';
 
 const TEST_PRODUCT = 'com.vellomar.dandi.test.credits.2';
 

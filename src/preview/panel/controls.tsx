@@ -3,9 +3,9 @@
 import React, { useState } from 'react';
 import { Pressable, Switch, Text, TextInput, View } from 'react-native';
 
-import type { ConnectionKind, DeviceState } from '../../platform/sim/device';
-import type { PreviewDevice } from '../previewDevice';
-import { panelStyles as styles } from './styles';
+import type { ConnectionKind, DeviceState } from '@/platform/sim/device';
+import type { PreviewDevice } from '@/preview/previewDevice';
+import { panelStyles as styles } from '@/preview/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

@@ -3,15 +3,20 @@
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { DeviceState } from '../../platform/sim/device';
-import type { PreviewDevice } from '../previewDevice';
-import { NetworkControls, PhoneButtons, SchemesControl, SdkControl } from './controls';
-import { BridgeInspector } from './inspector';
-import { ConsoleLog, EventLog } from './logs';
-import { Gallery, PermissionControls } from './media';
-import { ServiceControls } from './serviceControls';
-import { panelStyles as styles } from './styles';
-import { WechatPanel } from './wechatPanel';
+import type { DeviceState } from '@/platform/sim/device';
+import type { PreviewDevice } from '@/preview/previewDevice';
+import {
+  NetworkControls,
+  PhoneButtons,
+  SchemesControl,
+  SdkControl,
+} from '@/preview/panel/controls';
+import { BridgeInspector } from '@/preview/panel/inspector';
+import { ConsoleLog, EventLog } from '@/preview/panel/logs';
+import { Gallery, PermissionControls } from '@/preview/panel/media';
+import { ServiceControls } from '@/preview/panel/serviceControls';
+import { panelStyles as styles } from '@/preview/panel/styles';
+import { WechatPanel } from '@/preview/panel/wechatPanel';
 
 const TABS = [
   ['device', '设备'],

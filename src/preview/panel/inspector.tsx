@@ -10,8 +10,8 @@ import {
   clearBridgeCalls,
   onBridgeCalls,
   type BridgeCallEntry,
-} from '../../lib/bridgeCalls';
-import { panelStyles } from './styles';
+} from '@/buses/bridgeCalls';
+import { panelStyles } from '@/preview/panel/styles';
 
 /** The log's entries, redrawn at most once a frame however fast the calls come. */
 function useBridgeCalls(): readonly BridgeCallEntry[] {

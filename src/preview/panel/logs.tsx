@@ -2,8 +2,8 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import type { DeviceEvent } from '../../platform/sim/device';
-import { panelStyles as styles } from './styles';
+import type { DeviceEvent } from '@/platform/sim/device';
+import { panelStyles as styles } from '@/preview/panel/styles';
 
 /** Console lines drawn at once; the device keeps more. */
 const CONSOLE_LINES_SHOWN = 200;

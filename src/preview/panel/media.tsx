@@ -7,9 +7,9 @@ import {
   type DeviceState,
   type GalleryEntry,
   type PermissionState,
-} from '../../platform/sim/device';
-import type { PreviewDevice } from '../previewDevice';
-import { panelStyles as styles } from './styles';
+} from '@/platform/sim/device';
+import type { PreviewDevice } from '@/preview/previewDevice';
+import { panelStyles as styles } from '@/preview/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

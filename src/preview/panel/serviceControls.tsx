@@ -8,9 +8,9 @@ import {
   type DeviceState,
   type PurchaseScript,
   type ShareOutcome,
-} from '../../platform/sim/device';
-import type { PreviewDevice } from '../previewDevice';
-import { panelStyles as styles } from './styles';
+} from '@/platform/sim/device';
+import type { PreviewDevice } from '@/preview/previewDevice';
+import { panelStyles as styles } from '@/preview/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

@@ -3,9 +3,9 @@
 import React from 'react';
 import { Image, Switch, Text, View } from 'react-native';
 
-import type { DeviceState } from '../../platform/sim/device';
-import type { PreviewDevice } from '../previewDevice';
-import { panelStyles as styles } from './styles';
+import type { DeviceState } from '@/platform/sim/device';
+import type { PreviewDevice } from '@/preview/previewDevice';
+import { panelStyles as styles } from '@/preview/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

@@ -3,8 +3,8 @@ import { act, back, device, fireEvent, launchApp, screen, wait, web } from '@/__
 import { navigationRef } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 import { WechatSDK } from '@/common/wechat';
-import { clearImageCache, serveUrl } from '@/platform/sim/imageCache';
-import { answerPermissionDialog } from '@/platform/sim/permissions';
+import { clearImageCache, serveUrl } from '@/platform/imageCache/sim';
+import { answerPermissionDialog } from '@/platform/permissions/sim';
 
 const IMAGE = 'https://oss.vellomar.com/banner.jpg';
 // A 1×1 GIF header: enough for the simulated gallery and compressor.

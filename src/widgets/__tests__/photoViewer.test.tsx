@@ -2,9 +2,9 @@ import { act, back, device, fireEvent, launchApp, screen, wait } from '@/__tests
 import { navigationRef } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 import { jsPhotoViewer } from '@/jssdk/plugins/photoViewer';
-import { clearImageCache, serveUrl } from '@/platform/sim/imageCache';
-import { failImage, loadImage, shownImages } from '@/platform/sim/networkImage';
-import { simGallery } from '@/platform/sim/photoGallery';
+import { clearImageCache, serveUrl } from '@/platform/imageCache/sim';
+import { failImage, loadImage, shownImages } from '@/platform/networkImage/sim';
+import { simGallery } from '@/platform/photoGallery/sim';
 import { showPhotoViewer, zoomLimits } from '@/widgets/photoViewer';
 
 const url = (i: number) => `https://oss.vellomar.com/p${i}.jpg`;

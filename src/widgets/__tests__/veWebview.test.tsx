@@ -5,8 +5,8 @@ import React from 'react';
 
 import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
-import { pressBack } from '@/platform/sim/systemBack';
-import { lastSimWebView, simWebViews } from '@/platform/sim/webEngine';
+import { pressBack } from '@/platform/systemBack/sim';
+import { lastSimWebView, simWebViews } from '@/platform/webEngine/sim';
 import {
   allowsFrameNavigation,
   isAlwaysAllowed,

@@ -1,7 +1,7 @@
 import { WechatSDK } from '@/common/wechat';
 import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
-import { answerWechatPay, sendWechatResponse } from '@/platform/sim/wechat';
+import { answerWechatPay, sendWechatResponse } from '@/platform/wechatBridge/sim';
 
 import {
   _getMinaType,
@@ -11,7 +11,7 @@ import {
   jsWechatLogin,
   jsWechatMiniProgramLaunch,
   jsWechatPay,
-} from '../wechat';
+} from '@/jssdk/plugins/wechat';
 
 jest.mock('@/common/image', () => ({
   ImageUtil: {

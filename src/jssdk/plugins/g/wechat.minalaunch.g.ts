@@ -1,5 +1,5 @@
 // The mini-program record a page passes to "wechatMiniProgramLaunch"; "path" is "" when absent.
-import { recordReader, type TextRecord } from './record';
+import { recordReader, type TextRecord } from '@/jssdk/plugins/g/record';
 
 const keys = ['username', 'path', 'miniProgramType'] as const;
 const defaults = { path: '' };

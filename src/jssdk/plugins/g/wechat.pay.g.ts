@@ -1,5 +1,5 @@
 // The payment record a page passes to "wechatPay".
-import { recordReader, type TextRecord } from './record';
+import { recordReader, type TextRecord } from '@/jssdk/plugins/g/record';
 
 const keys = [
   'appId',

@@ -1,5 +1,5 @@
 // The link record a page passes to "shareLinkToWechat".
-import { recordReader, type TextRecord } from './record';
+import { recordReader, type TextRecord } from '@/jssdk/plugins/g/record';
 
 const keys = ['title', 'description', 'thumbnail', 'link'] as const;
 

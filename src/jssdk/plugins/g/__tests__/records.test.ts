@@ -1,6 +1,6 @@
-import { wechatMinalaunchGFromJson } from '../wechat.minalaunch.g';
-import { wechatPayParamsFromJson } from '../wechat.pay.g';
-import { weChatShareWebpageModelFromJson } from '../wechat.webpage.g';
+import { wechatMinalaunchGFromJson } from '@/jssdk/plugins/g/wechat.minalaunch.g';
+import { wechatPayParamsFromJson } from '@/jssdk/plugins/g/wechat.pay.g';
+import { weChatShareWebpageModelFromJson } from '@/jssdk/plugins/g/wechat.webpage.g';
 
 describe('argument records', () => {
   it('reads every field as text, keeps the key order on the way back, absent fields as null', () => {

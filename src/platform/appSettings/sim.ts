@@ -1,0 +1,5 @@
+import { device } from '@/platform/sim/device';
+
+export async function openAppSettings(): Promise<void> {
+  device.record({ type: 'settingsOpened' });
+}

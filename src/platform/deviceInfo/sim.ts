@@ -1,0 +1,5 @@
+import { device } from '@/platform/sim/device';
+
+export async function getAndroidSdkLevel(): Promise<number> {
+  return device.state.androidSdk;
+}

@@ -1,0 +1,125 @@
+// The network image cache: the one that shown images use (expo-image), keyed by URL. A file it
+// does not hold is downloaded without being decoded (a photo that is only to be saved must not
+// be decoded at full size into memory, as prefetching would) and kept in our own cache folder
+// for as long as its Cache-Control or Expires header allows. The download goes through
+// expo/fetch: expo-file-system's download gives no response headers, so no validity.
+import { fetch } from 'expo/fetch';
+import { File, Paths } from 'expo-file-system';
+import { Image } from 'expo-image';
+
+import { validUntil } from '@/lib/imageBytes';
+
+type Kept = { url: string; validUntil: number };
+
+const tooLarge = (url: string, maxBytes: number) =>
+  new Error(`The image at ${url} is larger than ${maxBytes} bytes`);
+
+function readBounded(file: File, url: string, maxBytes: number): Promise<Uint8Array> {
+  if (file.size > maxBytes) throw tooLarge(url, maxBytes);
+  return file.bytes();
+}
+
+/** A short stable name for a URL; the entry keeps the URL, so a collision is only a miss. */
+function keyOf(url: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0');
+}
+
+function entryOf(url: string): { file: File; meta: File } {
+  const key = keyOf(url);
+  return {
+    file: new File(Paths.cache, `netimg-${key}`),
+    meta: new File(Paths.cache, `netimg-${key}.json`),
+  };
+}
+
+function keptCopy(url: string): File | null {
+  const { file, meta } = entryOf(url);
+  if (!meta.exists || !file.exists) return null;
+  try {
+    const kept = JSON.parse(meta.textSync()) as Kept;
+    return kept.url === url && kept.validUntil > Date.now() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+async function download(url: string, maxBytes: number) {
+  const failed = (e: unknown) =>
+    new Error(`Download of ${url} failed: ${e instanceof Error ? e.message : String(e)}`);
+  let response;
+  try {
+    response = await fetch(url);
+  } catch (e) {
+    throw failed(e);
+  }
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => {});
+    throw failed(`response has status: ${response.status}`);
+  }
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw tooLarge(url, maxBytes);
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    const reader = response.body!.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > maxBytes) {
+        void reader.cancel().catch(() => {});
+        throw tooLarge(url, maxBytes);
+      }
+      chunks.push(value);
+    }
+  } catch (e) {
+    if (total > maxBytes) throw e;
+    throw failed(e);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return { bytes, headers: response.headers };
+}
+
+/** The whole file of an http(s) URL: a cached copy while it is valid, else a download. */
+export async function fetchNetworkImage(url: string, maxBytes: number): Promise<Uint8Array> {
+  const cached = await Image.getCachePathAsync(url);
+  if (cached) {
+    const file = new File(cached.startsWith('file:') ? cached : `file://${cached}`);
+    if (file.exists) return readBounded(file, url, maxBytes);
+  }
+  const kept = keptCopy(url);
+  if (kept) return readBounded(kept, url, maxBytes);
+
+  const { bytes, headers } = await download(url, maxBytes);
+  const { file, meta } = entryOf(url);
+  const now = Date.now();
+  const until = validUntil(headers, now);
+  try {
+    if (until > now) {
+      file.write(bytes);
+      meta.write(JSON.stringify({ url, validUntil: until } satisfies Kept));
+    } else {
+      if (meta.exists) meta.delete();
+      if (file.exists) file.delete();
+    }
+  } catch {
+    // A full disk costs the next save a download, not this one.
+  }
+  return bytes;
+}

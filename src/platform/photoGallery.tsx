@@ -1,2 +1,0 @@
-// The photo gallery on the phone: touch only.
-export * from './photoGallery.shared';

@@ -1,0 +1,2 @@
+// The photo gallery on the phone: touch only.
+export * from '@/platform/photoGallery/touchGallery';

@@ -1,5 +1,0 @@
-import { device } from './device';
-
-export async function openAppSettings(): Promise<void> {
-  device.record({ type: 'settingsOpened' });
-}

@@ -1,5 +1,0 @@
-import { device } from './device';
-
-export async function lockPortrait(): Promise<void> {
-  device.set({ orientationLock: 'portrait' });
-}

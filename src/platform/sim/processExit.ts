@@ -1,6 +1,0 @@
-import { device } from './device';
-
-export function exitProcess(status: number): void {
-  device.record({ type: 'exit', status });
-  device.set({ exited: status });
-}

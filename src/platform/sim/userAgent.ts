@@ -1,5 +1,0 @@
-import { device } from './device';
-
-export async function getDefaultUserAgent(): Promise<string> {
-  return device.state.defaultUserAgent;
-}

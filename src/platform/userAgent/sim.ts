@@ -1,0 +1,5 @@
+import { device } from '@/platform/sim/device';
+
+export async function getDefaultUserAgent(): Promise<string> {
+  return device.state.defaultUserAgent;
+}

@@ -1,0 +1,214 @@
+// The web-view engine on Android: react-native-webview.
+import React, { useMemo, useRef, useState } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { originOf } from '@/lib/origin';
+import { useLatest } from '@/lib/useLatest';
+import { Evaluations } from './evaluations';
+import {
+  MAX_ENGINE_MESSAGE_CHARS,
+  engineScript,
+  enginePrefix,
+  evaluationScript,
+} from './script';
+import type { WebEngineController, WebEngineProps } from './types';
+
+export * from './types';
+
+/** The page-side function that posts a bridge message to the app. */
+export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
+
+/** The should-start event as the patched library sends it on Android (patches/). */
+type StartRequest = {
+  url: string;
+  isRedirect?: boolean;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+};
+
+/** The library's view with the load command the patch adds (loads even the URL shown). */
+type LoadingWebView = WebView & { loadUrl?(url: string): void };
+
+// Renders nothing where the library would draw its own error page or spinner.
+const nothing = () => <></>;
+
+function randomChannel(): string {
+  return Math.random().toString(36).slice(2) + Date.now().toString(36);
+}
+
+export function WebEngine(props: WebEngineProps): React.JSX.Element {
+  const ref = useRef<WebView>(null);
+  const [source] = useState({ uri: props.initialUrl });
+  const state = useRef({
+    url: null as string | null,
+    canGoBack: false,
+    lastImage: null as string | null,
+    documentId: null as string | null,
+  });
+  const [evaluations] = useState(() => new Evaluations());
+  const [channel] = useState(randomChannel);
+  const [prefix] = useState(() => enginePrefix(channel));
+  const [script] = useState(() => engineScript(channel));
+  const latest = useLatest(props);
+
+  const controller = useMemo<WebEngineController>(
+    () => ({
+      loadUrl(url) {
+        // A new source equal to the previous one would be skipped: the command always loads.
+        (ref.current as LoadingWebView | null)?.loadUrl?.(url);
+      },
+      goBack: () => ref.current?.goBack(),
+      canGoBack: async () => state.current.canGoBack,
+      getUrl: async () => state.current.url,
+      injectJavaScript: (code) => ref.current?.injectJavaScript(code),
+      evaluate: (expression) =>
+        evaluations.start((id) =>
+          ref.current?.injectJavaScript(evaluationScript(channel, id, expression)),
+        ),
+      requestFocusNodeHref: async () =>
+        state.current.lastImage === null ? null : { src: state.current.lastImage },
+    }),
+    [evaluations, channel],
+  );
+
+  const created = useRef(false);
+  const onRef = (view: WebView | null) => {
+    ref.current = view;
+    if (view && !created.current) {
+      created.current = true;
+      latest.current.onCreated(controller);
+    }
+  };
+
+  // Any frame can post, so nothing is parsed before its length is checked: page messages go
+  // to the bridge as they are (it checks the length first), engine messages are short.
+  const onMessage = (event: WebViewMessageEvent) => {
+    const data = event.nativeEvent.data;
+    if (typeof data !== 'string') return;
+    if (!data.startsWith(prefix)) {
+      latest.current.onBridgeMessage(data, originOf(event.nativeEvent.url));
+      return;
+    }
+    if (data.length > MAX_ENGINE_MESSAGE_CHARS) return;
+    let message: { type?: unknown; [k: string]: unknown };
+    try {
+      message = JSON.parse(data.slice(prefix.length));
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') return;
+    const p = latest.current;
+    switch (message.type) {
+      case 'document': {
+        // The engine script runs once per document and names it: the one sure sign of a new one.
+        const id = message.id;
+        if (typeof id !== 'string' || id === state.current.documentId) break;
+        state.current.documentId = id;
+        const url = typeof message.url === 'string' ? message.url : (state.current.url ?? '');
+        p.onDocumentStart(url, id);
+        break;
+      }
+      case 'title':
+        p.onTitle(typeof message.title === 'string' ? message.title : null);
+        break;
+      case 'close':
+        p.onCloseWindow();
+        break;
+      case 'longpress': {
+        const extra = typeof message.extra === 'string' ? message.extra : null;
+        state.current.lastImage = extra;
+        p.onLongPressHit(Number(message.kind), extra);
+        break;
+      }
+      case 'eval':
+        evaluations.settle(Number(message.id), {
+          value: message.value,
+          error: typeof message.error === 'string' ? message.error : undefined,
+        });
+        break;
+    }
+  };
+
+  // Synchronous answers go straight back to the web view; a pending one cancels now and
+  // loads afterwards, so that nothing slips through while the app decides. Only the main
+  // frame's navigations are ever loaded that way: a frame's never lands in the main window.
+  const decide = (req: StartRequest, isNewWindow: boolean): boolean => {
+    const request = {
+      url: req.url,
+      currentUrl: state.current.url,
+      kind: 'other' as const,
+      isRedirect: req.isRedirect === true,
+      isForMainFrame: req.isForMainFrame !== false,
+      hasGesture: req.hasGesture === true,
+      isNewWindow,
+    };
+    const decision = latest.current.onNavigation(request);
+    if (typeof decision === 'boolean') {
+      // No second web view ever opens: an allowed new-window request loads here instead.
+      if (!isNewWindow) return decision;
+      if (decision) controller.loadUrl(req.url);
+      return false;
+    }
+    decision
+      .then((allow) => allow && request.isForMainFrame && controller.loadUrl(req.url))
+      .catch(() => {});
+    return false;
+  };
+
+  return (
+    <WebView
+      ref={onRef}
+      style={props.style}
+      source={source}
+      userAgent={props.userAgent}
+      webviewDebuggingEnabled={props.inspectable}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows
+      domStorageEnabled
+      mediaPlaybackRequiresUserAction={false}
+      cacheEnabled
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={100}
+      thirdPartyCookiesEnabled
+      geolocationEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      injectedJavaScriptBeforeContentLoaded={script}
+      // Sent again when the page has loaded, for a document the first one missed.
+      injectedJavaScript={script}
+      renderError={nothing}
+      renderLoading={nothing}
+      onLoadStart={(e) => {
+        const n = e.nativeEvent;
+        state.current.url = n.url;
+        // The library reports every history update as a load start. One that comes while
+        // nothing loads (pushState, replaceState, a hash, a back step inside the document, the
+        // error page after a failed load) is not a load: no load stop would ever follow it.
+        if (n.loading) latest.current.onLoadStart(n.url);
+      }}
+      onLoad={(e) => latest.current.onLoadStop(e.nativeEvent.url)}
+      onError={(e) => {
+        // Handled here: the library would otherwise draw its own error page over the web view.
+        e.preventDefault();
+        latest.current.onLoadError(
+          e.nativeEvent.url,
+          e.nativeEvent.code,
+          e.nativeEvent.description,
+        );
+      }}
+      onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
+      onNavigationStateChange={(nav) => {
+        state.current.url = nav.url;
+        state.current.canGoBack = nav.canGoBack;
+        latest.current.onHistoryChanged();
+      }}
+      onShouldStartLoadWithRequest={(req) => decide(req as StartRequest, false)}
+      onOpenWindow={(e) => decide({ url: e.nativeEvent.targetUrl }, true)}
+      onMessage={onMessage}
+    />
+  );
+}

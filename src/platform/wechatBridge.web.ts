@@ -1,2 +1,0 @@
-// The preview's WeChat: the simulated one of the simulated phone.
-export * from './sim/wechat';
