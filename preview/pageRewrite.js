@@ -123,6 +123,7 @@ function insertionPoint(text, final) {
       continue;
     }
     const rest = text.slice(i, i + 16).toLowerCase();
+    if (!final && rest && '\u00ef\u00bb\u00bf'.startsWith(rest)) return null;
     const opener = OPENERS.find((o) => rest.startsWith(o));
     if (!opener) {
       // The start of an opener cut by the chunk's end: wait for the rest.
@@ -173,20 +174,27 @@ class PageRewriter extends Transform {
       let at = insertionPoint(text, final);
       if (at === null && this.pending.length < PROLOGUE_LIMIT) return;
       at ??= insertionPoint(text, true);
-      this.push(this.pending.subarray(0, at));
-      this.push(Buffer.from(this.tag, 'latin1'));
+      const head = this.pending.subarray(0, at);
       this.seen += at;
       this.pending = this.pending.subarray(at);
       this.phase = this.nonce ? 'head' : 'body';
+      // One chunk with what the head has so far, so that the browser gets them together.
+      const rest = this.phase === 'head' ? this.headPart(final) : this.takePending();
+      this.push(Buffer.concat([head, Buffer.from(this.tag, 'latin1'), rest]));
+      return;
     }
-    if (this.phase === 'head') this.rewriteHead(final);
-    if (this.phase === 'body' && this.pending.length) {
-      this.push(this.pending);
-      this.pending = Buffer.alloc(0);
-    }
+    const out = this.phase === 'head' ? this.headPart(final) : this.takePending();
+    if (out.length) this.push(out);
   }
 
-  rewriteHead(final) {
+  takePending() {
+    const out = this.pending;
+    this.pending = Buffer.alloc(0);
+    return out;
+  }
+
+  /** The head's bytes that can go out now, CSP <meta> tags rewritten; the rest stays pending. */
+  headPart(final) {
     const text = this.pending.toString('latin1');
     let out = '';
     let i = 0;
@@ -214,13 +222,11 @@ class PageRewriter extends Transform {
       i = end + 1;
     }
     if (this.seen + i >= HEAD_LIMIT) this.phase = 'body';
-    if (out) this.push(Buffer.from(out, 'latin1'));
     this.seen += i;
     this.pending = this.pending.subarray(i);
-    if (final && this.pending.length) {
-      this.push(this.pending);
-      this.pending = Buffer.alloc(0);
-    }
+    const done = Buffer.from(out, 'latin1');
+    if (this.phase === 'body' || final) return Buffer.concat([done, this.takePending()]);
+    return done;
   }
 }
 

@@ -242,7 +242,7 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       const isPage = type.includes('text/html') && req.method !== 'HEAD';
       const decoder = isPage ? decoderFor(up.headers['content-encoding']) : null;
       const nonce =
-        isPage && decoder !== undefined ? crypto.randomBytes(16).toString('base64') : null;
+        isPage && decoder !== undefined ? crypto.randomBytes(16).toString('base64url') : null;
       const headers = rewriteHeaders(up.headers, nonce);
       for (const h of HOP) delete headers[h];
       if (headers.location !== undefined)
