@@ -57,11 +57,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Runs inside the pages of the preview, written to run before anything else there.
-    files: ['preview/engine-bootstrap.js', 'demo/**/*.js'],
+    // Runs inside the pages (the page-side engine before anything else there).
+    files: ['src/platform/webEngine/pageEngine.js', 'preview/web-permissions.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', __LOAD_ERROR__: 'readonly' },
+      globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', navigator: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', crypto: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },

@@ -16,7 +16,7 @@ test('malformed messages from a page are dropped with a console line', async ({ 
     parent.postMessage('not an object', '*');
     parent.postMessage({ __pelvanto: 'engine' }, '*');
     parent.postMessage({ __pelvanto: 'engine', type: 'nonsense' }, '*');
-    parent.postMessage({ __pelvanto: 'engine', type: 'evaluated', id: 'x' }, '*');
+    parent.postMessage({ __pelvanto: 'engine', type: 'eval', id: 'x' }, '*');
   });
   await expect
     .poll(

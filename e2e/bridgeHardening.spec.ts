@@ -14,7 +14,6 @@ const ORIGINS = [SERVICE, TEST];
 const OUTSIDE = 'https://outside.example';
 const TOKEN = '5eC7e7'.toLowerCase().padEnd(32, '9');
 const CHANNEL = 'c4annel';
-const SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
 
 // Redefines every built-in the bridge's scripts could touch and keeps whatever they are given,
 // their receivers and their callers, so the test can look for the token in it.
@@ -108,7 +107,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
     const app = await open(p, `${SERVICE}/hostile`);
     await expect.poll(async () => (await app.documents()).length).toBe(1);
     const doc = (await app.documents())[0].id;
-    await p.evaluate(installScript(TOKEN, ORIGINS, SEND, doc));
+    await p.evaluate(installScript(TOKEN, ORIGINS, doc));
     expect(await p.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK)).toBe(
       'function',
     );
@@ -168,7 +167,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
           (window as unknown as { __seen: unknown[] }).__seen.push(a.join()),
       };
     });
-    await p.evaluate(installScript(TOKEN, ORIGINS, SEND, doc));
+    await p.evaluate(installScript(TOKEN, ORIGINS, doc));
     await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, doc));
     await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, null));
     expect(await p.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK)).toBe(
@@ -187,7 +186,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
       .poll(async () => (await app.documents()).map((d) => d.url))
       .toEqual([`${SERVICE}/second`]);
     expect((await app.documents())[0].id).not.toBe(old);
-    await p.evaluate(installScript(TOKEN, ORIGINS, SEND, old));
+    await p.evaluate(installScript(TOKEN, ORIGINS, old));
     expect(await p.evaluate(() => typeof (window as { vmaBridge?: unknown }).vmaBridge)).toBe(
       'undefined',
     );

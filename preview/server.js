@@ -4,18 +4,24 @@
 //   m-test.vellomar.localhost:PORT  the service's test origin (same)
 //   other.localhost:PORT            an outside site
 //   any other *.localhost           a host that cannot be reached
-// Every HTML page it serves or proxies gets the web-view engine bootstrap first in its head.
+// Every HTML page it serves or proxies gets the page-side engine (the bootstrap) first in its head.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
 const { isRelayPath, relayImage } = require('./imageRelay');
+const { pageEngineSource } = require('./pageEngine');
 const { injectBootstrap } = require('./pageRewrite');
-const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade, upstreamUrl } = require('./proxy');
+const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
-const BOOTSTRAP = fs.readFileSync(path.join(__dirname, 'engine-bootstrap.js'), 'utf8');
+const ENGINE = pageEngineSource();
+// The simulated phone's location and camera for the pages, after the engine (see the file).
+const PERMISSIONS = (() => {
+  const text = fs.readFileSync(path.join(__dirname, 'web-permissions.js'), 'utf8');
+  return text.slice(text.indexOf('\nfunction webPermissions(') + 1).trimEnd();
+})();
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -55,18 +61,19 @@ function previewSettings(port) {
   };
 }
 
-function bootstrapFor(appOrigin, loadError) {
-  // Functions, not strings: a URL may hold `$'` or `$&`, which a replacement string expands.
-  const error = JSON.stringify(loadError ?? null)
+/** The page-side engine's code as the preview installs it: speaking to the app's exact origin. */
+function engineCode(appOrigin, loadError) {
+  const config = { transport: 'frame', prefix: null, appOrigin, loadError: loadError ?? null };
+  // Inside a <script>: no `</script>` and no line separators an older parser would choke on.
+  const settings = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  const script = BOOTSTRAP.replace('__APP_ORIGIN__', () => appOrigin).replace(
-    '__LOAD_ERROR__',
-    () => error,
-  );
-  return `<script>${script}</script>`;
+  return `(${ENGINE})(${settings});(${PERMISSIONS})(${settings});`;
 }
+
+const bootstrapFor = (appOrigin, loadError) =>
+  `<script>${engineCode(appOrigin, loadError)}</script>`;
 
 /** A file below root for a URL path, or null; never a path outside root. */
 function resolveFile(root, urlPath, { spa = false } = {}) {
@@ -201,10 +208,7 @@ function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} })
         },
       })
     : null;
-  const engine = BOOTSTRAP.replace('__APP_ORIGIN__', () => appOrigin).replace(
-    '__LOAD_ERROR__',
-    'null',
-  );
+  const engine = engineCode(appOrigin, null);
   const isService = (host) => host === hosts.production || host === hosts.test;
 
   function handle(req, res) {
@@ -283,5 +287,4 @@ module.exports = {
   previewSettings,
   injectBootstrap,
   resolveFile,
-  upstreamUrl,
 };

@@ -3,10 +3,14 @@
 // so that neither can drift from it:
 //   docs/bridge.md               the reference: every function, its handler, replies, types
 //   demo/service/vma-bridge.js   the built module, which the demo web app's playground loads
-// With --check it writes nothing and exits 1 when either file is out of date.
+// and the page-side engine's source as a string module for the app's bundle:
+//   src/platform/webEngine/pageEngineSource.ts   made from src/platform/webEngine/pageEngine.js
+// With --check it writes nothing and exits 1 when any of them is out of date.
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
+
+const { PAGE_ENGINE_MODULE, pageEngineModule } = require('../preview/pageEngine');
 
 const ROOT = path.resolve(__dirname, '..');
 const PACKAGE = path.join(ROOT, 'packages', 'vma-bridge');
@@ -154,7 +158,11 @@ function generate() {
 
 /** The generated files, by path. */
 function outputs() {
-  return { [DOCS]: generate(), [DEMO_COPY]: buildModule() };
+  return {
+    [DOCS]: generate(),
+    [DEMO_COPY]: buildModule(),
+    [PAGE_ENGINE_MODULE]: pageEngineModule(),
+  };
 }
 
 function main() {

@@ -71,8 +71,12 @@ export class BridgeHost {
     return this.token;
   }
 
-  /** One message from a page, with the origin of the frame that sent it. */
-  async handleMessage(raw: unknown, senderOrigin: string | null): Promise<void> {
+  /**
+   * One message from a page, with the origin of the frame that sent it; `refusal` when the
+   * engine has already found why it must be dropped.
+   */
+  async handleMessage(raw: unknown, senderOrigin: string | null, refusal?: string): Promise<void> {
+    if (refusal !== undefined) return this.drop(refusal, senderOrigin);
     const parsed = parseCall(raw);
     if ('error' in parsed) return this.drop(parsed.error, senderOrigin);
     const { call } = parsed;

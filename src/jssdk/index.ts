@@ -2,7 +2,6 @@
 // _vmaSDK in the page. A new one is made at web view creation, load start and load stop.
 import { WechatSDK } from '@/common/wechat';
 import { devLog, errorText, log } from '@/lib/log';
-import { BRIDGE_SEND } from '@/platform/webEngine';
 import type { WebEngineController } from '@/platform/webEngine';
 
 import { readTextArg, type BridgeArgs, type JsonValue } from '@/jssdk/args';
@@ -54,12 +53,7 @@ export class JsSDK {
     if (!token) return;
     try {
       this.webViewController.injectJavaScript(
-        installScript(
-          token,
-          this.webView.trustedOrigins,
-          BRIDGE_SEND,
-          this.webView.currentDocumentId(),
-        ),
+        installScript(token, this.webView.trustedOrigins, this.webView.currentDocumentId()),
       );
     } catch (e) {
       log(`@@@ jsInit ERROR: ${errorText(e)}`);

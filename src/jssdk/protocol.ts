@@ -53,21 +53,19 @@ export type ReplyKind = 'ok' | 'none' | 'error';
 
 /**
  * Where a script may act: only a document of a trusted origin, compared as plain text (no
- * built-in the page could have redefined), and, when the engine announced documents, only the
- * document the token was made for.
+ * built-in the page could have redefined), that has the engine's kit, and, when the engine
+ * announced documents, only the document the token was made for.
  */
 function guard(origins: readonly string[], documentId: string | null): string {
   const document =
-    documentId === null
-      ? 'var kit = null;'
-      : `var kit = window.__pelvantoEngine;
-  if (!kit || kit.documentId !== ${jsLiteral(documentId)}) return;`;
+    documentId === null ? '' : `\n  if (kit.documentId !== ${jsLiteral(documentId)}) return;`;
   return `var ORIGINS = ${jsLiteral(origins)};
   var origin = location.origin;
   var trusted = false;
   for (var i = 0; i < ORIGINS.length; i++) if (ORIGINS[i] === origin) trusted = true;
   if (!trusted) return;
-  ${document}`;
+  var kit = window.__pelvantoEngine;
+  if (!kit) return;${document}`;
 }
 
 /** The script that settles one pending call in the document that made it, and nowhere else. */
@@ -90,15 +88,13 @@ export function replyScript(
 /**
  * The installation script: on a document of a trusted origin it defines the call-handler
  * function (window.vmaBridge.callHandler) bound to this document's token, and window._vmaSDK
- * unless the page has its own. `send` is the engine's JavaScript function that posts a text to
- * the app, used where the engine keeps no kit of its own. The token never reaches a function
- * the page can replace: the message is put together by hand, and the built-ins come from the
- * engine's kit, taken before the page's own scripts ran.
+ * unless the page has its own. The token never reaches a function the page can replace: the
+ * message is put together by hand, and the built-ins, the send function among them, come from
+ * the engine's kit, taken before the page's own scripts ran.
  */
 export function installScript(
   token: string,
   origins: readonly string[],
-  send: string,
   documentId: string | null = null,
 ): string {
   return `(function () {
@@ -106,13 +102,13 @@ export function installScript(
   ${guard(origins, documentId)}
   var TOKEN = ${jsLiteral(token)};
   if (!window.vmaBridge) {
-    var send = kit ? kit.send : (${send});
-    var stringify = kit ? kit.stringify : JSON.stringify;
-    var freeze = kit ? kit.freeze : Object.freeze;
-    var defineProperty = kit ? kit.defineProperty : Object.defineProperty;
-    var PromiseCtor = kit ? kit.Promise : Promise;
-    var ErrorCtor = kit ? kit.Error : Error;
-    var TypeErrorCtor = kit ? kit.TypeError : TypeError;
+    var send = kit.send;
+    var stringify = kit.stringify;
+    var freeze = kit.freeze;
+    var defineProperty = kit.defineProperty;
+    var PromiseCtor = kit.Promise;
+    var ErrorCtor = kit.Error;
+    var TypeErrorCtor = kit.TypeError;
     var MAX = ${MAX_MESSAGE_CHARS};
     var pending = { __proto__: null };
     var seq = 0;

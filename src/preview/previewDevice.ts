@@ -6,6 +6,7 @@ import { onToastShown } from '@/buses/shown';
 import {
   device,
   initialDeviceState,
+  isDeviceLocation,
   type DeviceState,
   type PickerScript,
 } from '@/platform/sim/device';
@@ -33,6 +34,7 @@ const KEPT = [
   'launchableSchemes',
   'storage',
   'permissions',
+  'location',
   'wechatInstalled',
   'wechatRegistrationAccepted',
   'installer',
@@ -168,7 +170,14 @@ export function startPreviewDevice(): PreviewDevice {
     get state() {
       return device.state;
     },
-    set: (partial) => device.set(partial),
+    set(partial) {
+      // A page would be handed whatever is here: refuse a position no phone reports.
+      if ('location' in partial && !isDeviceLocation(partial.location))
+        throw new TypeError(
+          'location needs a latitude (±90), a longitude (±180) and an accuracy in metres (≥ 0)',
+        );
+      device.set(partial);
+    },
     back: () => pressBack(),
     reset(options = {}) {
       const storage = options.clearStorage === false ? device.state.storage : {};

@@ -1,7 +1,9 @@
 // The starting state a link gives the simulated phone, e.g. ?fresh=1&online=0&androidSdk=28&wechat=0.
 import {
+  DEFAULT_LOCATION,
   PLATFORM_PERMISSIONS,
   initialDeviceState,
+  isDeviceLocation,
   type ConnectionKind,
   type DeviceState,
   type PermissionState,
@@ -64,6 +66,15 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
         set[kind as PlatformPermission] = state as PermissionState;
     }
     out.permissions = set;
+  }
+  // ?location=31.2304,121.4737,30 (latitude, longitude, accuracy in metres; the accuracy may go)
+  const place = query.get('location');
+  if (place !== null) {
+    const [latitude, longitude, accuracy = DEFAULT_LOCATION.accuracy] = place
+      .split(',')
+      .map((s) => (s.trim() === '' ? NaN : Number(s)));
+    const location = { latitude, longitude, accuracy };
+    if (place.split(',').length <= 3 && isDeviceLocation(location)) out.location = location;
   }
   const wechat = query.get('wechat');
   if (wechat !== null) out.wechatInstalled = wechat !== '0' && wechat !== 'false';

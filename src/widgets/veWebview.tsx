@@ -233,6 +233,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           style={styles.fill}
           initialUrl={props.url}
           userAgent={props.userAgent}
+          permittedOrigins={bridge.trustedOrigins}
           inspectable={isInspectable(config.release, InstallSource._instance.sourceName)}
           onCreated={(controller) => {
             controllerRef.current = controller;
@@ -271,7 +272,9 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           onCloseWindow={() => void latest.current.onBackPress()}
           onHistoryChanged={() => void _updateCanGoBack()}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
-          onBridgeMessage={(data, origin) => void bridge.handleMessage(data, origin)}
+          onBridgeMessage={(data, origin, refusal) =>
+            void bridge.handleMessage(data, origin, refusal)
+          }
         />
         {hasError ? (
           <View testID="error-view" style={styles.errorLayer}>

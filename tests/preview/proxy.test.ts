@@ -249,7 +249,7 @@ describe('the web team’s dev server behind the preview', () => {
     expect(String(b.headers['content-security-policy'])).not.toContain(nonce);
     const engine = await request(p.port, p.service, '/__preview/engine.js');
     expect(engine.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(engine.body.toString()).toContain(`'http://app.vellomar.localhost:${p.port}'`);
+    expect(engine.body.toString()).toContain(`"appOrigin":"http://app.vellomar.localhost:${p.port}"`);
   });
 
   it('streams a page: its first bytes, with the engine, come before the server is done', async () => {

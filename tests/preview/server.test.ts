@@ -79,7 +79,7 @@ describe('preview server', () => {
     const r = await get(s.port, `m.vellomar.localhost:${s.port}`, '/ai/?ref=dandi_app');
     expect(r.status).toBe(200);
     expect(r.body).toMatch(/^<!doctype html>\s*<html lang="zh-CN">\s*<head><script>/);
-    expect(r.body).toContain(`var APP_ORIGIN = 'http://app.vellomar.localhost:${s.port}'`);
+    expect(r.body).toContain(`"appOrigin":"http://app.vellomar.localhost:${s.port}"`);
     expect(r.body).toContain(`http://other.localhost:${s.port}/`);
     expect(r.body).toContain('<title>首页 - Pelvanto</title>');
     await s.close();
@@ -216,8 +216,10 @@ describe('preview server', () => {
 it('keeps a URL with replacement patterns whole in the error page', async () => {
   const s = await start();
   const r = await get(s.port, `offline.localhost:${s.port}`, "/a$'b$&c$`d");
-  const line = /var LOAD_ERROR = (.*);\n/.exec(r.body);
-  expect(JSON.parse(line![1]).url).toBe(`http://offline.localhost:${s.port}/a$'b$&c$\`d`);
+  const settings = /\}\)\((\{.*\})\);<\/script>/.exec(r.body);
+  expect(JSON.parse(settings![1]).loadError.url).toBe(
+    `http://offline.localhost:${s.port}/a$'b$&c$\`d`,
+  );
   await s.close();
 });
 

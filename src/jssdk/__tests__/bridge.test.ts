@@ -205,6 +205,17 @@ describe('message gate', () => {
     expect(lines[0]).not.toContain(host.currentToken()!);
   });
 
+  it('drops a call the engine refused, even a well-formed one, with the engine’s reason', async () => {
+    const { host, injected, lines } = setup();
+    host.register('spy', spy);
+    spy.mockClear();
+    const reason = "not from the page's main frame (https://ads.example)";
+    await host.handleMessage(call(host.currentToken(), 1, 'spy'), SERVICE, reason);
+    expect(spy).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
+    expect(lines).toEqual([`@@@ jsBridge dropped a message: ${reason}`]);
+  });
+
   it('gives a page of another site no token at all', () => {
     const { host } = setup('http://m.vellomar.com.evil.example/');
     expect(host.currentToken()).toBeNull();

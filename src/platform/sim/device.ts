@@ -18,6 +18,31 @@ export const PLATFORM_PERMISSIONS: readonly PlatformPermission[] = [
   'storage',
 ];
 
+/** Where the phone's location service puts the phone: degrees, and the accuracy in metres. */
+export type DeviceLocation = { latitude: number; longitude: number; accuracy: number };
+
+/** People's Square, Shanghai: the city the service serves. */
+export const DEFAULT_LOCATION: DeviceLocation = {
+  latitude: 31.2304,
+  longitude: 121.4737,
+  accuracy: 30,
+};
+
+/** Whether a value is a position the location service could report. */
+export function isDeviceLocation(value: unknown): value is DeviceLocation {
+  if (!value || typeof value !== 'object') return false;
+  const { latitude, longitude, accuracy } = value as Record<string, unknown>;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  return (
+    finite(latitude) &&
+    finite(longitude) &&
+    finite(accuracy) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
+    accuracy >= 0
+  );
+}
+
 /** One file in the phone's gallery. */
 export type GalleryEntry = {
   name: string;
@@ -118,6 +143,8 @@ export type DeviceState = {
   permissions: Record<PlatformPermission, PermissionState>;
   /** The permission whose system dialog is on screen. */
   permissionDialog: PlatformPermission | null;
+  /** The position the location service reports. */
+  location: DeviceLocation;
   gallery: GalleryEntry[];
   /** When set, the gallery saver reports failure. */
   gallerySaveFails: boolean;
@@ -179,6 +206,7 @@ export function initialDeviceState(): DeviceState {
       storage: 'denied',
     },
     permissionDialog: null,
+    location: DEFAULT_LOCATION,
     gallery: [],
     gallerySaveFails: false,
     pickerScript: [],

@@ -4,19 +4,12 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf } from '@/lib/origin';
 import { useLatest } from '@/lib/useLatest';
-import { Evaluations } from './evaluations';
-import {
-  MAX_ENGINE_MESSAGE_CHARS,
-  engineScript,
-  enginePrefix,
-  evaluationScript,
-} from './script';
+
+import { EngineMessages, parseEngineText, type EngineHandlers } from './messages';
+import { MAX_ENGINE_MESSAGE_CHARS, engineScript, enginePrefix, evaluationScript } from './script';
 import type { WebEngineController, WebEngineProps } from './types';
 
 export * from './types';
-
-/** The page-side function that posts a bridge message to the app. */
-export const BRIDGE_SEND = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
 
 /** The should-start event as the patched library sends it on Android (patches/). */
 type StartRequest = {
@@ -42,14 +35,24 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const state = useRef({
     url: null as string | null,
     canGoBack: false,
-    lastImage: null as string | null,
     documentId: null as string | null,
   });
-  const [evaluations] = useState(() => new Evaluations());
   const [channel] = useState(randomChannel);
   const [prefix] = useState(() => enginePrefix(channel));
   const [script] = useState(() => engineScript(channel));
   const latest = useLatest(props);
+  const [messages] = useState(() => new EngineMessages());
+  // The one message type only the phone's pages send.
+  const own: EngineHandlers = {
+    document(m) {
+      // The engine script runs once per document and names it: the one sure sign of a new one.
+      const id = m.id;
+      if (typeof id !== 'string' || id === state.current.documentId) return;
+      state.current.documentId = id;
+      const url = typeof m.url === 'string' ? m.url : (state.current.url ?? '');
+      latest.current.onDocumentStart(url, id);
+    },
+  };
 
   const controller = useMemo<WebEngineController>(
     () => ({
@@ -62,13 +65,12 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       getUrl: async () => state.current.url,
       injectJavaScript: (code) => ref.current?.injectJavaScript(code),
       evaluate: (expression) =>
-        evaluations.start((id) =>
+        messages.evaluations.start((id) =>
           ref.current?.injectJavaScript(evaluationScript(channel, id, expression)),
         ),
-      requestFocusNodeHref: async () =>
-        state.current.lastImage === null ? null : { src: state.current.lastImage },
+      requestFocusNodeHref: async () => messages.focusNodeHref(),
     }),
-    [evaluations, channel],
+    [messages, channel],
   );
 
   const created = useRef(false);
@@ -90,43 +92,8 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       return;
     }
     if (data.length > MAX_ENGINE_MESSAGE_CHARS) return;
-    let message: { type?: unknown; [k: string]: unknown };
-    try {
-      message = JSON.parse(data.slice(prefix.length));
-    } catch {
-      return;
-    }
-    if (!message || typeof message !== 'object') return;
-    const p = latest.current;
-    switch (message.type) {
-      case 'document': {
-        // The engine script runs once per document and names it: the one sure sign of a new one.
-        const id = message.id;
-        if (typeof id !== 'string' || id === state.current.documentId) break;
-        state.current.documentId = id;
-        const url = typeof message.url === 'string' ? message.url : (state.current.url ?? '');
-        p.onDocumentStart(url, id);
-        break;
-      }
-      case 'title':
-        p.onTitle(typeof message.title === 'string' ? message.title : null);
-        break;
-      case 'close':
-        p.onCloseWindow();
-        break;
-      case 'longpress': {
-        const extra = typeof message.extra === 'string' ? message.extra : null;
-        state.current.lastImage = extra;
-        p.onLongPressHit(Number(message.kind), extra);
-        break;
-      }
-      case 'eval':
-        evaluations.settle(Number(message.id), {
-          value: message.value,
-          error: typeof message.error === 'string' ? message.error : undefined,
-        });
-        break;
-    }
+    const message = parseEngineText(data.slice(prefix.length));
+    if (message) messages.dispatch(message, latest.current, own);
   };
 
   // Synchronous answers go straight back to the web view; a pending one cancels now and

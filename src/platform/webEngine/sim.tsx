@@ -9,8 +9,6 @@ import type { NavigationKind, WebEngineController, WebEngineProps } from './type
 
 export * from './types';
 
-export const BRIDGE_SEND = 'function (text) {}';
-
 export type SimPage = { textLength: number; imageCount: number };
 
 export class SimWebView {

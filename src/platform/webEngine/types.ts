@@ -46,6 +46,11 @@ export type WebEngineProps = {
   userAgent: string;
   /** Remote debugging of the web contents. */
   inspectable: boolean;
+  /**
+   * The origins whose pages may use the location and the camera, once the app holds them. The
+   * phone's web view reads the same list from the app's manifest, written there at prebuild.
+   */
+  permittedOrigins: readonly string[];
   style?: StyleProp<ViewStyle>;
   onCreated(controller: WebEngineController): void;
   /**
@@ -77,6 +82,8 @@ export type WebEngineProps = {
   /**
    * A text a page posted for the bridge, with the origin of the frame that sent it (null when
    * the engine cannot tell). Any frame of any origin can post; the bridge checks each message.
+   * `refusal` names why the engine already knows the message must be dropped (a frame inside
+   * the page, where the engine can tell one).
    */
-  onBridgeMessage(data: string, senderOrigin: string | null): void;
+  onBridgeMessage(data: string, senderOrigin: string | null, refusal?: string): void;
 };

@@ -1,4 +1,5 @@
 import { stateFromQuery } from '@/preview/query';
+import { parseLocation } from '@/preview/panel/media';
 
 const TEST_PRODUCT = 'com.vellomar.dandi.test.credits.2';
 
@@ -21,5 +22,34 @@ describe('the start query for the installer, the store and the share sheet', () 
     ['share=sheet', { shareOutcome: 'sheet' }],
   ])('%s', (query, state) => {
     expect(stateFromQuery(new URLSearchParams(query))).toEqual(state);
+  });
+});
+
+describe('the phone’s position, from the start query and from the panel', () => {
+  const at = (latitude: number, longitude: number, accuracy: number) => ({
+    location: { latitude, longitude, accuracy },
+  });
+  it.each<[string, object]>([
+    ['location=30.2741,120.1551,15', at(30.2741, 120.1551, 15)],
+    ['location=-33.8688,151.2093', at(-33.8688, 151.2093, 30)],
+    ['location=91,120,10', {}],
+    ['location=30,181,10', {}],
+    ['location=30,120,-1', {}],
+    ['location=30,,10', {}],
+    ['location=30', {}],
+    ['location=30,120,10,5', {}],
+    ['location=north,east', {}],
+  ])('%s', (query, state) => {
+    expect(stateFromQuery(new URLSearchParams(query))).toEqual(state);
+  });
+
+  it.each<[string, object | null]>([
+    ['30.2741, 120.1551, 15', at(30.2741, 120.1551, 15).location],
+    ['30.2741，120.1551，15', at(30.2741, 120.1551, 15).location],
+    ['30.2741, 120.1551', null],
+    ['30.2741, 120.1551, ', null],
+    ['Infinity, 120, 15', null],
+  ])('the panel reads %j', (text, location) => {
+    expect(parseLocation(text)).toEqual(location);
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/preview/panel/controls';
 import { BridgeInspector } from '@/preview/panel/inspector';
 import { ConsoleLog, EventLog } from '@/preview/panel/logs';
-import { Gallery, PermissionControls } from '@/preview/panel/media';
+import { Gallery, LocationControl, PermissionControls } from '@/preview/panel/media';
 import { ServiceControls } from '@/preview/panel/serviceControls';
 import { panelStyles as styles } from '@/preview/panel/styles';
 import { WechatPanel } from '@/preview/panel/wechatPanel';
@@ -57,6 +57,7 @@ export function DevicePanel({
           <SdkControl state={state} api={api} />
           <SchemesControl state={state} api={api} />
           <PermissionControls state={state} api={api} />
+          <LocationControl state={state} api={api} />
           <WechatPanel state={state} api={api} />
           <ServiceControls state={state} api={api} />
           <PhoneButtons api={api} />

@@ -1,9 +1,11 @@
-// The panel's permission switches and the gallery with thumbnails.
-import React from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+// The panel's permission switches, the phone's position and the gallery with thumbnails.
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import {
   PLATFORM_PERMISSIONS,
+  isDeviceLocation,
+  type DeviceLocation,
   type DeviceState,
   type GalleryEntry,
   type PermissionState,
@@ -41,6 +43,46 @@ export function PermissionControls({ state, api }: Props): React.JSX.Element {
         </View>
       ))}
     </>
+  );
+}
+
+const locationText = (l: DeviceLocation) => `${l.latitude}, ${l.longitude}, ${l.accuracy}`;
+
+/** "latitude, longitude, accuracy" as typed; null unless it is a position a phone reports. */
+export function parseLocation(text: string): DeviceLocation | null {
+  const parts = text.split(/[,，]/).map((s) => s.trim());
+  if (parts.length !== 3 || parts.some((p) => p === '')) return null;
+  const [latitude, longitude, accuracy] = parts.map(Number);
+  const location = { latitude, longitude, accuracy };
+  return isDeviceLocation(location) ? location : null;
+}
+
+/** The position the phone's location service reports to pages that may read it. */
+export function LocationControl({ state, api }: Props): React.JSX.Element {
+  // Drawn afresh when the position changes from elsewhere (a test, the query).
+  return <LocationInput key={locationText(state.location)} state={state} api={api} />;
+}
+
+function LocationInput({ state, api }: Props): React.JSX.Element {
+  const [text, setText] = useState(locationText(state.location));
+  const [wrong, setWrong] = useState(false);
+  const apply = () => {
+    const location = parseLocation(text);
+    setWrong(location === null);
+    if (location) api.set({ location });
+  };
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>位置（纬度, 经度, 精度 m）</Text>
+      <TextInput
+        accessibilityLabel="位置"
+        style={[styles.input, styles.wide, wrong && { borderColor: '#D32F2F' }]}
+        value={text}
+        onChangeText={setText}
+        onBlur={apply}
+        onSubmitEditing={apply}
+      />
+    </View>
   );
 }
 

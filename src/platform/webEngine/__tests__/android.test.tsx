@@ -43,6 +43,7 @@ function mount() {
     initialUrl: 'https://m.vellomar.com/ai/',
     userAgent: 'UA',
     inspectable: false,
+    permittedOrigins: ['https://m.vellomar.com'],
     onCreated: record('created'),
     onLoadStart: record('loadStart'),
     onDocumentStart: record('documentStart'),

@@ -1,4 +1,4 @@
-import { servedWithBootstrap } from '@/platform/webEngine/index.web';
+import { servedWithBootstrap } from '@/platform/webEngine/previewEngine';
 
 describe('which documents the preview server gives the engine bootstrap', () => {
   it.each([

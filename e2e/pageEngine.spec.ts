@@ -1,0 +1,196 @@
+// The page-side engine in Chromium with a touch screen, in both its installs: the phone's (a
+// stand-in for the library's window.ReactNativeWebView takes every posted text, the engine runs
+// at document start as injectedJavaScriptBeforeContentLoaded does) and the preview's (the page in
+// a frame of the app's origin, speaking to it with postMessage).
+import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test';
+
+import { installScript } from '../src/jssdk/protocol';
+import { engineScript, enginePrefix, installEngine } from '../src/platform/webEngine/script';
+import { PNG } from './app';
+
+const SERVICE = 'https://m.vellomar.com';
+const APP = 'https://app.vellomar.com';
+const CHANNEL = 'touchchannel';
+const TOKEN = 'ab'.repeat(16);
+
+test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
+
+const PAGE_BODY = `
+  <img id="photo" src="${PNG}" style="display:block;width:120px;height:120px">
+  <a href="#more"><img id="linked" src="${PNG}" style="display:block;width:120px;height:120px"></a>
+  <p id="text" style="height:120px">text</p>`;
+
+/** Opens a service page with the phone's engine; yields the engine messages sent so far. */
+async function openPhone(p: Page): Promise<() => Promise<{ type: string; extra?: unknown }[]>> {
+  await p.route(`${SERVICE}/**`, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><title>t</title></head><body>${PAGE_BODY}</body></html>`,
+    }),
+  );
+  await p.addInitScript(() => {
+    const texts: string[] = [];
+    const w = window as unknown as { ReactNativeWebView: object };
+    w.ReactNativeWebView = { postMessage: (t: string) => void (texts[texts.length] = t) };
+    Object.defineProperty(window, '__toApp', { value: () => texts.join('\u0000') });
+  });
+  await p.addInitScript({ content: engineScript(CHANNEL) });
+  await p.goto(`${SERVICE}/photos`);
+  const prefix = enginePrefix(CHANNEL);
+  return async () =>
+    (await p.evaluate<string>('window.__toApp()'))
+      .split('\u0000')
+      .filter((t) => t.startsWith(prefix))
+      .map((t) => JSON.parse(t.slice(prefix.length)));
+}
+
+/** A finger on the middle of an element; the steps say what it does, with pauses in ms. */
+async function touch(
+  p: Page,
+  cdp: CDPSession,
+  selector: string,
+  steps: ({ wait: number } | { move: number } | 'lift')[],
+  frame: Page | Frame = p,
+): Promise<void> {
+  const box = (await frame.locator(selector).boundingBox())!;
+  let x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (const step of steps) {
+    if (step === 'lift')
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    else if ('wait' in step) await p.waitForTimeout(step.wait);
+    else {
+      x += step.move;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+  }
+}
+
+// Each press is followed by enough quiet for a wrongly armed timer to fire.
+const PRESSES: [string, string, ({ wait: number } | { move: number } | 'lift')[], boolean][] = [
+  ['held on an image', '#photo', [{ wait: 800 }, 'lift'], true],
+  ['a short tap on an image', '#photo', [{ wait: 100 }, 'lift', { wait: 700 }], false],
+  ['held on an image inside a link', '#linked', [{ wait: 800 }, 'lift'], false],
+  ['held on text', '#text', [{ wait: 800 }, 'lift'], false],
+  [
+    'held on an image, moving',
+    '#photo',
+    [{ wait: 100 }, { move: 30 }, { wait: 700 }, 'lift'],
+    false,
+  ],
+];
+
+test.describe('long presses on the phone', () => {
+  for (const [name, selector, steps, reported] of PRESSES) {
+    test(`${name}: ${reported ? 'reported' : 'nothing'}`, async ({ page: p }) => {
+      const messages = await openPhone(p);
+      const cdp = await p.context().newCDPSession(p);
+      await touch(p, cdp, selector, steps);
+      const presses = async () => (await messages()).filter((m) => m.type === 'longpress');
+      if (reported)
+        await expect.poll(presses).toEqual([{ type: 'longpress', kind: 5, extra: PNG }]);
+      else expect(await presses()).toEqual([]);
+    });
+  }
+});
+
+// What a hostile service page does before the bridge arrives: it puts a window of its own in
+// place of its parent and wraps the built-ins the bridge's scripts might use, keeping what they
+// are given.
+const HOSTILE = `
+  window.__stolen = [];
+  var keep = function (v) { try { window.__stolen.push(String(v)); } catch (e) {} };
+  var fake = { postMessage: function (m) { keep(JSON.stringify(m)); } };
+  window.parent = fake;
+  var apply = Reflect.apply;
+  function spy(owner, name) {
+    var original = owner[name];
+    owner[name] = function () {
+      for (var i = 0; i < arguments.length; i++) keep(arguments[i]);
+      return apply(original, this, arguments);
+    };
+  }
+  spy(JSON, 'stringify'); spy(Function.prototype, 'bind'); spy(Function.prototype, 'call');
+  spy(Array.prototype, 'join'); spy(String.prototype, 'slice'); spy(window, 'postMessage');
+`;
+
+/** The app's page with the service page in its frame, the preview's engine installed there. */
+async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
+  const engine = installEngine({
+    transport: 'frame',
+    prefix: null,
+    appOrigin: APP,
+    loadError: null,
+  });
+  await p.route(`${SERVICE}/**`, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body:
+        `<!doctype html><html><head><script>${engine}</script><script>${pageScript}</script>` +
+        `<title>t</title></head><body>${PAGE_BODY}</body></html>`,
+    }),
+  );
+  await p.route(`${APP}/`, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body style="margin:0"><script>
+        window.__got = [];
+        addEventListener('message', function (e) { __got.push({ origin: e.origin, data: e.data }); });
+        </script><iframe src="${SERVICE}/photos" style="border:0;width:400px;height:600px"></iframe>
+        </body></html>`,
+    }),
+  );
+  await p.goto(`${APP}/`);
+  const frame = p.frames().find((f) => f.url().startsWith(SERVICE))!;
+  await frame.locator('#photo').waitFor();
+  return frame;
+}
+
+type Got = { origin: string; data: { __pelvanto: string; type?: string; data?: string } };
+const received = (p: Page) => p.evaluate(() => (window as unknown as { __got: Got[] }).__got);
+
+test.describe('the preview’s install', () => {
+  test('reports a held image, and not a held linked one, to the app', async ({ page: p }) => {
+    const frame = await openPreview(p);
+    const cdp = await p.context().newCDPSession(p);
+    await touch(p, cdp, '#linked', [{ wait: 800 }, 'lift'], frame);
+    await touch(p, cdp, '#photo', [{ wait: 800 }, 'lift'], frame);
+    const presses = async () =>
+      (await received(p)).filter((m) => m.data.type === 'longpress').map((m) => m.data);
+    await expect.poll(presses).toEqual([expect.objectContaining({ kind: 5, extra: PNG })]);
+  });
+
+  test('a page that replaced its parent and built-ins neither sees the token nor stops the call', async ({
+    page: p,
+  }) => {
+    const frame = await openPreview(p, HOSTILE);
+    const doc = (await received(p)).find((m) => m.data.type === 'document')!.data as unknown as {
+      id: string;
+    };
+    await frame.evaluate(installScript(TOKEN, [SERVICE], doc.id));
+    await frame.evaluate(() => {
+      void (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): unknown })._vmaSDK(
+        'canUseApi',
+        'app',
+      );
+    });
+    const calls = async () => (await received(p)).filter((m) => m.data.__pelvanto === 'bridge');
+    await expect.poll(async () => (await calls()).length).toBe(1);
+    const [call] = await calls();
+    expect(call.origin).toBe(SERVICE);
+    expect(JSON.parse(call.data.data!)).toEqual({
+      v: 1,
+      token: TOKEN,
+      id: 1,
+      name: 'canUseApi',
+      args: ['app'],
+    });
+    const stolen = await frame.evaluate(
+      () => (window as unknown as { __stolen: string[] }).__stolen,
+    );
+    // The fake parent is in place, and it got nothing.
+    expect(await frame.evaluate(() => window.parent === window.top)).toBe(false);
+    expect(stolen.filter((v) => v.includes(TOKEN))).toEqual([]);
+  });
+});

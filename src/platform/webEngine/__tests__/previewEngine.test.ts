@@ -1,0 +1,367 @@
+// The preview's engine, fed the messages its pages send and the frame's load events.
+import {
+  EngineHistory,
+  PreviewEngine,
+  SILENT_LOAD_MS,
+  type FrameWindow,
+} from '@/platform/webEngine/previewEngine';
+import type { WebEngineProps } from '@/platform/webEngine/types';
+import { device } from '@/platform/sim/device';
+import { answerPermissionDialog, requestPermission } from '@/platform/permissions/sim';
+
+const SERVICE = 'http://m.vellomar.localhost:8097';
+const A = `${SERVICE}/ai/`;
+const B = `${SERVICE}/map/`;
+
+describe('the web view’s history', () => {
+  type Step = [kind: string, url: string, key: string | null, delta?: number];
+  it.each<[string, Step[], string[], number]>([
+    ['the first commit starts it, whatever its kind', [['reload', A, 'a']], [A], 0],
+    [
+      'a push after a back step drops what lay ahead',
+      [
+        ['push', A, 'a'],
+        ['push', B, 'b'],
+        ['traverse', A, 'a'],
+        ['push', 'c', 'c'],
+      ],
+      [A, 'c'],
+      1,
+    ],
+    [
+      'a replace and a reload keep the entry',
+      [
+        ['push', A, 'a'],
+        ['replace', B, 'b'],
+        ['reload', B, 'b2'],
+      ],
+      [B],
+      0,
+    ],
+    [
+      'a traversal finds its entry by key',
+      [
+        ['push', A, 'a'],
+        ['push', B, 'b'],
+        ['push', 'c', 'c'],
+        ['traverse', A, 'a'],
+      ],
+      [A, B, 'c'],
+      0,
+    ],
+    [
+      'a traversal to an unknown key takes the expected step',
+      [
+        ['push', A, 'a'],
+        ['push', B, 'b'],
+        ['traverse', 'x', null, -1],
+      ],
+      ['x', B],
+      0,
+    ],
+    [
+      'and never steps outside the list',
+      [
+        ['push', A, 'a'],
+        ['push', B, 'b'],
+        ['traverse', 'y', 'y', 5],
+      ],
+      [A, 'y'],
+      1,
+    ],
+  ])('%s', (_name, steps, urls, index) => {
+    const h = new EngineHistory();
+    for (const [kind, url, key, delta] of steps) h.commit(kind, url, key, delta);
+    expect(h.entries.map((e) => e.url)).toEqual(urls);
+    expect(h.index).toBe(index);
+  });
+});
+
+function setup(options: { online?: boolean; navigation?: () => boolean | Promise<boolean> } = {}) {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
+  const props = {
+    onLoadStart: record('loadStart'),
+    onDocumentStart: record('documentStart'),
+    onLoadStop: record('loadStop'),
+    onLoadError: record('loadError'),
+    onProgress: record('progress'),
+    onTitle: record('title'),
+    onNavigation: jest.fn(() => (options.navigation ? options.navigation() : true)),
+    onCloseWindow: record('close'),
+    onHistoryChanged: record('history'),
+    onLongPressHit: record('longPress'),
+    onBridgeMessage: record('bridge'),
+    permittedOrigins: [SERVICE],
+  } as unknown as WebEngineProps;
+  const app = { postMessage: jest.fn() } as unknown as FrameWindow & { parent: FrameWindow };
+  (app as { parent: FrameWindow }).parent = app;
+  const page = { parent: app, postMessage: jest.fn() };
+  const urls: string[] = [];
+  const engine = new PreviewEngine({
+    props: () => props,
+    frameWindow: () => page,
+    setFrameUrl: (url) => void urls.push(url),
+    historyBack: jest.fn(),
+    online: () => options.online ?? true,
+    requestPermission,
+    location: () => device.state.location,
+    appHost: 'localhost:8097',
+  });
+  const fromPage = (data: object, source: unknown = page, origin = SERVICE) =>
+    engine.onWindowMessage({ source, origin, data });
+  const engineMessage = (doc: string, type: string, fields: object = {}) =>
+    fromPage({ __pelvanto: 'engine', doc, type, ...fields });
+  const document = (doc: string, url: string, kind = 'push') =>
+    engineMessage(doc, 'document', { id: doc, url, kind, key: doc });
+  const names = () => calls.map(([n]) => n);
+  return { engine, props, calls, names, urls, page, fromPage, engineMessage, document };
+}
+
+describe('documents', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a load: its start at once, then the document, its own load start and its history', () => {
+    const { engine, calls, urls, document } = setup();
+    engine.controller.loadUrl(A);
+    document('d1', A);
+    expect(urls).toEqual([A]);
+    expect(calls).toEqual([['loadStart', A], ['documentStart', A], ['loadStart', A], ['history']]);
+  });
+
+  it.each([
+    // A page the server serves that says nothing (an image) has loaded; anywhere else it failed.
+    [
+      `${SERVICE}/images/dog.jpg`,
+      [
+        ['progress', 100],
+        ['loadStop', `${SERVICE}/images/dog.jpg`],
+      ],
+    ],
+    [
+      'http://localhost:8097/',
+      [['loadError', 'http://localhost:8097/', -6, 'net::ERR_CONNECTION_FAILED']],
+    ],
+  ])('a silent document at %s', (url, outcome) => {
+    const { engine, calls } = setup();
+    engine.controller.loadUrl(url);
+    engine.onFrameLoad();
+    jest.advanceTimersByTime(SILENT_LOAD_MS - 1);
+    expect(calls).toEqual([['loadStart', url]]);
+    jest.advanceTimersByTime(1);
+    expect(calls.slice(1)).toEqual([
+      ['documentStart', url],
+      ['loadStart', url],
+      ['history'],
+      ...outcome,
+    ]);
+  });
+
+  it('a late first message of a silent document takes it over in place', () => {
+    const { engine, document } = setup();
+    engine.controller.loadUrl(A);
+    document('d1', A);
+    engine.controller.loadUrl(B);
+    engine.onFrameLoad();
+    jest.advanceTimersByTime(SILENT_LOAD_MS);
+    document('d2', B);
+    expect(engine.history.entries.map((e) => e.url)).toEqual([A, B]);
+  });
+
+  it('a blank page the page goes to is a document at once, and no failure', () => {
+    const { engine, names, document, engineMessage } = setup();
+    document('d1', A);
+    engineMessage('d1', 'navigationStart', { url: 'about:blank', kind: 'push' });
+    engine.onFrameLoad();
+    expect(names().slice(-6)).toEqual([
+      'loadStart',
+      'documentStart',
+      'loadStart',
+      'history',
+      'progress',
+      'loadStop',
+    ]);
+    expect(engine.history.entries.map((e) => e.url)).toEqual([A, 'about:blank']);
+  });
+
+  it.each([
+    [false, -106, 'net::ERR_INTERNET_DISCONNECTED', A, [['loadStart', A]]],
+    [true, -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'weixin://x', []],
+  ])('a load the frame cannot make (online %s) fails with %s', (online, code, text, url, start) => {
+    const { engine, calls, urls } = setup({ online });
+    engine.controller.loadUrl(url);
+    expect(urls).toEqual([]);
+    expect(calls).toEqual([...start, ['loadError', url, code, text]]);
+  });
+});
+
+describe('messages', () => {
+  it('of a document that another has followed are ignored, but its answers still arrive', async () => {
+    const { engine, calls, document, engineMessage } = setup();
+    document('d1', A);
+    const value = engine.controller.evaluate('1 + 1');
+    document('d2', B);
+    calls.length = 0;
+    engineMessage('d1', 'title', { title: 'old' });
+    engineMessage('d1', 'eval', { id: 1, value: 2 });
+    engineMessage('d2', 'title', { title: 'new' });
+    await expect(value).resolves.toBe(2);
+    expect(calls).toEqual([['title', 'new']]);
+  });
+
+  it('go to the page addressed to its document and origin only', () => {
+    const { engine, page, document } = setup();
+    engine.controller.injectJavaScript('x()');
+    expect(page.postMessage).not.toHaveBeenCalled();
+    document('d1', A);
+    engine.controller.injectJavaScript('x()');
+    expect(page.postMessage).toHaveBeenCalledWith(
+      { type: 'inject', script: 'x()', __pelvanto: 'app', doc: 'd1' },
+      SERVICE,
+    );
+  });
+
+  it('that are malformed or of an unknown type are dropped with a line', () => {
+    const { calls, fromPage, engineMessage, document } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    document('d1', A);
+    calls.length = 0;
+    fromPage({ __pelvanto: 'engine' });
+    engineMessage('d1', 'toString');
+    engineMessage('d1', '__proto__');
+    expect(log.mock.calls.map(([l]) => l)).toEqual([
+      `@@@ preview engine: dropped a malformed message from ${SERVICE}`,
+      '@@@ preview engine: dropped a message of unknown type "toString"',
+      '@@@ preview engine: dropped a message of unknown type "__proto__"',
+    ]);
+    expect(calls).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('for the bridge: the main frame’s go through, a nested frame’s go marked as refused', () => {
+    const { calls, page, fromPage } = setup();
+    const nested = { parent: page };
+    const stranger = { parent: null };
+    fromPage({ __pelvanto: 'bridge', data: 'call' });
+    fromPage({ __pelvanto: 'bridge', data: 'call' }, nested, 'http://other.localhost:8097');
+    fromPage({ __pelvanto: 'bridge', data: 'call' }, stranger, 'http://other.localhost:8097');
+    expect(calls).toEqual([
+      ['bridge', 'call', SERVICE],
+      [
+        'bridge',
+        'call',
+        'http://other.localhost:8097',
+        "not from the page's main frame (http://other.localhost:8097)",
+      ],
+    ]);
+  });
+
+  it.each<[string, () => boolean | Promise<boolean>, boolean]>([
+    ['true', () => true, true],
+    ['false', () => false, false],
+    ['later true', async () => true, true],
+    ['with a failure', async () => Promise.reject(new Error('x')), false],
+  ])('a navigation ask answered %s is allowed: %s', async (_name, navigation, allow) => {
+    const { page, props, document, engineMessage } = setup({ navigation });
+    document('d1', A);
+    engineMessage('d1', 'navigate', {
+      id: 3,
+      url: B,
+      kind: 'push',
+      hasGesture: true,
+      currentUrl: A,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(props.onNavigation).toHaveBeenCalledWith(
+      expect.objectContaining({ url: B, currentUrl: A, kind: 'push', hasGesture: true }),
+    );
+    expect(page.postMessage).toHaveBeenLastCalledWith(
+      { type: 'navigateResult', id: 3, allow, __pelvanto: 'app', doc: 'd1' },
+      SERVICE,
+    );
+  });
+});
+
+describe('a page’s location and camera', () => {
+  const OTHER = 'http://other.localhost:8097';
+  const ask = { type: 'permission', id: 7, features: ['geolocation'], watch: false };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const replies = (page: { postMessage: jest.Mock }) =>
+    page.postMessage.mock.calls.map(([m]) => m).filter((m) => m.type !== 'inject');
+
+  it('the current document of a service page gets the phone’s position, sent to it alone', async () => {
+    device.set({ permissions: { ...device.state.permissions, location: 'granted' } });
+    const { engine, page, document, engineMessage } = setup();
+    engine.controller.loadUrl(A);
+    document('d1', A);
+    engineMessage('d1', 'permission', ask);
+    await flush();
+    expect(page.postMessage.mock.calls.at(-1)).toEqual([
+      {
+        type: 'permissionResult',
+        id: 7,
+        granted: true,
+        position: { ...device.state.location, timestamp: expect.any(Number) },
+        __pelvanto: 'app',
+        doc: 'd1',
+      },
+      SERVICE,
+    ]);
+  });
+
+  it.each([
+    ['a document that another has followed', 'old', undefined, undefined],
+    ['a frame inside the page', 'd2', 'inner', undefined],
+    ['a sender of another origin', 'd2', undefined, OTHER],
+  ])('%s puts no dialog up and gets no answer', async (_name, doc, source, origin) => {
+    const { engine, page, document, fromPage } = setup();
+    engine.controller.loadUrl(A);
+    document('old', A);
+    document('d2', B);
+    const before = replies(page).length;
+    const inner = { parent: page, postMessage: jest.fn() };
+    fromPage(
+      { __pelvanto: 'engine', doc, ...ask },
+      source === 'inner' ? inner : page,
+      origin ?? SERVICE,
+    );
+    await flush();
+    expect(device.state.permissionDialog).toBeNull();
+    // A sender that is not the document's own origin is told no, and nothing more.
+    expect(replies(page).slice(before)).toEqual(
+      origin
+        ? [{ type: 'permissionResult', id: 7, granted: false, __pelvanto: 'app', doc: 'd2' }]
+        : [],
+    );
+  });
+
+  it('the outside site is refused without a dialog; an answer after the page left goes nowhere', async () => {
+    const { engine, page, document, engineMessage } = setup();
+    engine.controller.loadUrl(`${OTHER}/`);
+    document('o1', `${OTHER}/`);
+    // The outside page's messages come from its own origin.
+    engine.onWindowMessage({
+      source: page,
+      origin: OTHER,
+      data: { __pelvanto: 'engine', doc: 'o1', ...ask, features: ['camera'] },
+    });
+    await flush();
+    expect(device.state.permissionDialog).toBeNull();
+    expect(replies(page).at(-1)).toMatchObject({ type: 'permissionResult', granted: false });
+
+    engine.controller.loadUrl(A);
+    document('d1', A);
+    engineMessage('d1', 'permission', ask);
+    await flush();
+    expect(device.state.permissionDialog).toBe('location');
+    const sent = replies(page).length;
+    document('d2', B);
+    answerPermissionDialog(true);
+    await flush();
+    expect(replies(page)).toHaveLength(sent);
+  });
+});

@@ -1,0 +1,392 @@
+// The web-view engine of the preview, without its view: the document in the app's frame and its
+// history, the page-side engine's messages, the app's scripts to the page over postMessage with
+// the page's exact origin, and the frame's load, which alone tells of a page without the engine.
+import { log } from '@/lib/log';
+import { originOf } from '@/lib/origin';
+
+import { EngineMessages, type EngineHandlers, type EngineMessage } from './messages';
+import { PagePermissions, readPermissionMessage, type RequestPermission } from './permissions';
+import { evaluation } from './script';
+import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
+
+// A document whose frame has loaded but that has said nothing gets this long before it counts
+// as a document without the engine. The wait only spares a flicker: a late first message
+// still takes over (see servedWithBootstrap).
+export const SILENT_LOAD_MS = 400;
+
+const KINDS: Record<string, NavigationKind> = {
+  push: 'push',
+  replace: 'replace',
+  reload: 'reload',
+};
+
+/** Types a document may send even once another has followed it. */
+const ANNOUNCING = new Set(['document', 'loadError', 'eval']);
+
+const isWebUrl = (url: string) => /^https?:/i.test(url);
+const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * Whether the preview server serves this URL, and so gives every HTML page there the bootstrap
+ * and announces a failed load there with a page of its own: its hosts are the `*.localhost`
+ * names of the app's port. A silent document there is one that is not HTML (an image, a text),
+ * loaded, and its first message may yet come when the machine is slow. Anywhere else (the app's
+ * own host, which refuses to be framed, or a host outside) no page has the bootstrap: a silent
+ * document is a load that failed.
+ */
+export function servedWithBootstrap(url: string, appHost: string): boolean {
+  try {
+    const u = new URL(url);
+    const world = `.localhost${appHost.slice(appHost.lastIndexOf(':'))}`;
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      u.host !== appHost &&
+      u.host.endsWith(world) &&
+      u.host.length > world.length
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The little of a window the engine uses (a frame's, or the app's). */
+export type FrameWindow = {
+  readonly parent: FrameWindow;
+  postMessage(message: unknown, targetOrigin: string): void;
+};
+
+/** Whether a window is a frame nested, at any depth, inside another. */
+function isInside(w: FrameWindow | null, ancestor: FrameWindow): boolean {
+  for (let i = 0; w && i < 32; i++) {
+    const parent = w.parent;
+    if (parent === w) return false;
+    if (parent === ancestor) return true;
+    w = parent;
+  }
+  return false;
+}
+
+type Entry = { url: string; key: string | null };
+
+/**
+ * The web view's own history: every committed navigation of its main frame, whatever its
+ * origin (the page's Navigation API sees only entries of its own origin).
+ */
+export class EngineHistory {
+  entries: Entry[] = [];
+  index = -1;
+
+  get current(): Entry | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** A navigation committed; delta is the expected step of a traversal whose entry is unknown. */
+  commit(kind: string, url: string, key: string | null, delta = -1): void {
+    if (this.index < 0) {
+      this.entries = [{ url, key }];
+      this.index = 0;
+      return;
+    }
+    if (kind === 'traverse') {
+      let i = key === null ? -1 : this.entries.findIndex((e) => e.key === key);
+      if (i < 0) i = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      this.index = i;
+    } else if (kind === 'push') {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.index = this.entries.length;
+    }
+    // replace and reload keep the entry and take the new URL and key.
+    this.entries[this.index] = { url, key };
+  }
+}
+
+/** What the engine needs of its surroundings: the view's frame, the simulated phone, the app. */
+export type PreviewEngineHost = {
+  props(): WebEngineProps;
+  /** The frame's window, once it exists. */
+  frameWindow(): FrameWindow | null;
+  /** Points the frame at a URL. */
+  setFrameUrl(url: string): void;
+  /** A step back through the frame's joint session history, which holds every origin. */
+  historyBack(): void;
+  online(): boolean;
+  /** The phone's permission service, which may put its dialog up. */
+  requestPermission: RequestPermission;
+  /** Where the phone is. */
+  location(): { latitude: number; longitude: number; accuracy: number };
+  /** The host the app is served on; the service's stand-ins are its subdomains. */
+  appHost: string;
+};
+
+/** A message event as the app's window gets it. */
+export type WindowMessage = { source: unknown; origin: string; data: unknown };
+
+export class PreviewEngine {
+  /** The URL of the document in the frame, or null before the first one. */
+  url: string | null = null;
+  readonly history = new EngineHistory();
+  readonly controller: WebEngineController;
+  /** The id the document in the frame announced; messages to the page carry it. */
+  private doc: string | null = null;
+  /** The navigation under way: its URL and kind, until its document shows up. */
+  private requested: string | null = null;
+  private requestedKind = 'push';
+  /** The step of a traversal the app asked for. */
+  private delta = -1;
+  /** The URL of a document taken as silent, until a late first message of its own takes over. */
+  private silent: string | null = null;
+  private heard = false;
+  private armed = false;
+  private silentTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly messages = new EngineMessages();
+  private readonly own: EngineHandlers;
+  private readonly permissions: PagePermissions;
+  /** The origin of the message being handled. */
+  private sender: string | null = null;
+  // The current document's origin, parsed once per URL: replies go out thousands a second.
+  private originUrl: string | null = null;
+  private origin: string | null = null;
+
+  constructor(private readonly host: PreviewEngineHost) {
+    const props = () => host.props();
+    this.own = {
+      document: (m) => this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc)),
+      loadError: (m) => {
+        this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
+        props().onLoadError(String(m.url), Number(m.code), String(m.description));
+      },
+      navigationStart: (m) => this.started(String(m.url), String(m.kind)),
+      progress: (m) => props().onProgress(Number(m.progress)),
+      loadStop: (m) => props().onLoadStop(String(m.url)),
+      history: (m) => {
+        // A same-document change: the document, its bridge and its token stay.
+        this.url = String(m.url);
+        this.history.commit(String(m.kind), this.url, str(m.key), this.delta);
+        this.delta = -1;
+        props().onHistoryChanged();
+      },
+      navigate: (m) => this.answerNavigation(m),
+      permission: (m) => this.answerPermission(m),
+      clearWatch: (m) => this.answerPermission(m),
+    };
+    this.permissions = new PagePermissions(
+      {
+        permittedOrigins: () => props().permittedOrigins,
+        request: host.requestPermission,
+        location: host.location,
+        now: () => Date.now(),
+        log,
+      },
+      (reply) => this.toPage(reply),
+    );
+    const evaluations = this.messages.evaluations;
+    this.controller = {
+      loadUrl: (url) => {
+        if (!host.online()) return this.fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED', true);
+        if (!isWebUrl(url)) return this.fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME', false);
+        this.started(url, 'push');
+        host.setFrameUrl(url);
+      },
+      goBack: () => {
+        if (!this.history.canGoBack) return;
+        this.delta = -1;
+        host.historyBack();
+      },
+      canGoBack: async () => this.history.canGoBack,
+      getUrl: async () => this.url,
+      injectJavaScript: (script) => this.toPage({ type: 'inject', script }),
+      evaluate: (expression) =>
+        evaluations.start((id) =>
+          this.toPage({ type: 'inject', script: evaluation(id, expression) }),
+        ),
+      requestFocusNodeHref: async () => this.messages.focusNodeHref(),
+    };
+  }
+
+  /** A message to the app's window, from the page in the frame or from anyone else. */
+  onWindowMessage(event: WindowMessage): void {
+    const main = this.host.frameWindow();
+    if (!main) return;
+    const d = event.data as { __pelvanto?: unknown; data?: unknown; type?: unknown } | null;
+    const isObject = !!d && typeof d === 'object';
+    if (event.source !== main) {
+      // Frames inside the page may post too; the bridge is the main frame's alone.
+      if (isObject && d.__pelvanto === 'bridge' && isInside(event.source as FrameWindow, main)) {
+        this.host
+          .props()
+          .onBridgeMessage(
+            String(d.data),
+            event.origin,
+            `not from the page's main frame (${event.origin})`,
+          );
+      }
+      return;
+    }
+    if (isObject && d.__pelvanto === 'bridge') {
+      this.host
+        .props()
+        .onBridgeMessage(String(d.data), event.origin === 'null' ? null : event.origin);
+      return;
+    }
+    if (!isObject || d.__pelvanto !== 'engine' || typeof d.type !== 'string') {
+      log(`@@@ preview engine: dropped a malformed message from ${event.origin}`);
+      return;
+    }
+    const m = d as EngineMessage;
+    if (!this.messages.knows(m.type, this.own)) {
+      log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
+      return;
+    }
+    // A document that has been followed by another speaks no more for the web view.
+    if (!ANNOUNCING.has(m.type) && m.doc !== this.doc) return;
+    // Handlers run at once: the sender's origin is theirs for the time of the call.
+    this.sender = event.origin;
+    try {
+      this.messages.dispatch(m, this.host.props(), this.own);
+    } finally {
+      this.sender = null;
+    }
+  }
+
+  /** The frame has loaded a document, which may have said nothing (no engine there). */
+  onFrameLoad(): void {
+    if (!this.armed) return;
+    this.clearSilentTimer();
+    if (this.heard) return;
+    const url = this.requested;
+    if (url === null) return;
+    const p = this.host.props();
+    if (url === 'about:blank') {
+      // A blank page: a document without the engine, and no failure.
+      this.documentStarted(url, this.requestedKind, null, null);
+      p.onProgress(100);
+      p.onLoadStop(url);
+      return;
+    }
+    // Only the navigation under way is blamed, never an earlier URL.
+    this.silentTimer = setTimeout(() => {
+      this.silentTimer = null;
+      if (this.heard || this.requested !== url) return;
+      this.documentStarted(url, this.requestedKind, null, null);
+      const q = this.host.props();
+      if (servedWithBootstrap(url, this.host.appHost)) {
+        this.silent = url;
+        q.onProgress(100);
+        q.onLoadStop(url);
+      } else {
+        q.onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
+      }
+    }, SILENT_LOAD_MS);
+  }
+
+  /** The phone has moved: the current document's watches hear of it. */
+  locationChanged(): void {
+    this.permissions.moved();
+  }
+
+  dispose(): void {
+    this.clearSilentTimer();
+    this.permissions.reset();
+  }
+
+  private clearSilentTimer(): void {
+    if (this.silentTimer) clearTimeout(this.silentTimer);
+    this.silentTimer = null;
+  }
+
+  private toPage(message: Record<string, unknown>): void {
+    const win = this.host.frameWindow();
+    if (this.url !== this.originUrl) {
+      this.originUrl = this.url;
+      this.origin = originOf(this.url);
+    }
+    // Addressed to the current document's origin: a page that has moved on gets nothing.
+    if (win && this.origin && this.doc)
+      win.postMessage({ ...message, __pelvanto: 'app', doc: this.doc }, this.origin);
+  }
+
+  /** A navigation has started: the phone reports its start at once, before any answer. */
+  private started(url: string, kind: string): void {
+    this.requested = url;
+    this.requestedKind = kind;
+    this.silent = null;
+    this.heard = false;
+    this.armed = true;
+    this.host.props().onLoadStart(url);
+  }
+
+  /** A new document showed up in the frame. */
+  private documentStarted(url: string, kind: string, key: string | null, doc: string | null): void {
+    this.clearSilentTimer();
+    // The first message of a document taken as silent: it is that document, not a new entry.
+    if (doc !== null && this.silent === url) kind = 'replace';
+    this.silent = null;
+    this.doc = doc;
+    this.heard = true;
+    this.requested = null;
+    this.url = url;
+    this.history.commit(kind, url, key, this.delta);
+    this.delta = -1;
+    this.permissions.reset();
+    const p = this.host.props();
+    p.onDocumentStart(url);
+    // The document's own load start, after its start: the bridge goes into this document.
+    p.onLoadStart(url);
+    p.onHistoryChanged();
+  }
+
+  /**
+   * A load the frame cannot make. With started, the app's own load that fails at once
+   * (offline): it has a start, so a retry loads it. Without, a link that cannot load
+   * (an unknown scheme): the page stays, with its bridge and its history.
+   */
+  private fail(url: string, code: number, description: string, withStart: boolean): void {
+    const p = this.host.props();
+    if (withStart) p.onLoadStart(url);
+    p.onLoadError(url, code, description);
+  }
+
+  /**
+   * A page's request for the location or the camera, from the current document's main frame:
+   * the sender's origin goes with it, for only a service page of its own origin is asked about.
+   */
+  private answerPermission(m: EngineMessage): void {
+    const request = readPermissionMessage(m);
+    if (!request) {
+      log(`@@@ preview engine: dropped a malformed ${m.type} message`);
+      return;
+    }
+    void this.permissions.handle(request, this.sender, originOf(this.url));
+  }
+
+  private answerNavigation(m: EngineMessage): void {
+    const url = String(m.url);
+    const reply = (allow: boolean) => {
+      if (allow && !this.host.online()) {
+        this.toPage({ type: 'navigateResult', id: m.id, allow: false });
+        this.fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED', true);
+      } else if (allow && !isWebUrl(url) && url !== 'about:blank') {
+        this.toPage({ type: 'navigateResult', id: m.id, allow: false });
+        this.fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME', false);
+      } else {
+        this.toPage({ type: 'navigateResult', id: m.id, allow });
+      }
+    };
+    const decision = this.host.props().onNavigation({
+      url,
+      currentUrl: str(m.currentUrl) ?? this.url,
+      kind: KINDS[String(m.kind)] ?? 'other',
+      isRedirect: false,
+      // Only the page's main frame carries the engine; its frames navigate on their own.
+      isForMainFrame: true,
+      hasGesture: m.hasGesture === true,
+      isNewWindow: m.isNewWindow === true,
+    });
+    if (typeof decision === 'boolean') reply(decision);
+    else decision.then(reply, () => reply(false));
+  }
+}
