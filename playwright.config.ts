@@ -27,7 +27,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node preview/cli.js --port ${PREVIEW_PORT}`,
-    url: `http://localhost:${PREVIEW_PORT}/`,
+    // Ready when it listens: its URL redirects to a *.localhost name that only the browser resolves.
+    port: PREVIEW_PORT,
     reuseExistingServer: false,
     timeout: 300_000,
     stdout: 'pipe',

@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -16,7 +15,7 @@ const { createPreviewServer } = require('../../preview/server');
 const { parseArgs } = require('../../preview/cli');
 const { mapLocation, mapSetCookie } = require('../../preview/proxy');
 const { PageRewriter, rewriteCsp } = require('../../preview/pageRewrite');
-const { startDevApp, frame, onFrames, WS_GUID } = require('./fixtures/devApp');
+const { startDevApp, frame, onFrames } = require('./fixtures/devApp');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
@@ -81,7 +80,8 @@ async function preview(webApp: string, proxyOptions = {}) {
 /** A WebSocket handshake and its first frames, over a raw socket, through the preview. */
 function webSocket(port: number, host: string, target: string) {
   const socket = net.connect(port, '127.0.0.1');
-  const key = crypto.randomBytes(16).toString('base64');
+  // The handshake's example in RFC 6455, section 1.3.
+  const key = 'dGhlIHNhbXBsZSBub25jZQ==';
   socket.write(
     `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
       `Sec-WebSocket-Key: ${key}\r\nSec-WebSocket-Version: 13\r\nOrigin: http://${host}\r\n\r\n`,
@@ -103,11 +103,7 @@ function webSocket(port: number, host: string, target: string) {
     socket.on('close', () => resolve(head.toString()));
     socket.on('error', () => {});
   });
-  const accept = crypto
-    .createHash('sha1')
-    .update(key + WS_GUID)
-    .digest('base64');
-  return { socket, handshake, texts, accept };
+  return { socket, handshake, texts, accept: 's3pPLMBiTxaQ9kYGzzhZRbK+xOo=' };
 }
 
 async function until(check: () => boolean) {
@@ -249,7 +245,9 @@ describe('the web team’s dev server behind the preview', () => {
     expect(String(b.headers['content-security-policy'])).not.toContain(nonce);
     const engine = await request(p.port, p.service, '/__preview/engine.js');
     expect(engine.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(engine.body.toString()).toContain(`"appOrigin":"http://app.vellomar.localhost:${p.port}"`);
+    expect(engine.body.toString()).toContain(
+      `"appOrigin":"http://app.vellomar.localhost:${p.port}"`,
+    );
   });
 
   it('streams a page: its first bytes, with the engine, come before the server is done', async () => {
