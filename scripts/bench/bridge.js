@@ -186,7 +186,7 @@ async function measure({ page, frame }, paths, progress, label) {
   return out;
 }
 
-async function runBridge({ browser, h, blankHost, storageState, progress }) {
+async function runBridge({ browser, h, blank, storageState, progress }) {
   const app = await browser.newContext({ viewport: PHONE, storageState });
   await app.addInitScript(installEcho);
   const floor = await browser.newContext({ viewport: PHONE });
@@ -203,8 +203,8 @@ async function runBridge({ browser, h, blankHost, storageState, progress }) {
       progress,
       'app',
     );
-    const floorPrefix = `http://m.vellomar.${blankHost}/ai/`;
-    const floorSide = await openFrame(floor, `http://${blankHost}/floor.html`, floorPrefix, false);
+    const floorPrefix = `http://${blank.production}/ai/`;
+    const floorSide = await openFrame(floor, `http://${blank.app}/floor.html`, floorPrefix, false);
     const echo = ['echo'];
     const floorMeasured = await measure(
       floorSide,
