@@ -189,7 +189,8 @@ function loadErrorOf(e) {
 
 /**
  * The proxy for one --web-app base. pages: { tag(nonce) → the engine's tag for a proxied page,
- * errorPage(url, code, description), badRequest() }. tls: extra options for an https server
+ * enginePath (where that tag loads it from), errorPage(res, url, code, description),
+ * badRequest(res) }. tls: extra options for an https server
  * (a test's own CA); a server whose certificate does not verify is refused, as a phone does.
  */
 function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = console.log }) {
@@ -239,11 +240,16 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
 
     upstream.on('response', (up) => {
       const type = String(up.headers['content-type'] ?? '').toLowerCase();
-      const isPage = type.includes('text/html') && req.method !== 'HEAD';
+      // A page with a body to put the engine in (a 204, a 304 or a HEAD answer has none).
+      const isPage =
+        type.includes('text/html') &&
+        req.method !== 'HEAD' &&
+        up.statusCode !== 204 &&
+        up.statusCode !== 304;
       const decoder = isPage ? decoderFor(up.headers['content-encoding']) : null;
       const nonce =
         isPage && decoder !== undefined ? crypto.randomBytes(16).toString('base64url') : null;
-      const headers = rewriteHeaders(up.headers, nonce);
+      const headers = rewriteHeaders(up.headers, nonce, `${serviceOrigin}${pages.enginePath}`);
       for (const h of HOP) delete headers[h];
       if (headers.location !== undefined)
         headers.location = mapLocation(headers.location, base, url, serviceOrigin);

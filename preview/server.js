@@ -203,6 +203,7 @@ function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} })
         pages: {
           badRequest,
           tag: (nonce) => `<script nonce="${nonce}" src="${ENGINE_PATH}"></script>`,
+          enginePath: ENGINE_PATH,
           errorPage: (res, url, code, description) =>
             send(res, 502, TYPES['.html'], errorPage(appOrigin, url, code, description)),
         },

@@ -462,3 +462,37 @@ describe('--web-app', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('answers of the web team’s server that need care', () => {
+  it.each<[string, (res: http.ServerResponse) => void, (r: Reply, service: string) => void]>([
+    [
+      'a 304 for a page keeps no body',
+      (res) => {
+        res.writeHead(304, { 'Content-Type': 'text/html', ETag: '"1"' });
+        res.end();
+      },
+      (r) => expect([r.status, r.body.length]).toEqual([304, 0]),
+    ],
+    [
+      "a CSP allowing only 'unsafe-inline' lets the engine's file load, without a nonce",
+      (res) => {
+        res.writeHead(200, {
+          'Content-Type': 'text/html',
+          'Content-Security-Policy': "script-src 'unsafe-inline'",
+        });
+        res.end('<html><head></head><body></body></html>');
+      },
+      (r, service) =>
+        expect(r.headers['content-security-policy']).toBe(
+          `script-src 'unsafe-inline' http://${service}/__preview/engine.js`,
+        ),
+    ],
+  ])('%s', async (_name, answer, check) => {
+    const web = http.createServer((_req, res) => answer(res));
+    const port = await listen(web);
+    const p = await preview(`http://127.0.0.1:${port}`);
+    check(await request(p.port, p.service, '/'), p.service);
+    await p.close();
+    await new Promise((r) => web.close(r));
+  });
+});
