@@ -19,6 +19,7 @@ const PLATFORM_LIBRARIES = [
   'expo-iap',
   'expo-crypto',
   'display-mode',
+  'app-process',
 ];
 
 const platformLibraryRule = {
@@ -31,20 +32,74 @@ const platformLibraryRule = {
   ],
 };
 
-// Imports point down: lib/ below platform/, platform/ below the app; the preview's own code is
-// reached only from the .web twins.
-const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap((d) => [`@/${d}/*`, `**/${d}/*`]);
+// Imports point down: lib/ and buses/ below platform/, platform/ below the app; the preview's own
+// code is reached only from the .web twins. Inside the app, the navigation module carries the
+// routes, so the bridge and the screen parts never import the screens (nor the bridge the parts).
+const layer = (name) => [`@/${name}`, `@/${name}/*`, `**/${name}/*`];
+const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap(layer);
 const upward = (group, message) => ({ group, message });
 const PREVIEW = ['@/preview/*', '**/preview/*'];
 const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the preview.');
+const appRule = (...patterns) => [
+  'error',
+  {
+    paths: platformLibraryRule.paths,
+    patterns: [...platformLibraryRule.patterns, previewOnlyFromTwins, ...patterns],
+  },
+];
+const noPages = upward(
+  layer('pages'),
+  'Screens are above the bridge and the screen parts: open a route through @/common/navigation.',
+);
+const noWidgets = upward(
+  layer('widgets'),
+  'The bridge is below the screen parts: it imports none (routes open through @/common/navigation).',
+);
+
+// One import form inside src/: @/… from the top of src/, so that a file reads the same wherever
+// it sits. Tests may name a helper of their own folder with ./. Files outside src/ (the assets,
+// the local native modules, the page package) keep their relative path.
+const OUTSIDE_SRC = '(?!(\\.\\.\\/)*(assets|modules|packages)\\/)';
+function relativeImportRule(re, message) {
+  const at = (node, field) => `${node}[${field}=/${re}/]`;
+  return [
+    'error',
+    ...[
+      at('ImportDeclaration', 'source.value'),
+      at('ExportAllDeclaration', 'source.value'),
+      at('ExportNamedDeclaration', 'source.value'),
+      at('ImportExpression', 'source.value'),
+      at('TSImportType', 'argument.literal.value'),
+      at("CallExpression[callee.name='require']", 'arguments.0.value'),
+      at("CallExpression[callee.object.name='jest']", 'arguments.0.value'),
+    ].map((selector) => ({ selector, message })),
+  ];
+}
+const relativeInApp = relativeImportRule(
+  `^\\.\\.?\\/${OUTSIDE_SRC}`,
+  'Import inside src/ with @/… (the path from src/), not a relative path.',
+);
+const relativeInTests = relativeImportRule(
+  `^\\.\\.\\/${OUTSIDE_SRC}`,
+  'Import inside src/ with @/… (the path from src/); only a file of the same folder may be ./.',
+);
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'packages/*/dist/*', 'demo/service/vma-bridge.js', 'android/*', '.tmp/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'packages/*/dist/*',
+      'demo/service/vma-bridge.js',
+      'android/*',
+      '.tmp/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
-    files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js', 'packages/*/*.cjs', 'tests/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -61,7 +116,20 @@ module.exports = defineConfig([
     files: ['src/platform/webEngine/pageEngine.js', 'preview/web-permissions.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: { window: 'readonly', document: 'readonly', location: 'readonly', history: 'readonly', navigator: 'readonly', Navigator: 'readonly', MutationObserver: 'readonly', URL: 'readonly', console: 'readonly', crypto: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        location: 'readonly',
+        history: 'readonly',
+        navigator: 'readonly',
+        Navigator: 'readonly',
+        MutationObserver: 'readonly',
+        URL: 'readonly',
+        console: 'readonly',
+        crypto: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
@@ -79,16 +147,27 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/lib/**', 'src/preview/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformLibraryRule.paths,
-          patterns: [...platformLibraryRule.patterns, previewOnlyFromTwins],
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': relativeInApp },
+  },
+  {
+    files: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': relativeInTests },
+  },
+
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/lib/**', 'src/buses/**', 'src/preview/**'],
+    rules: { 'no-restricted-imports': appRule() },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/__tests__/**'],
+    rules: { 'no-restricted-imports': appRule(noPages) },
+  },
+  {
+    files: ['src/jssdk/**/*.{ts,tsx}'],
+    ignores: ['src/jssdk/**/__tests__/**'],
+    rules: { 'no-restricted-imports': appRule(noPages, noWidgets) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -119,6 +198,24 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/lib/**/*.{ts,tsx}', 'src/buses/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformLibraryRule.paths,
+          patterns: [
+            ...platformLibraryRule.patterns,
+            upward(
+              [...APP_LAYERS, ...layer('platform'), ...PREVIEW],
+              'src/lib/ and src/buses/ are the bottom layer: they import nothing of the app.',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/lib/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -128,7 +225,7 @@ module.exports = defineConfig([
           patterns: [
             ...platformLibraryRule.patterns,
             upward(
-              [...APP_LAYERS, '@/platform/*', '**/platform/*', ...PREVIEW],
+              [...APP_LAYERS, ...layer('platform'), ...layer('buses'), ...PREVIEW],
               'src/lib/ is the bottom layer: it imports nothing of the app.',
             ),
           ],

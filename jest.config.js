@@ -28,12 +28,15 @@ const preview = {
   testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
 };
 
-// The page-side package for the web team, and the files made from it.
+// The page-side package for the web team, tested as installed from its tarball, and the files
+// made from it.
 const sdk = {
   displayName: 'sdk',
   testEnvironment: 'node',
   transform: androidBuild.transform,
   testMatch: ['<rootDir>/tests/sdk/**/*.test.ts'],
+  globalSetup: '<rootDir>/tests/sdk/packSetup.js',
+  globalTeardown: '<rootDir>/tests/sdk/packTeardown.js',
 };
 
 // The test run's and the benchmark's own helpers.

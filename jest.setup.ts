@@ -5,51 +5,34 @@ jest.mock(
 
 // Every test runs on the simulated phone: each platform port is replaced by its stand-in.
 // A test of an Android binding itself calls jest.unmock for that port.
-jest.mock('./src/platform/preferenceStore', () =>
-  jest.requireActual('./src/platform/preferenceStore/sim'),
-);
-jest.mock('./src/platform/linking', () => jest.requireActual('./src/platform/linking/sim'));
-jest.mock('./src/platform/intentLauncher', () =>
-  jest.requireActual('./src/platform/intentLauncher/sim'),
-);
-jest.mock('./src/platform/appSettings', () => jest.requireActual('./src/platform/appSettings/sim'));
-jest.mock('./src/platform/userAgent', () => jest.requireActual('./src/platform/userAgent/sim'));
-jest.mock('./src/platform/orientation', () => jest.requireActual('./src/platform/orientation/sim'));
-jest.mock('./src/platform/displayMode', () => jest.requireActual('./src/platform/displayMode/sim'));
-jest.mock('./src/platform/connectivity', () =>
-  jest.requireActual('./src/platform/connectivity/sim'),
-);
-jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/sim'));
-jest.mock('./src/platform/processExit', () => jest.requireActual('./src/platform/processExit/sim'));
-jest.mock('./src/platform/webEngine', () => jest.requireActual('./src/platform/webEngine/sim'));
-jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random/sim'));
-jest.mock('./src/platform/permissions', () => jest.requireActual('./src/platform/permissions/sim'));
-jest.mock('./src/platform/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo/sim'));
-jest.mock('./src/platform/imageCache', () => jest.requireActual('./src/platform/imageCache/sim'));
-jest.mock('./src/platform/imageCompressor', () =>
-  jest.requireActual('./src/platform/imageCompressor/sim'),
-);
-jest.mock('./src/platform/gallerySaver', () =>
-  jest.requireActual('./src/platform/gallerySaver/sim'),
-);
-jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform/imagePicker/sim'));
-jest.mock('./src/platform/wechatBridge', () =>
-  jest.requireActual('./src/platform/wechatBridge/sim'),
-);
-jest.mock('./src/platform/installSource', () =>
-  jest.requireActual('./src/platform/installSource/sim'),
-);
-jest.mock('./src/platform/store', () => jest.requireActual('./src/platform/store/sim'));
-jest.mock('./src/platform/shareSheet', () => jest.requireActual('./src/platform/shareSheet/sim'));
-jest.mock('./src/platform/networkImage', () =>
-  jest.requireActual('./src/platform/networkImage/sim'),
-);
-jest.mock('./src/platform/photoGallery', () =>
-  jest.requireActual('./src/platform/photoGallery/sim'),
-);
+jest.mock('@/platform/preferenceStore', () => jest.requireActual('@/platform/preferenceStore/sim'));
+jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking/sim'));
+jest.mock('@/platform/intentLauncher', () => jest.requireActual('@/platform/intentLauncher/sim'));
+jest.mock('@/platform/appSettings', () => jest.requireActual('@/platform/appSettings/sim'));
+jest.mock('@/platform/userAgent', () => jest.requireActual('@/platform/userAgent/sim'));
+jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/sim'));
+jest.mock('@/platform/displayMode', () => jest.requireActual('@/platform/displayMode/sim'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/sim'));
+jest.mock('@/platform/appLifecycle', () => jest.requireActual('@/platform/appLifecycle/sim'));
+jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/systemBack/sim'));
+jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/processExit/sim'));
+jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/webEngine/sim'));
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/sim'));
+jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/permissions/sim'));
+jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/deviceInfo/sim'));
+jest.mock('@/platform/imageCache', () => jest.requireActual('@/platform/imageCache/sim'));
+jest.mock('@/platform/imageCompressor', () => jest.requireActual('@/platform/imageCompressor/sim'));
+jest.mock('@/platform/gallerySaver', () => jest.requireActual('@/platform/gallerySaver/sim'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/sim'));
+jest.mock('@/platform/wechatBridge', () => jest.requireActual('@/platform/wechatBridge/sim'));
+jest.mock('@/platform/installSource', () => jest.requireActual('@/platform/installSource/sim'));
+jest.mock('@/platform/store', () => jest.requireActual('@/platform/store/sim'));
+jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/shareSheet/sim'));
+jest.mock('@/platform/networkImage', () => jest.requireActual('@/platform/networkImage/sim'));
+jest.mock('@/platform/photoGallery', () => jest.requireActual('@/platform/photoGallery/sim'));
 
 beforeEach(() => {
-  jest.requireActual('./src/platform/sim/device').device.reset();
+  jest.requireActual('@/platform/sim/device').device.reset();
 });
 
 // Console lines are asserted through the log module's listeners; keep the test output quiet.

@@ -63,7 +63,7 @@ test.describe('bridge on a service page', () => {
     await expect(home.locator('#reply-canUse')).toHaveText('true');
     await home.locator('#call-wechatPay').click();
     await expect(home.locator('#reply-wechatPay')).toHaveText(
-      'unavailable: wechatPay: the app has no such handler',
+      'unavailable: wechatPay: the app has no handler "wechatPay"',
     );
     await home.getByLabel('raw arguments').fill('["noSuchThing", 1]');
     await home.locator('#call-raw').click();

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { TEST_PRODUCT_ID } from '../src/platform/store/types';
 import { consoleLines, events, homeFrame, openHome, SERVICE, setDevice, webView } from './app';
 
 const DOG = fs.readFileSync(path.join(__dirname, '../demo/service/images/dog.jpg'));
@@ -13,7 +14,7 @@ type Device = {
   state: { pickerScript: unknown[]; gallery: { size: number; folder: string }[] };
 };
 const TEST_ORIGIN = SERVICE.replace('//m.', '//m-test.');
-const PURCHASE_ENTRY = '【ios】测试iap购买商品com.vellomar.dandi.test.credits.2';
+const PURCHASE_ENTRY = `【ios】测试iap购买商品${TEST_PRODUCT_ID}`;
 
 declare global {
   interface Window {
@@ -156,15 +157,13 @@ test.describe('the debug page entries', () => {
     ];
     for (const [button, toast] of answers) {
       await tapEntry(page, PURCHASE_ENTRY);
-      await expect(sheet).toContainText('com.vellomar.dandi.test.credits.2');
+      await expect(sheet).toContainText(TEST_PRODUCT_ID);
       await sheet.getByRole('button', { name: button, exact: true }).click();
       await expect(sheet).toHaveCount(0);
       await expect.poll(() => toasts(page)).toContainEqual(['提示', toast]);
     }
     const completed = (await events(page)).filter((e) => e.type === 'purchaseCompleted');
-    expect(completed).toEqual([
-      expect.objectContaining({ productId: 'com.vellomar.dandi.test.credits.2' }),
-    ]);
+    expect(completed).toEqual([expect.objectContaining({ productId: TEST_PRODUCT_ID })]);
   });
 
   test('entry 12 follows a scripted outcome', async ({ page }) => {

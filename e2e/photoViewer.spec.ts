@@ -2,6 +2,7 @@
 // the mouse: drags page and close, clicks close, the wheel and double clicks zoom.
 import { expect, test, type Page } from '@playwright/test';
 
+import { HANDLER_NAMES } from '../packages/vma-bridge/src';
 import { currentPage, events, openHome, SERVICE, settled } from './app';
 
 declare global {
@@ -160,21 +161,7 @@ test.describe('the photo viewer', () => {
   }) => {
     await galleryPage(page, 'wechat=1');
     const frame = page.frames().find((f) => f.url().startsWith(`${SERVICE}/gallery/`))!;
-    const names = [
-      'canUseApi',
-      'permissionHandler',
-      'permissionStatus',
-      'photoViewer',
-      'pickImage',
-      'saveImage',
-      'app',
-      'app-share-text-plain',
-      'wechatLogin',
-      'wechatPay',
-      'shareLinkToWechat',
-      'shareImageToWechat',
-      'wechatMiniProgramLaunch',
-    ];
+    const names = HANDLER_NAMES;
     await expect
       .poll(() =>
         frame.evaluate(

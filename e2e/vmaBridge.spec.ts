@@ -1,6 +1,8 @@
 // The web team's package against the running app: every function from a service page, each raw
 // reply checked against the type the package declares for it, the answer outside the app, and
 // the bridge inspector showing the calls.
+import fs from 'node:fs';
+
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type * as Vma from '../packages/vma-bridge/src';
@@ -155,7 +157,8 @@ test.describe('the vma-bridge package from a service page', () => {
   test('questions, permissions, the share sheet and the debug page', async ({ page }) => {
     const frame = await serviceHome(page);
     expect(await ok(frame, 'canUse', 'wechatPay')).toBe(true);
-    expect(await ok(frame, 'canUse', 'noSuchHandler')).toBe(false);
+    expect(await ok(frame, 'canUse', 'noSuchHandler' as never)).toBe(false);
+    expect(await ok(frame, 'canUse', 'launchMiniProgram')).toBe(true);
     expect(await ok(frame, 'permissionStatus', 'camera')).toBe(false);
     const asked = await start(frame, 'requestPermission', 'camera');
     await expect(page.getByTestId('permission-dialog')).toBeVisible();
@@ -170,10 +173,10 @@ test.describe('the vma-bridge package from a service page', () => {
     expect(await ok(frame, 'canLaunch', 'nosuchapp://x')).toBe(false);
     expect(await ok(frame, 'isWechatInstalled')).toBe(true);
     expect(await ok(frame, 'shareText', 'Vellomar 宠物商城')).toEqual({ ok: true });
-    // An empty text is refused by the share sheet: the handler fails, and says why.
+    // An empty text, which the share sheet would refuse, is refused before anything is sent.
     const empty = await call(frame, 'shareText', '');
-    expect(empty.error).toMatchObject({ name: 'BridgeError', reason: 'failed' });
-    expect(empty.raw).toEqual([{ rejected: empty.error!.message }]);
+    expect(empty.error).toMatchObject({ name: 'BridgeError', reason: 'bad-arguments' });
+    expect(empty.raw).toEqual([]);
     expect(await ok(frame, 'showDebug')).toBeUndefined();
     await expect(page.getByTestId('debug-page')).toBeVisible();
     expectCalledAll('app');
@@ -194,6 +197,15 @@ test.describe('the vma-bridge package from a service page', () => {
     await pick('backedOut');
     expect(await ok(frame, 'pickImage')).toEqual({ ok: false });
     expect(await ok(frame, 'saveImage', IMAGE)).toEqual({ ok: true, message: '保存成功' });
+    // A root-relative URL, as a bundler's asset import gives, is the page's own image.
+    expect(await ok(frame, 'saveImage', '/images/dog.jpg')).toEqual({
+      ok: true,
+      message: '保存成功',
+    });
+    // An image that cannot be downloaded: the handler fails, and says why.
+    const missing = await call(frame, 'saveImage', '/images/missing.jpg');
+    expect(missing.error).toMatchObject({ reason: 'failed', message: expect.any(String) });
+    expect(missing.raw).toEqual([{ rejected: missing.error!.message }]);
     expectCalledAll('images');
   });
 
@@ -208,15 +220,16 @@ test.describe('the vma-bridge package from a service page', () => {
       code: 200,
       message: '获取authCode成功',
       authCode: expect.stringMatching(/^\w{6,}$/),
+      details: expect.any(Object),
     });
     const pay = await start(frame, 'wechatPay', ORDER);
     await expect(page.getByTestId('wechat-sheet')).toBeVisible();
     await wechat("pay('cancelled')");
-    expect(await answered(pay)).toEqual({ ok: false, code: -2, message: '未知错误' });
+    expect(await answered(pay)).toMatchObject({ ok: false, code: -2, message: '未知错误' });
     const paid = await start(frame, 'wechatPay', ORDER);
     await expect(page.getByTestId('wechat-sheet')).toBeVisible();
     await wechat("pay('paid')");
-    expect(await answered(paid)).toEqual({ ok: true, code: 200, message: '支付成功' });
+    expect(await answered(paid)).toMatchObject({ ok: true, code: 200, message: '支付成功' });
     expect(await ok(frame, 'shareLinkToWechat', ...SAMPLE.shareLinkToWechat)).toEqual({ ok: true });
     expect(await ok(frame, 'shareImageToWechat', 'favorite', PNG)).toEqual({ ok: true });
     expect(
@@ -224,29 +237,30 @@ test.describe('the vma-bridge package from a service page', () => {
         username: 'gh_0123456789ab',
         miniProgramType: 'test',
       }),
-    ).toEqual({
+    ).toMatchObject({
       ok: true,
       code: 200,
       message: '成功调用微信，未必正确调用小程序',
     });
-    // A record the handler refuses (a time stamp as a number) fails with the handler's text.
+    // A record the handler would refuse (a time stamp as a number) goes nowhere.
     const bad = await call(frame, 'wechatPay', {
       ...ORDER,
       timeStamp: 1412000000 as unknown as string,
     });
     expect(bad.error).toMatchObject({
-      reason: 'failed',
+      reason: 'bad-arguments',
       message: expect.stringContaining('timeStamp'),
     });
+    expect(bad.raw).toEqual([]);
     expectCalledAll('wechat');
   });
 
   test('the photo viewer', async ({ page }) => {
     const frame = await serviceHome(page);
     expect(await ok(frame, 'openPhotoViewer', [])).toEqual({ ok: false, message: '缺少参数' });
-    const fraction = await ok(frame, 'openPhotoViewer', [IMAGE], 0.5);
-    expect(fraction).toEqual({ ok: false, message: expect.any(String) });
-    expect(await ok(frame, 'openPhotoViewer', [IMAGE, `${SERVICE}/img/pet1.svg`], 1)).toEqual({
+    const fraction = await call(frame, 'openPhotoViewer', [IMAGE], 0.5);
+    expect(fraction.error).toMatchObject({ reason: 'bad-arguments' });
+    expect(await ok(frame, 'openPhotoViewer', [IMAGE, '/img/pet1.svg'], 1)).toEqual({
       ok: true,
     });
     expectCalledAll('viewer');
@@ -260,6 +274,61 @@ test.describe('the vma-bridge package from a service page', () => {
       expect(outcome.error).toMatchObject({ reason: 'unavailable' });
       expect(outcome.raw).toEqual([null]);
     }
+  });
+});
+
+test.describe('events from the app', () => {
+  test('the service page hears background, foreground, offline and online; its frames hear nothing', async ({
+    page,
+  }) => {
+    const frame = await serviceHome(page, 'wechat=0');
+    const version = await frame.evaluate(() => {
+      const w = window as PageWindow & { __events?: string[]; __frameEvents?: string[] };
+      w.__events = [];
+      w.__frameEvents = [];
+      for (const type of ['background', 'foreground', 'offline', 'online'] as const) {
+        w.__vma!.onAppEvent(type, (e) => w.__events!.push(e.type));
+      }
+      const child = document.createElement('iframe');
+      child.srcdoc = '<p>frame</p>';
+      document.body.appendChild(child);
+      return new Promise<string | null>((resolve) => {
+        child.onload = () => {
+          child.contentWindow!.addEventListener('vma:appevent', (e) =>
+            w.__frameEvents!.push((e as CustomEvent<{ type: string }>).detail.type),
+          );
+          resolve(w.__vma!.appVersion());
+        };
+      });
+    });
+    expect(version).toBe('1.6.250720');
+    const events = () =>
+      frame.evaluate(() => (window as PageWindow & { __events?: string[] }).__events);
+
+    await page.getByRole('button', { name: '切到后台' }).click();
+    await expect(page.getByTestId('launcher-screen')).toBeVisible();
+    await expect.poll(events).toEqual(['background']);
+    await page.getByRole('button', { name: '打开应用' }).click();
+    await expect(page.getByTestId('launcher-screen')).toHaveCount(0);
+    await expect.poll(events).toEqual(['background', 'foreground']);
+
+    const setOnline = (online: boolean) =>
+      page.evaluate(
+        (o) =>
+          (window as unknown as { previewDevice: { set(p: object): void } }).previewDevice.set({
+            online: o,
+          }),
+        online,
+      );
+    await setOnline(false);
+    await expect.poll(events).toEqual(['background', 'foreground', 'offline']);
+    await setOnline(true);
+    await expect.poll(events).toEqual(['background', 'foreground', 'offline', 'online']);
+    expect(
+      await frame.evaluate(
+        () => (window as PageWindow & { __frameEvents?: string[] }).__frameEvents,
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -295,23 +364,8 @@ test.describe('outside the app', () => {
 });
 
 test.describe('the bridge inspector', () => {
-  test('shows a run’s calls in order with answers and times, drops with their reason; filters and copies one as JSON', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: APP,
-    });
-    const frame = await serviceHome(page, 'wechat=0&share=shared');
-    await page.getByRole('tab', { name: '桥接调用' }).click();
-    await page.getByRole('button', { name: '清空' }).click();
-    const long = 'x'.repeat(5000);
-    expect(await ok(frame, 'canLaunch', 'weixin://')).toBe(true);
-    expect(await ok(frame, 'shareText', long)).toEqual({ ok: true });
-    expect((await call(frame, 'wechatPay', ORDER)).error?.reason).toBe('unavailable');
-    expect((await call(frame, 'shareText', '')).error?.reason).toBe('failed');
-    // A message with a token the page never had: the bridge drops it.
-    await frame.evaluate(() =>
+  const forgedDrop = (frame: Frame) =>
+    frame.evaluate(() =>
       parent.postMessage(
         {
           __pelvanto: 'bridge',
@@ -327,35 +381,159 @@ test.describe('the bridge inspector', () => {
       ),
     );
 
+  test('shows each call under the function the page called, with its route; filters by function and outcome; copies the whole call as JSON', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: APP,
+    });
+    const frame = await serviceHome(page, 'wechat=0&share=shared');
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    const long = 'x'.repeat(5000);
+    expect(await ok(frame, 'canLaunch', 'weixin://')).toBe(true);
+    // A single-page app's route change: the next call is filed under the new route.
+    await frame.evaluate(() => history.pushState(null, '', '/ai/cart?step=2'));
+    expect(await ok(frame, 'shareText', long)).toEqual({ ok: true });
+    expect((await call(frame, 'wechatPay', ORDER)).error?.reason).toBe('unavailable');
+    await forgedDrop(frame);
+    expect((await call(frame, 'saveImage', '/images/missing.jpg')).error?.reason).toBe('failed');
+
     const rows = page.getByTestId('bridge-call');
     await expect(rows).toHaveCount(5);
     const texts = await rows.allInnerTexts();
     expect(texts[0]).toMatch(
-      /^#\d+ app\n\d+(\.\d)? ms\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
+      /^#\d+ canLaunch · app\n\d+(\.\d)? ms\n\/ai\/\?ref=dandi_app\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
     );
+    expect(texts[1]).toMatch(/^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n/);
     expect(texts[1]).toContain(`["share","${'x'.repeat(80)}… (5000 characters)"]`);
-    expect(texts[2]).toMatch(/wechatPay[\s\S]*→ null（没有这个处理器）/);
-    expect(texts[3]).toMatch(/app-share-text-plain[\s\S]*✕ /);
-    expect(texts[4]).toMatch(/saveImage\n已丢弃\n\["x"\]\n丢弃：wrong token$/);
+    expect(texts[2]).toMatch(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/);
+    expect(texts[3]).toMatch(/saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：wrong token$/);
+    expect(texts[4]).toMatch(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /);
 
-    await page.getByLabel('按处理器名称筛选').fill('share');
-    await expect(rows).toHaveCount(2);
-    await expect(page.getByText('2 / 5 次调用')).toBeVisible();
-    await rows.first().getByRole('button').first().click();
+    const filter = page.getByLabel('按函数或处理器名称筛选');
+    for (const [text, count] of [
+      ['shareText', 1],
+      ['canLaunch', 1],
+      ['app', 2],
+      ['SAVE', 2],
+    ] as const) {
+      await filter.fill(text);
+      await expect(rows).toHaveCount(count);
+    }
+    await filter.fill('');
+    for (const [outcome, count] of [
+      ['失败', 2],
+      ['丢弃', 1],
+      ['已应答', 2],
+      ['全部', 5],
+    ] as const) {
+      await page.getByRole('radio', { name: outcome }).click();
+      await expect(rows).toHaveCount(count);
+    }
+    await expect(page.getByText('5 次调用')).toBeVisible();
+
+    // The payment order is longer than the list shows: the copy holds all of it.
+    await rows.nth(2).getByRole('button').first().click();
     await page.getByRole('button', { name: '复制为 JSON' }).click();
     await expect(page.getByText('已复制')).toBeVisible();
     const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
     expect(copied).toEqual({
       view: expect.any(Number),
       origin: SERVICE,
-      name: 'app-share-text-plain',
-      args: ['share', `${'x'.repeat(80)}… (5000 characters)`],
+      route: '/ai/cart?step=2',
+      name: 'wechatPay',
+      fn: 'wechatPay',
+      args: [JSON.stringify(ORDER)],
       at: expect.any(String),
-      state: 'ok',
-      reply: [true, { data: 'async function return void', message: 'success' }],
+      state: 'none',
       durationMs: expect.any(Number),
     });
-    await page.getByLabel('按处理器名称筛选').fill('');
-    await expect(rows).toHaveCount(5);
+    expect(JSON.stringify(ORDER).length).toBeGreaterThan(200);
+    await rows.nth(2).getByRole('button').first().click();
+    await rows.nth(1).getByRole('button').first().click();
+    await expect(page.getByTestId('bridge-call-json')).toContainText(long);
+  });
+
+  /** Restarts the app on the same phone (consent kept) and yields its home page with the package. */
+  async function restarted(page: Page): Promise<Frame> {
+    const before = page.frames().find((f) => f.url().startsWith(`${SERVICE}/ai/`));
+    await page.evaluate(() =>
+      (window as unknown as { previewDevice: { restart(): void } }).previewDevice.restart(),
+    );
+    const isHome = (f: Frame) => f !== before && f.url().startsWith(`${SERVICE}/ai/`);
+    await expect.poll(() => page.frames().some(isHome)).toBe(true);
+    const frame = page.frames().find(isHome)!;
+    await expect
+      .poll(() => frame.evaluate(() => typeof (window as PageWindow)._vmaSDK))
+      .toBe('function');
+    return withSdk(frame);
+  }
+
+  test('"keep log" keeps the calls across a restart of the app; the whole log exports as JSON', async ({
+    page,
+  }) => {
+    let frame = await serviceHome(page, 'wechat=0');
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    await page.getByLabel('保留日志').click();
+    expect(await ok(frame, 'canLaunch', 'weixin://kept')).toBe(true);
+    await expect(page.getByTestId('bridge-call')).toHaveCount(1);
+
+    frame = await restarted(page);
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    expect(await ok(frame, 'isWechatInstalled')).toBe(false);
+    const rows = page.getByTestId('bridge-call');
+    await expect(rows.filter({ hasText: 'weixin://kept' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'isWechatInstalled' })).toHaveCount(1);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出 JSON' }).click();
+    const file = await (await download).path();
+    const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
+    expect(exported.entries.map((e: { fn: string }) => e.fn)).toEqual(
+      expect.arrayContaining(['canLaunch', 'isWechatInstalled']),
+    );
+    expect((await download).suggestedFilename()).toMatch(/^bridge-log-\d{8}T\d{6}\.json$/);
+
+    // Switched off, the next restart starts an empty log.
+    await page.getByLabel('保留日志').click();
+    await restarted(page);
+    await page.getByRole('tab', { name: '桥接调用' }).click();
+    await expect(page.getByTestId('bridge-call').filter({ hasText: 'weixin://kept' })).toHaveCount(
+      0,
+    );
+  });
+});
+
+test.describe('the page tab', () => {
+  test("lists the service page's own errors: uncaught, rejected, console.error, failed images, CSP blocks", async ({
+    page,
+  }) => {
+    const frame = await homeFrame(page, 'wechat=0');
+    await page.getByRole('tab', { name: '页面' }).click();
+    await page.getByRole('button', { name: '清空' }).click();
+    await frame.evaluate(() => (location.href = '/broken/?from=home'));
+    const rows = page.getByTestId('page-error');
+    const expected = [
+      /^CSP 拦截\n\/broken\/\?from=home\nscript-src-elem blocked inline code\n/,
+      /^CSP 拦截[\s\S]*img-src blocked http:\/\/other\.localhost:\d+\/leaf\.svg/,
+      /^加载失败[\s\S]*img failed to load\nhttp:\/\/other\.localhost:\d+\/leaf\.svg$/,
+      /^加载失败[\s\S]*img failed to load\n.*\/img\/no-such-image\.png$/,
+      /^console\.error[\s\S]*购物车加载失败 \{"code":502\}$/,
+      /^未处理的拒绝[\s\S]*订单接口超时/,
+      /^未捕获的错误[\s\S]*undefinedFunctionOfThePage is not a function\n.*\/broken\/broken\.js:6:\d+$/,
+    ];
+    await expect(rows).toHaveCount(expected.length);
+    const texts = await rows.allInnerTexts();
+    for (const pattern of expected) expect(texts.some((t) => pattern.test(t))).toBe(true);
+    // A page that fails in a loop is reported up to a bound, and then once to say so.
+    const broken = page.frames().find((f) => f.url().includes('/broken/'))!;
+    await broken.evaluate(() => {
+      for (let i = 0; i < 500; i++) console.error(`loop ${i}`);
+    });
+    await expect(rows).toHaveCount(201);
+    await expect(rows.last()).toContainText('the rest are not reported');
   });
 });

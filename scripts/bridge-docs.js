@@ -43,7 +43,7 @@ const USER_AGENT_SECTION = [
   '',
 ];
 
-/** The package's index.js as its own build makes it. */
+/** The package's ES module index.js as its own build makes it, without its source map line. */
 function buildModule() {
   const config = ts.getParsedCommandLineOfConfigFile(
     path.join(PACKAGE, 'tsconfig.json'),
@@ -55,7 +55,7 @@ function buildModule() {
   if (problems.length) fail(problems[0]);
   let js = null;
   program.emit(undefined, (file, text) => {
-    if (path.basename(file) === 'index.js') js = text;
+    if (path.basename(file) === 'index.js') js = text.replace(/\n\/\/# sourceMappingURL=.*$/, '\n');
   });
   if (js === null) throw new Error('vma-bridge: no index.js emitted');
   return js;
@@ -111,22 +111,24 @@ function generate() {
       (tags.calls ? calls : basics).push({ name: node.name.text, signature, text, tags });
     } else if (
       (ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node)) &&
-      !['Shape', 'Infer', 'BridgeFunction', 'Reply'].includes(node.name.text)
+      !['Shape', 'Infer', 'Reply'].includes(node.name.text)
     ) {
       types.push(declarationText(file, node));
     }
   }
 
+  const { HANDLER_OF, MAX_CALL_CHARS } = loadModule(source);
   const out = [
     '# The app bridge for web pages',
     '',
     '<!-- Made by `npm run docs` from packages/vma-bridge/src/index.ts. Edit that file, not this one. -->',
     '',
     "The app shows the service's pages (its production and test origins) in a web view and gives",
-    'them one global function, `window._vmaSDK(name, ...args)`, which returns a promise of the',
-    "handler's reply array. The package `@vellomar/vma-bridge` (in `packages/vma-bridge/`) wraps each",
-    'handler in a typed function: arguments as objects (the package encodes records as JSON text the',
-    'way the handlers read them), results as objects, and one error type.',
+    'their main frame one global function, `window._vmaSDK(name, ...args)`, which returns a promise',
+    "of the handler's reply array. The package `@vellomar/vma-bridge` (in `packages/vma-bridge/`)",
+    'wraps each handler in a typed function: arguments as objects (the package encodes records as',
+    "JSON text the way the handlers read them, and resolves every URL against the page's address),",
+    'results as objects, and one error type. It loads as an ES module and with `require`.',
     '',
     '```js',
     "import { BridgeError, canUse, wechatPay } from '@vellomar/vma-bridge';",
@@ -142,42 +144,100 @@ function generate() {
     '}',
     '```',
     '',
-    'Every function waits until the app has installed `_vmaSDK` (a page may start before it), then',
-    'calls the handler and checks its reply. When there is no result it throws a `BridgeError` whose',
-    '`reason` says why:',
+    'Every function checks its arguments, waits until the app has installed `_vmaSDK` (a page may',
+    'start before it), calls the handler and checks its reply: only the fields the function reads',
+    'and their types, so that a newer app may add fields and word its messages otherwise. When there',
+    "is no result it throws a `BridgeError`; `fn` is the function called, `handler` the app's",
+    'handler behind it, and `reason` says why:',
     '',
     '| reason | when | `message` |',
     '|---|---|---|',
-    '| "not-in-app" | the page has no `_vmaSDK`: a plain browser, another site, a frame inside a page | "`handler`: not in the app" |',
-    '| "unavailable" | the app has no handler of that name (the reply was `null`): WeChat is not installed, or an older app | "`handler`: the app has no such handler" |',
-    '| "failed" | the handler failed (bad arguments, the page went away), or its reply is not of the declared type | the handler\'s error text, "page closed", or "`handler`: unexpected reply …" |',
+    '| "bad-arguments" | the arguments are not what the function takes; nothing was sent | "`fn`: what is wrong" |',
+    `| "too-large" | the call's message is over ${MAX_CALL_CHARS} characters (12 MiB) of JSON; nothing was sent, or the bridge refused it | "\`fn\`: the call is N characters …" |`,
+    '| "not-in-app" | the page has no `_vmaSDK`: a plain browser, another site, a frame inside a page | "`fn`: not in the app" |',
+    '| "unavailable" | the app has no handler of that name (the reply was `null`): WeChat is not installed, or an older app | "`fn`: the app has no handler …" |',
+    '| "page-left" | the page went away (navigated, closed) before the app answered; the answer is lost | "`fn`: the page went away …" |',
+    '| "failed" | the app\'s handler failed | the handler\'s error text |',
+    '| "unexpected-reply" | the app answered something this version of the package cannot read | "`fn`: unexpected reply …" |',
     '',
     'Outside the app every function below throws "not-in-app", except `canUse`, which answers false.',
     'The WeChat functions exist only when WeChat is installed: ask `canUse` first, or handle',
-    '"unavailable".',
+    '"unavailable". A function\'s "Fails" list below names what else it throws; any call can also',
+    'end in "page-left" and "unexpected-reply".',
     '',
-    '## Finding the app',
+    '## Finding the app, its version and its events',
     '',
   ];
   for (const fn of basics) {
     out.push(`### \`${fn.signature}\``, '', fn.text.replace(/\n/g, ' '), '');
     out.push(...exampleBlock(fn.tags.example));
   }
+  out.push(
+    'The app sends "background" and "foreground" when it leaves and comes back to the screen, and',
+    '"offline" and "online" when the phone loses its network and has it back; only to the service\'s',
+    'own pages, in their main frame, like the bridge.',
+    '',
+  );
   out.push(...USER_AGENT_SECTION);
   out.push('## Functions', '', '| function | handler call |', '|---|---|');
   for (const fn of calls)
     out.push(`| [\`${fn.name}\`](#${fn.name.toLowerCase()}) | \`${fn.tags.calls}\` |`);
   out.push('');
+  const codes = calls.filter((fn) => fn.tags.codes);
+  out.push(
+    '### Login, payment and mini-program codes',
+    '',
+    '| function | code | meaning |',
+    '|---|---|---|',
+  );
+  for (const fn of codes) {
+    for (const item of fn.tags.codes.replace(/\n/g, ' ').replace(/\.$/, '').split(/;\s*/)) {
+      const m = /^(-?\d+(?:,? (?:and )?-?\d+)*)\s+(.*)$/.exec(item.trim());
+      if (m) out.push(`| \`${fn.name}\` | ${m[1]} | ${m[2]} |`);
+      else out.push(`| \`${fn.name}\` | | ${item.trim()} |`);
+    }
+  }
+  out.push('');
   for (const fn of calls) {
     const shape = replyShapes[fn.name];
     if (!shape) throw new Error(`vma-bridge: ${fn.name} has no reply shape`);
     out.push(`### ${fn.name}`, '', `\`${fn.signature}\``, '', fn.text.replace(/\n/g, ' '), '');
-    out.push(`Calls \`${fn.tags.calls}\`. Replies:`, '');
+    out.push(`Calls \`${fn.tags.calls}\`. Replies (as the app sends them today):`, '');
     for (const option of shape.options ?? [shape]) out.push(`- \`${option.text}\``);
     out.push('');
-    out.push(`Outside the app: ${fn.tags.outside ?? 'throws `BridgeError` "not-in-app".'}`, '');
+    if (fn.tags.codes) out.push(`Codes: ${fn.tags.codes.replace(/\n/g, ' ')}.`, '');
+    const fails = [
+      fn.tags.fails?.replace(/\n/g, ' ').replace(/\.$/, ''),
+      fn.tags.outside ? null : `"not-in-app" outside the app`,
+      `"unavailable" when the app has no "${HANDLER_OF[fn.name]}" handler`,
+    ].filter(Boolean);
+    out.push(`Fails: ${fails.join('; ')}.`, '');
+    if (fn.tags.outside) out.push(`Outside the app: ${fn.tags.outside}`, '');
     out.push(...exampleBlock(fn.tags.example));
   }
+  out.push(
+    '## Unit tests without the app',
+    '',
+    '`@vellomar/vma-bridge/testing` installs a fake app in jsdom (Jest or vitest): scripted replies',
+    'per function, checked against the reply shapes above; "not installed"; failures; delays; a',
+    "record of the calls (with the function that made each); the app's events; the page leaving.",
+    '',
+    '```js',
+    "import { installMockApp } from '@vellomar/vma-bridge/testing';",
+    '',
+    "const app = installMockApp({ wechat: true, answers: { saveImage: { reply: [false, '保存失败'] } } });",
+    "app.answer('wechatPay', { reply: [false, { code: -2, message: '' }], delayMs: 50 });",
+    "app.answerOnce('pickImage', { fails: 'picker failed' });",
+    "app.answer('launchMiniProgram', { notInstalled: true });",
+    "app.emit('background');",
+    "expect(app.callsOf('wechatPay')).toHaveLength(1);",
+    'app.uninstall();',
+    '```',
+    '',
+    'Pages that call `window._vmaSDK` themselves can opt in to its global types with',
+    '`/// <reference types="@vellomar/vma-bridge/global" />`.',
+    '',
+  );
   out.push('## Types', '', '```ts', types.join('\n\n'), '```', '');
   return out.join('\n');
 }

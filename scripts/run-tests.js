@@ -31,7 +31,7 @@ const layers = [];
 layers.push({ title: 'type check', ok: run('type check', bin('tsc'), ['--noEmit']), report: null });
 layers.push({
   title: 'vma-bridge build',
-  ok: run('vma-bridge build', bin('tsc'), ['-p', 'packages/vma-bridge']),
+  ok: run('vma-bridge build', process.execPath, ['packages/vma-bridge/build.cjs']),
   report: null,
 });
 layers.push({

@@ -6,30 +6,30 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from '@/platform/gestureRoot';
 
 import { errorText, log } from '@/lib/log';
-import { navigationRef, WINDOW_ROUTE, type WindowParams } from '@/common/navigation';
+import { navigationRef, ROUTE, type PlainRoute, type RouteParams } from '@/common/navigation';
 import { ToastHost } from '@/common/toast';
 import { config } from '@/config';
 import { initAfterAgreePrivacy, mainInit } from '@/init';
 import { isAgreedToPrivacy } from '@/pages/privacy/consent';
 import { PhotoViewer, PrivacyScreen } from '@/lazyScreens';
 import { WebviewWindow } from '@/pages/webview';
-import { DEBUG_PAGE_ROUTE, DebugPage } from '@/pages/debug';
+import { DebugPage } from '@/pages/debug';
 import { vMSplash } from '@/widgets/splash';
-import { ACTION_SHEET_ROUTE, ActionSheetScreen, actionSheetOptions } from '@/widgets/actionSheet';
-import { PHOTO_VIEWER_ROUTE, photoViewerOptions } from '@/widgets/photoViewerRoute';
+import { ActionSheetScreen, actionSheetOptions } from '@/widgets/actionSheet';
+import { photoViewerOptions } from '@/widgets/photoViewerOptions';
 import { PlatformShell } from '@/platform/shell';
 
-export type InitialRoute = '/home' | '/privacy';
+export type InitialRoute = typeof ROUTE.home | typeof ROUTE.privacy;
 
 const HOME_PATH = '/ai/?ref=dandi_app';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
 
 /** The route table, in order; every route builds a new page each time it is opened. */
-export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
-  { name: '/privacy', render: () => <PrivacyScreen /> },
+export const ROUTES: { name: PlainRoute; render: () => React.JSX.Element }[] = [
+  { name: ROUTE.privacy, render: () => <PrivacyScreen /> },
   {
-    name: '/home',
+    name: ROUTE.home,
     render: () => (
       <WebviewWindow
         title="Pelvanto"
@@ -40,7 +40,7 @@ export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
     ),
   },
   {
-    name: '/home/test',
+    name: ROUTE.homeTest,
     render: () => (
       <WebviewWindow
         title="Pelvanto"
@@ -50,9 +50,9 @@ export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
       />
     ),
   },
-  { name: '/splash', render: () => vMSplash() },
+  { name: ROUTE.splash, render: () => vMSplash() },
   {
-    name: '/debug/web',
+    name: ROUTE.debugWeb,
     render: () => (
       <WebviewWindow
         title="调试"
@@ -64,8 +64,12 @@ export const ROUTES: { name: string; render: () => React.JSX.Element }[] = [
   },
 ];
 
-function PushedWindow({ route }: { route: { params?: object } }): React.JSX.Element {
-  const p = route.params as WindowParams;
+function PushedWindow({
+  route,
+}: {
+  route: { params: RouteParams[typeof ROUTE.window] };
+}): React.JSX.Element {
+  const p = route.params;
   return <WebviewWindow title={p.title} url={p.url} showAppBar={p.showAppBar} isHome={p.isHome} />;
 }
 
@@ -88,19 +92,19 @@ export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX
               {render}
             </Stack.Screen>
           ))}
-          <Stack.Screen name={DEBUG_PAGE_ROUTE} component={DebugPage} />
+          <Stack.Screen name={ROUTE.debug} component={DebugPage} />
           <Stack.Screen
-            name={WINDOW_ROUTE}
+            name={ROUTE.window}
             component={PushedWindow}
             options={{ cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }}
           />
           <Stack.Screen
-            name={PHOTO_VIEWER_ROUTE}
+            name={ROUTE.photoViewer}
             component={PhotoViewer}
             options={photoViewerOptions}
           />
           <Stack.Screen
-            name={ACTION_SHEET_ROUTE}
+            name={ROUTE.actionSheet}
             component={ActionSheetScreen}
             options={actionSheetOptions}
           />
@@ -117,10 +121,10 @@ export async function startUp(): Promise<InitialRoute> {
   if (isAgreedToPrivacy()) {
     log('@@@ 已同意隐私政策，初始化第三方库');
     void initAfterAgreePrivacy();
-    return '/home';
+    return ROUTE.home;
   }
   log('@@@ 未同意隐私政策，跳转到隐私政策页面');
-  return '/privacy';
+  return ROUTE.privacy;
 }
 
 type Phase = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { kind: 'failed' };

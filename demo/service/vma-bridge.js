@@ -1,52 +1,59 @@
 // Typed calls from a Vellomar service page into the Pelvanto app. The app gives its service
 // pages one global function, `_vmaSDK(name, ...args)`, that answers a promise of the handler's
 // reply array; this module wraps each handler in a function with typed arguments and results.
-// It has no dependencies and touches nothing of the page but `window._vmaSDK`.
+// It has no dependencies and touches nothing of the page but `window._vmaSDK`, `window.vmaBridge`
+// and the app's events on `window`.
 const shape = (text, test, options) => ({ text, test, options });
 const bool = shape('boolean', (v) => typeof v === 'boolean');
 const text = shape('text', (v) => typeof v === 'string');
-const integer = shape('integer', (v) => typeof v === 'number' && v % 1 === 0);
+const isInteger = (v) => typeof v === 'number' && v % 1 === 0;
 function lit(value) {
     return shape(JSON.stringify(value), (v) => v === value);
 }
+/** Any text; described as the one the app sends today. */
+const says = (today) => shape(JSON.stringify(today), (v) => typeof v === 'string');
+/** Any integer; described as the codes the app sends today. */
+const code = (...today) => shape(today.join(' | '), isInteger);
+/** A value the functions do not read: anything passes, even nothing. */
+const unread = (today) => shape(today, () => true);
+/** An array that starts with these items; a newer app may send more. */
 function tuple(...items) {
-    return shape(`[${items.map((s) => s.text).join(', ')}]`, (v) => Array.isArray(v) && v.length === items.length && items.every((s, i) => s.test(v[i])));
+    return shape(`[${items.map((s) => s.text).join(', ')}]`, (v) => Array.isArray(v) && v.length >= items.length && items.every((s, i) => s.test(v[i])));
 }
-/** An object with exactly these keys. */
+/** An object with at least these keys; other keys pass. */
 function record(props) {
     const keys = Object.keys(props);
     return shape(`{${keys.map((k) => `"${k}": ${props[k].text}`).join(', ')}}`, (v) => typeof v === 'object' &&
         v !== null &&
         !Array.isArray(v) &&
-        Object.keys(v).length === keys.length &&
-        keys.every((k) => Object.prototype.hasOwnProperty.call(v, k) &&
-            props[k].test(v[k])));
+        keys.every((k) => props[k].test(v[k])));
 }
 function oneOf(...options) {
     return shape(options.map((s) => s.text).join(' | '), (v) => options.some((s) => s.test(v)), [
         ...options,
     ]);
 }
-const SHARE_DATA = lit('async function return void');
-const SUCCESS_OR_FAIL = oneOf(tuple(lit(true), lit('success')), tuple(lit(false), lit('fail')));
-const WECHAT_CALL_FAILED = record({ data: lit(''), message: lit('调用微信失败'), code: lit(561) });
+const SUCCESS_OR_FAIL = tuple(bool, unread('"success" | "fail"'));
 /** The reply array each function of this module expects from the app. */
 export const replyShapes = {
     canUse: tuple(bool),
     permissionStatus: SUCCESS_OR_FAIL,
     requestPermission: SUCCESS_OR_FAIL,
     openPhotoViewer: oneOf(tuple(lit(true)), tuple(lit(false), text)),
-    pickImage: oneOf(tuple(lit(true), text), tuple(lit(false), lit(''))),
-    saveImage: oneOf(tuple(lit(true), lit('保存成功')), tuple(lit(false), lit('保存失败'))),
+    pickImage: oneOf(tuple(lit(true), text), tuple(lit(false), unread('""'))),
+    saveImage: tuple(bool, says('保存成功" | "保存失败')),
     canLaunch: tuple(bool),
-    shareText: oneOf(tuple(lit(true), record({ data: SHARE_DATA, message: lit('success') })), tuple(lit(false), record({ data: SHARE_DATA, message: lit('fail') }))),
+    shareText: tuple(bool, unread('{"data": "async function return void", "message": "success" | "fail"}')),
     showDebug: tuple(lit(true)),
     isWechatInstalled: tuple(bool),
-    wechatLogin: oneOf(tuple(lit(true), record({ data: text, message: lit('获取authCode成功'), code: lit(200) })), tuple(lit(false), WECHAT_CALL_FAILED), tuple(lit(false), record({ data: lit(''), message: lit('取消登录操作'), code: lit(560) })), tuple(lit(false), record({ data: lit(''), message: lit('出错或超时'), code: lit(560) }))),
-    wechatPay: oneOf(tuple(lit(true), record({ code: lit(200), message: lit('支付成功') })), tuple(lit(false), WECHAT_CALL_FAILED), tuple(lit(false), record({ code: integer, message: text }))),
+    wechatLogin: oneOf(tuple(lit(true), record({ data: text, message: says('获取authCode成功'), code: code(200) })), tuple(lit(false), record({
+        message: says('取消登录操作" | "出错或超时" | "调用微信失败'),
+        code: code(560, 561),
+    }))),
+    wechatPay: oneOf(tuple(lit(true), record({ code: code(200), message: says('支付成功') })), tuple(lit(false), record({ code: code(561, 500, -1, -2), message: text }))),
     shareLinkToWechat: SUCCESS_OR_FAIL,
     shareImageToWechat: SUCCESS_OR_FAIL,
-    launchMiniProgram: oneOf(tuple(lit(true), record({ message: lit('成功调用微信，未必正确调用小程序'), code: lit(200) })), tuple(lit(false), record({ message: lit('参数username缺失'), code: lit(400) })), tuple(lit(false), record({ message: lit('调用微信小程序失败'), code: lit(561) }))),
+    launchMiniProgram: oneOf(tuple(lit(true), record({ message: says('成功调用微信，未必正确调用小程序'), code: code(200) })), tuple(lit(false), record({ message: says('参数username缺失" | "调用微信小程序失败'), code: code(400, 561) }))),
 };
 // ---------------------------------------------------------------------------------------------
 // Arguments
@@ -66,19 +73,44 @@ export const HANDLER_NAMES = [
     'shareImageToWechat',
     'wechatMiniProgramLaunch',
 ];
+/** The app's handler behind each function of this module. */
+export const HANDLER_OF = {
+    canUse: 'canUseApi',
+    permissionStatus: 'permissionStatus',
+    requestPermission: 'permissionHandler',
+    openPhotoViewer: 'photoViewer',
+    pickImage: 'pickImage',
+    saveImage: 'saveImage',
+    canLaunch: 'app',
+    shareText: 'app-share-text-plain',
+    showDebug: 'app',
+    isWechatInstalled: 'app',
+    wechatLogin: 'wechatLogin',
+    wechatPay: 'wechatPay',
+    shareLinkToWechat: 'shareLinkToWechat',
+    shareImageToWechat: 'shareImageToWechat',
+    launchMiniProgram: 'wechatMiniProgramLaunch',
+};
 /** The one error the functions of this module throw. */
 export class BridgeError extends Error {
     constructor(reason, 
-    /** The handler that was called. */
+    /** The function of this module that the page called. */
+    fn, 
+    /** The app's handler behind it. */
     handler, message) {
         super(message);
         this.reason = reason;
+        this.fn = fn;
         this.handler = handler;
         this.name = 'BridgeError';
     }
 }
+/** The largest call the app takes: the call's message, in characters of its JSON text. */
+export const MAX_CALL_CHARS = 12 * 1024 * 1024;
+/** What the bridge adds to the arguments' JSON text: version, token, id, names. */
+const CALL_OVERHEAD_CHARS = 512;
 /** The app's tokens in the web view's user agent. */
-const APP_AGENT = /(^|\s)vellomar_app\//;
+const APP_AGENT = /(^|\s)vellomar_app\/(\S+)/;
 /** The app installs the bridge as a page starts and again once it has loaded. */
 const GRACE_AFTER_LOAD_MS = 1500;
 const LONGEST_WAIT_MS = 10000;
@@ -91,6 +123,9 @@ function pageSdk() {
     const sdk = w && w._vmaSDK;
     return typeof sdk === 'function' ? sdk : null;
 }
+function userAgent(w) {
+    return (w && w.navigator && w.navigator.userAgent) || '';
+}
 /**
  * Whether this page can call the app now: true only where `_vmaSDK` exists (the app's service
  * pages), false in a plain browser, on other sites and in embedded frames.
@@ -100,6 +135,17 @@ function pageSdk() {
  */
 export function isInApp() {
     return pageSdk() !== null;
+}
+/**
+ * The app's version from the web view's user agent (e.g. "1.6.250720"), or null where the page
+ * is not shown by the app. It is there from the page's first script on, before the bridge.
+ *
+ * @example
+ * if (appVersion() === null) showDownloadBanner();
+ */
+export function appVersion() {
+    const m = APP_AGENT.exec(userAgent(pageWindow()));
+    return m ? m[2] : null;
 }
 let waiting = null;
 function now(w) {
@@ -125,9 +171,8 @@ export function whenReady() {
     const w = pageWindow();
     if (pageSdk())
         return Promise.resolve(true);
-    if (!w || w.top !== w || !APP_AGENT.test((w.navigator && w.navigator.userAgent) || '')) {
+    if (!w || w.top !== w || !APP_AGENT.test(userAgent(w)))
         return Promise.resolve(false);
-    }
     if (waiting)
         return waiting;
     const started = now(w);
@@ -156,121 +201,272 @@ export function whenReady() {
 function failureText(error) {
     return error instanceof Error ? error.message : String(error);
 }
-async function call(fn, handler, args) {
+/** Page hides per window, so that a call can tell that its page went away while it waited. */
+const hides = new WeakMap();
+function hidesOf(w) {
+    var _a;
+    if (!w || typeof w.addEventListener !== 'function')
+        return 0;
+    if (!hides.has(w)) {
+        hides.set(w, 0);
+        w.addEventListener('pagehide', () => { var _a; return hides.set(w, ((_a = hides.get(w)) !== null && _a !== void 0 ? _a : 0) + 1); });
+    }
+    return (_a = hides.get(w)) !== null && _a !== void 0 ? _a : 0;
+}
+/** A lower bound of a value's JSON length: its texts' lengths. */
+function textChars(value, depth = 0) {
+    if (typeof value === 'string')
+        return value.length;
+    if (value === null || typeof value !== 'object' || depth > 32)
+        return 0;
+    let n = 0;
+    for (const v of Array.isArray(value) ? value : Object.values(value))
+        n += textChars(v, depth + 1);
+    return n;
+}
+function callChars(handler, args) {
+    // Texts of a few kilobytes cannot reach the limit: only then is the whole call measured.
+    if (textChars(args) < MAX_CALL_CHARS / 8)
+        return 0;
+    return JSON.stringify(args).length + handler.length + CALL_OVERHEAD_CHARS;
+}
+/** Tells the app which function of this module makes the next call, where the app asks. */
+function hint(w, fn) {
+    const bridge = w && w.vmaBridge;
+    if (bridge && typeof bridge.hint === 'function') {
+        try {
+            bridge.hint(fn);
+        }
+        catch (_a) {
+            // An older app or a page's own bridge: the hint only labels the app's log.
+        }
+    }
+}
+async function call(fn, args) {
+    const handler = HANDLER_OF[fn];
+    const fail = (reason, message) => new BridgeError(reason, fn, handler, message);
+    const size = callChars(handler, args);
+    if (size > MAX_CALL_CHARS) {
+        throw fail('too-large', `${fn}: the call is ${size} characters, at most ${MAX_CALL_CHARS}`);
+    }
     const sdk = (await whenReady()) ? pageSdk() : null;
     if (!sdk)
-        throw new BridgeError('not-in-app', handler, `${handler}: not in the app`);
+        throw fail('not-in-app', `${fn}: not in the app`);
+    const w = pageWindow();
+    const hidesBefore = hidesOf(w);
     let reply;
     try {
-        reply = await sdk(handler, ...args);
+        hint(w, fn);
+        let pending;
+        try {
+            pending = sdk(handler, ...args);
+        }
+        finally {
+            hint(w, null);
+        }
+        reply = await pending;
     }
     catch (e) {
-        throw new BridgeError('failed', handler, failureText(e));
+        const message = failureText(e);
+        if (message === 'page closed' || hidesOf(w) !== hidesBefore) {
+            throw fail('page-left', `${fn}: the page went away before the app answered`);
+        }
+        if (/^call too large/.test(message))
+            throw fail('too-large', `${fn}: ${message}`);
+        throw fail('failed', message);
     }
     if (reply === null) {
-        throw new BridgeError('unavailable', handler, `${handler}: the app has no such handler`);
+        throw fail('unavailable', `${fn}: the app has no handler "${handler}"`);
     }
     const expected = replyShapes[fn];
     if (!expected.test(reply)) {
-        throw new BridgeError('failed', handler, `${handler}: unexpected reply ${JSON.stringify(reply)}`);
+        throw fail('unexpected-reply', `${fn}: unexpected reply ${JSON.stringify(reply)}`);
     }
     return reply;
 }
 // ---------------------------------------------------------------------------------------------
+// Checking arguments before anything is sent
+class BadArgument extends Error {
+}
+function check(condition, what) {
+    if (!condition)
+        throw new BadArgument(what);
+}
+function isText(v, nonEmpty = false) {
+    return typeof v === 'string' && (!nonEmpty || v.length > 0);
+}
+function oneOfTexts(v, options) {
+    return typeof v === 'string' && options.indexOf(v) >= 0;
+}
+const PERMISSIONS = ['camera', 'location', 'storage', 'notification'];
+const SCENES = ['session', 'timeline', 'favorite'];
+const PROGRAM_TYPES = ['release', 'test', 'preview'];
+const PAY_FIELDS = [
+    'appId',
+    'partnerId',
+    'prepayId',
+    'packageValue',
+    'nonceStr',
+    'timeStamp',
+    'sign',
+];
+/** An address resolved against the page's; a data URI as it is. */
+function resolved(ref, what) {
+    check(isText(ref, true), `${what} must be a non-empty text`);
+    const url = ref;
+    if (/^data:/i.test(url))
+        return url;
+    const w = pageWindow();
+    const base = w && w.document ? w.document.baseURI || (w.location && w.location.href) : undefined;
+    if (!base)
+        return url;
+    try {
+        return new URL(url, base).href;
+    }
+    catch (_a) {
+        throw new BadArgument(`${what} is not a URL: ${url}`);
+    }
+}
+function objectArg(v, what) {
+    check(typeof v === 'object' && v !== null && !Array.isArray(v), `${what} must be an object`);
+    return v;
+}
+/** Runs the checks and conversions of a function's arguments; a failure sends nothing. */
+async function withArgs(fn, prepare) {
+    try {
+        return prepare();
+    }
+    catch (e) {
+        if (!(e instanceof BadArgument))
+            throw e;
+        throw new BridgeError('bad-arguments', fn, HANDLER_OF[fn], `${fn}: ${e.message}`);
+    }
+}
+// ---------------------------------------------------------------------------------------------
 // The handlers
 /**
- * Whether the app has a handler of this name for this page. The WeChat handlers exist only
- * when WeChat is installed.
+ * Whether the app can do what one of this module's functions does (or has a handler of this
+ * name) for this page. The WeChat functions exist only when WeChat is installed.
  *
- * @calls _vmaSDK("canUseApi", name)
+ * @calls _vmaSDK("canUseApi", handler)
  * @outside answers false.
+ * @fails "bad-arguments" for an empty name.
  * @example
  * if (await canUse('wechatPay')) showWechatPayButton();
+ * if (await canUse('launchMiniProgram')) showMiniProgramLink();
  */
 export async function canUse(name) {
+    const handler = await withArgs('canUse', () => {
+        check(isText(name, true), 'the name must be a non-empty text');
+        return Object.prototype.hasOwnProperty.call(HANDLER_OF, name)
+            ? HANDLER_OF[name]
+            : name;
+    });
     if (!(await whenReady()))
         return false;
-    return (await call('canUse', 'canUseApi', [name]))[0];
+    return (await call('canUse', [handler]))[0];
 }
 /**
- * Whether a permission is granted. An unknown kind answers false without asking.
+ * Whether a permission is granted.
  *
  * @calls _vmaSDK("permissionStatus", kind)
+ * @fails "bad-arguments" for a kind other than the four.
  * @example
  * const camera = await permissionStatus('camera');
  */
 export async function permissionStatus(kind) {
-    return (await call('permissionStatus', 'permissionStatus', [kind]))[0];
+    await withArgs('permissionStatus', () => check(oneOfTexts(kind, PERMISSIONS), 'unknown kind'));
+    return (await call('permissionStatus', [kind]))[0];
 }
 /**
  * Asks for a permission (the system's dialog, when Android shows one) and answers whether it is
  * granted afterwards.
  *
  * @calls _vmaSDK("permissionHandler", kind)
+ * @fails "bad-arguments" for a kind other than the four; "failed" when the permission service
+ * fails.
  * @example
  * if (!(await requestPermission('location'))) showHowToAllowLocation();
  */
 export async function requestPermission(kind) {
-    return (await call('requestPermission', 'permissionHandler', [kind]))[0];
+    await withArgs('requestPermission', () => check(oneOfTexts(kind, PERMISSIONS), 'unknown kind'));
+    return (await call('requestPermission', [kind]))[0];
 }
 /**
- * Opens the full-screen photo viewer on `urls`, at `index` (default 0). It answers as soon as the
- * viewer opens; an empty list answers `{ ok: false, message: "缺少参数" }`, a start position that
- * is not an integer `{ ok: false }` with the error's text.
+ * Opens the full-screen photo viewer on `urls`, at `index` (default 0; a position past the end
+ * shows the last image). It answers as soon as the viewer opens; an empty list answers
+ * `{ ok: false, message: "缺少参数" }`.
  *
  * @calls _vmaSDK("photoViewer", urls, index)
+ * @fails "bad-arguments" when `urls` is not a list of texts or `index` not a whole number ≥ 0.
  * @example
- * await openPhotoViewer(['https://m.example.com/a.jpg', 'https://m.example.com/b.jpg'], 1);
+ * await openPhotoViewer(['/img/a.jpg', 'https://m.example.com/b.jpg'], 1);
  */
 export async function openPhotoViewer(urls, index) {
-    const reply = await call('openPhotoViewer', 'photoViewer', index === undefined ? [urls] : [urls, index]);
+    const args = await withArgs('openPhotoViewer', () => {
+        check(Array.isArray(urls), 'urls must be a list');
+        check(index === undefined || (isInteger(index) && index >= 0), 'index must be a whole number ≥ 0');
+        const list = urls.map((u, i) => resolved(u, `urls[${i}]`));
+        return index === undefined ? [list] : [list, index];
+    });
+    const reply = await call('openPhotoViewer', args);
     return reply[0] ? { ok: true } : { ok: false, message: reply[1] };
 }
 /**
  * Lets the user pick an image from the phone and answers it as a data URI.
  *
  * @calls _vmaSDK("pickImage")
+ * @fails "failed" when the picker or the file read fails.
  * @example
  * const picked = await pickImage();
  * if (picked.ok) avatar.src = picked.dataUri;
  */
 export async function pickImage() {
-    const reply = await call('pickImage', 'pickImage', []);
+    const reply = await call('pickImage', []);
     return reply[0] ? { ok: true, dataUri: reply[1] } : { ok: false };
 }
 /**
  * Saves an image (a web URL or a data URI) to the phone's gallery, asking for the storage
  * permission where Android needs it. The app shows no message: the page reports the outcome.
+ * `{ ok: false }` means the image was read but not saved (the permission was refused, or the
+ * gallery refused it).
  *
- * @calls _vmaSDK("saveImage", ref)
+ * @calls _vmaSDK("saveImage", url)
+ * @fails "bad-arguments" for an empty text or a text that is no URL; "failed" when the download
+ * or the data URI's decoding fails.
  * @example
- * const saved = await saveImage('https://m.example.com/poster.jpg');
+ * const saved = await saveImage('/posters/spring.jpg');
  * toast(saved.message);
  */
 export async function saveImage(ref) {
-    const reply = await call('saveImage', 'saveImage', [ref]);
-    return reply[0] ? { ok: true, message: reply[1] } : { ok: false, message: reply[1] };
+    const url = await withArgs('saveImage', () => resolved(ref, 'the image'));
+    const reply = await call('saveImage', [url]);
+    return { ok: reply[0], message: reply[1] };
 }
 /**
  * Whether some app on the phone can open a link (another app's scheme, e.g. "weixin://").
  *
  * @calls _vmaSDK("app", "canLaunch", url)
+ * @fails "bad-arguments" for an empty text or a text that is no URL.
  * @example
  * if (await canLaunch('alipays://')) showAlipayOption();
  */
 export async function canLaunch(url) {
-    return (await call('canLaunch', 'app', ['canLaunch', url]))[0];
+    const link = await withArgs('canLaunch', () => resolved(url, 'the link'));
+    return (await call('canLaunch', ['canLaunch', link]))[0];
 }
 /**
  * Shares a text through the system's share sheet. On Android a dismissed sheet also answers
- * `ok: true`. An empty text fails.
+ * `ok: true`.
  *
  * @calls _vmaSDK("app-share-text-plain", "share", text)
+ * @fails "bad-arguments" for an empty text; "failed" when the share sheet refuses the text.
  * @example
  * await shareText('Vellomar 宠物商城 https://m.example.com/');
  */
 export async function shareText(text) {
-    return { ok: (await call('shareText', 'app-share-text-plain', ['share', text]))[0] };
+    await withArgs('shareText', () => check(isText(text, true), 'the text must not be empty'));
+    return { ok: (await call('shareText', ['share', text]))[0] };
 }
 /**
  * Opens the app's debug page (in every build).
@@ -280,7 +476,7 @@ export async function shareText(text) {
  * await showDebug();
  */
 export async function showDebug() {
-    await call('showDebug', 'app', ['showDebug']);
+    await call('showDebug', ['showDebug']);
 }
 /**
  * Whether WeChat is installed and took the app's registration.
@@ -290,75 +486,137 @@ export async function showDebug() {
  * const wechat = await isWechatInstalled();
  */
 export async function isWechatInstalled() {
-    return (await call('isWechatInstalled', 'app', ['isWechatInstalled']))[0];
+    return (await call('isWechatInstalled', ['isWechatInstalled']))[0];
 }
 /**
- * Logs in with WeChat and answers the authorisation code for the service's server. Codes: 200
- * the code came, 560 the user cancelled (or WeChat gave no usable code), 561 WeChat could not
- * be called.
+ * Logs in with WeChat and answers the authorisation code for the service's server.
  *
  * @calls _vmaSDK("wechatLogin")
+ * @codes 200 the code came ("获取authCode成功"); 560 the user cancelled or WeChat gave no usable
+ * code ("取消登录操作"), or the wait for WeChat's answer failed ("出错或超时"); 561 WeChat could not
+ * be called ("调用微信失败").
  * @example
  * const login = await wechatLogin();
  * if (login.ok) await fetch('/api/wechat-login', { method: 'POST', body: login.authCode });
  */
 export async function wechatLogin() {
-    const [ok, details] = await call('wechatLogin', 'wechatLogin', []);
-    return ok
-        ? { ok, code: details.code, message: details.message, authCode: details.data }
-        : { ok, code: details.code, message: details.message };
+    const reply = await call('wechatLogin', []);
+    const details = reply[1];
+    return reply[0]
+        ? { ok: true, code: details.code, message: details.message, authCode: reply[1].data, details }
+        : { ok: false, code: details.code, message: details.message, details };
 }
 /**
- * Pays an order with WeChat and waits for WeChat's answer. Codes: 200 paid, -2 the user
- * cancelled, -1 and other WeChat error codes, 500 the wait for WeChat's answer failed, 561
- * WeChat could not be called. An incomplete order fails before WeChat is called.
+ * Pays an order with WeChat and waits for WeChat's answer. **A reply is not proof of payment**:
+ * confirm the order's state with the service's server before treating it as paid or unpaid.
  *
  * @calls _vmaSDK("wechatPay", JSON.stringify(order))
+ * @codes 200 paid ("支付成功"); -2 the user cancelled; -1 or another WeChat error code, with
+ * WeChat's text or "未知错误"; 500 the wait for WeChat's answer failed (its text); 561 WeChat could
+ * not be called ("调用微信失败").
+ * @fails "bad-arguments" when a field of the order is missing or not a text, or `timeStamp` is
+ * not decimal text; "failed" when the app refuses the order.
  * @example
  * const paid = await wechatPay(await fetchSignedOrder(orderId));
  * if (!paid.ok && paid.code !== -2) alert(paid.message);
  */
 export async function wechatPay(order) {
-    const [ok, details] = await call('wechatPay', 'wechatPay', [JSON.stringify(order)]);
-    return ok
-        ? { ok, code: details.code, message: details.message }
-        : { ok, code: details.code, message: details.message };
+    const sent = await withArgs('wechatPay', () => {
+        const o = objectArg(order, 'the order');
+        for (const key of PAY_FIELDS)
+            check(isText(o[key]), `order.${key} must be a text`);
+        check(/^\d+$/.test(o.timeStamp), 'order.timeStamp must be decimal text');
+        return JSON.stringify(order);
+    });
+    const [ok, details] = await call('wechatPay', [sent]);
+    return { ok, code: details.code, message: details.message, details };
+}
+function sceneArg(scene) {
+    check(oneOfTexts(scene, SCENES), 'scene must be "session", "timeline" or "favorite"');
 }
 /**
- * Shares a web page to WeChat. A link without `link` fails.
+ * Shares a web page to WeChat. `link` and `thumbnail` may be relative to the page.
  *
  * @calls _vmaSDK("shareLinkToWechat", scene, JSON.stringify(link))
+ * @fails "bad-arguments" for an unknown scene, a missing `link`, or a field that is not a text.
  * @example
  * await shareLinkToWechat('timeline', { link: location.href, title: document.title });
  */
 export async function shareLinkToWechat(scene, link) {
-    return {
-        ok: (await call('shareLinkToWechat', 'shareLinkToWechat', [scene, JSON.stringify(link)]))[0],
-    };
+    const sent = await withArgs('shareLinkToWechat', () => {
+        sceneArg(scene);
+        const l = objectArg(link, 'the link');
+        for (const key of ['title', 'description']) {
+            check(l[key] === undefined || isText(l[key]), `link.${key} must be a text`);
+        }
+        const out = Object.assign(Object.assign({}, l), { link: resolved(l.link, 'link.link') });
+        if (l.thumbnail !== undefined)
+            out.thumbnail = resolved(l.thumbnail, 'link.thumbnail');
+        return JSON.stringify(out);
+    });
+    return { ok: (await call('shareLinkToWechat', [scene, sent]))[0] };
 }
 /**
  * Shares an image (a web URL or a data URI) to WeChat.
  *
  * @calls _vmaSDK("shareImageToWechat", scene, image)
+ * @fails "bad-arguments" for an unknown scene or an empty image; "failed" when the image cannot
+ * be read.
  * @example
  * await shareImageToWechat('session', canvas.toDataURL('image/png'));
  */
 export async function shareImageToWechat(scene, image) {
-    return { ok: (await call('shareImageToWechat', 'shareImageToWechat', [scene, image]))[0] };
+    const url = await withArgs('shareImageToWechat', () => {
+        sceneArg(scene);
+        return resolved(image, 'the image');
+    });
+    return { ok: (await call('shareImageToWechat', [scene, url]))[0] };
 }
 /**
- * Launches a WeChat mini program. Codes: 200 WeChat was called (which does not prove the mini
- * program opened), 400 no `username`, 561 WeChat could not be called.
+ * Launches a WeChat mini program.
  *
  * @calls _vmaSDK("wechatMiniProgramLaunch", JSON.stringify(program))
+ * @codes 200 WeChat was called, which does not prove the mini program opened; 400 no `username`;
+ * 561 WeChat could not be called.
+ * @fails "bad-arguments" when `username` or `path` is not a text or the type is unknown.
  * @example
  * await launchMiniProgram({ username: 'gh_0123456789ab', path: 'pages/index' });
  */
 export async function launchMiniProgram(program) {
-    const [ok, details] = await call('launchMiniProgram', 'wechatMiniProgramLaunch', [
-        JSON.stringify(program),
-    ]);
-    return ok
-        ? { ok, code: details.code, message: details.message }
-        : { ok, code: details.code, message: details.message };
+    const sent = await withArgs('launchMiniProgram', () => {
+        const p = objectArg(program, 'the program');
+        check(isText(p.username), 'program.username must be a text');
+        check(p.path === undefined || isText(p.path), 'program.path must be a text');
+        check(p.miniProgramType === undefined || oneOfTexts(p.miniProgramType, PROGRAM_TYPES), 'program.miniProgramType must be "release", "test" or "preview"');
+        return JSON.stringify(program);
+    });
+    const [ok, details] = await call('launchMiniProgram', [sent]);
+    return { ok, code: details.code, message: details.message, details };
+}
+/** The DOM event on `window` by which the app's bridge delivers its events. */
+export const APP_EVENT = 'vma:appevent';
+const APP_EVENT_TYPES = ['background', 'foreground', 'offline', 'online'];
+/**
+ * Calls `listener` each time the app sends an event of this type; answers the function that
+ * stops it. Only the app's service pages get events; elsewhere the listener is never called.
+ *
+ * @example
+ * const stop = onAppEvent('foreground', () => refreshOrder());
+ * // later: stop();
+ */
+export function onAppEvent(type, listener) {
+    if (APP_EVENT_TYPES.indexOf(type) < 0)
+        throw new TypeError(`onAppEvent: unknown type ${type}`);
+    if (typeof listener !== 'function')
+        throw new TypeError('onAppEvent: listener not a function');
+    const w = pageWindow();
+    if (!w || typeof w.addEventListener !== 'function')
+        return () => { };
+    const onEvent = (e) => {
+        const detail = e.detail;
+        if (detail && detail.type === type)
+            listener({ type });
+    };
+    w.addEventListener(APP_EVENT, onEvent);
+    return () => w.removeEventListener(APP_EVENT, onEvent);
 }

@@ -6,10 +6,6 @@ type NativeDisplayMode = {
   getSupportedModes(): Promise<DisplayMode[]>;
   getActiveMode(): Promise<DisplayMode>;
   setPreferredMode(id: number): Promise<void>;
-  /** Finishes the activity and ends the process with status 0. */
-  exitApp(): void;
-  /** Whether this build carries Android's debuggable flag. */
-  isDebuggable(): boolean;
 };
 
 /** Null in a build without the native module; its callers decide what that means. */

@@ -1,7 +1,8 @@
 // The bridge's calls as the web views' hosts saw them, for the preview's inspector: each call of a
 // page with its arguments, its answer and how long it took, and each message the gate dropped
-// with its reason. Long texts are shortened as they are recorded, so a photo sent as a data URI
-// is not kept twice.
+// with its reason. Arguments and answers are kept whole up to ENTRY_CHARS_KEPT each, so that a
+// developer can copy what really went; past that (a photo as a data URI) their long texts are
+// shortened as they are recorded, so that megabytes are not kept twice.
 
 export type BridgeCallState = 'pending' | 'ok' | 'none' | 'error' | 'dropped';
 
@@ -15,9 +16,13 @@ export type BridgeCallEntry = {
   readonly view: number | null;
   /** The origin of the frame that sent it. */
   readonly origin: string | null;
+  /** The page's path and query when it called; null when the app did not know it. */
+  readonly route?: string | null;
   /** The handler's name; null for a message that could not be read. */
   readonly name: string | null;
-  /** The arguments, long texts shortened; null when the message could not be read. */
+  /** The function of the page-side package that made the call, when the package said so. */
+  readonly fn?: string | null;
+  /** The arguments; null when the message could not be read. */
   readonly args: readonly unknown[] | null;
   /** Milliseconds since 1970. */
   readonly at: number;
@@ -29,10 +34,16 @@ export type BridgeCallEntry = {
   readonly durationMs?: number;
   /** The answer came after the page that asked had gone, so it was not delivered. */
   readonly undelivered?: boolean;
+  /** Over ENTRY_CHARS_KEPT: the arguments, or the answer, are kept with long texts shortened. */
+  readonly cut?: boolean;
+  /** Kept from before the app restarted (the preview's "keep log"). */
+  readonly restored?: boolean;
 };
 
 /** The newest entries kept. */
 export const BRIDGE_CALLS_KEPT = 500;
+/** The arguments, and the answer, of an entry are kept whole up to this many characters of JSON. */
+export const ENTRY_CHARS_KEPT = 64 * 1024;
 /** Texts longer than this are shortened to their start and their length. */
 export const LONG_TEXT = 200;
 const KEPT_CHARS = 80;
@@ -59,6 +70,49 @@ export function shortened(value: unknown, depth = 0): unknown {
   return Object.fromEntries(
     Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, shortened(v, depth + 1)]),
   );
+}
+
+/**
+ * Whether a JSON value's text is at most `limit` characters (escapes aside). It stops as soon as
+ * it is over, so a reply of megabytes costs no more than the limit.
+ */
+export function jsonWithin(value: unknown, limit: number): boolean {
+  let left = limit;
+  const walk = (v: unknown, depth: number): boolean => {
+    if (typeof v === 'string') left -= v.length + 2;
+    else if (v === null || typeof v !== 'object') left -= String(v).length;
+    else if (depth > 64) return false;
+    else if (Array.isArray(v)) {
+      left -= 2 + v.length;
+      for (const item of v) if (left < 0 || !walk(item, depth + 1)) return false;
+    } else {
+      left -= 2;
+      for (const [k, item] of Object.entries(v as Record<string, unknown>)) {
+        left -= k.length + 4;
+        if (left < 0 || !walk(item, depth + 1)) return false;
+      }
+    }
+    return left >= 0;
+  };
+  return walk(value, 0);
+}
+
+/** A value as the log keeps it: whole when small enough, else with long texts shortened. */
+function keptValue(value: unknown): { value: unknown; cut: boolean } {
+  return jsonWithin(value, ENTRY_CHARS_KEPT)
+    ? { value, cut: false }
+    : { value: shortened(value), cut: true };
+}
+
+/** The path and query of a URL; null when it does not parse. */
+export function routeOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    return u.pathname + u.search;
+  } catch {
+    return null;
+  }
 }
 
 function now(): number {
@@ -101,32 +155,43 @@ export type BridgeCallDone = (
   delivered: boolean,
 ) => void;
 
+/** Where a call came from, beside its origin. */
+export type BridgeCallSource = { route?: string | null; fn?: string | null };
+
 /** Records a call that passed the gate; the answer is recorded through the function it yields. */
 export function recordBridgeCall(
   view: number,
   origin: string | null,
   name: string,
   args: readonly unknown[],
+  source: BridgeCallSource = {},
 ): BridgeCallDone {
   if (!recording) return NOT_RECORDED;
+  const kept = keptValue(args);
   const entry: BridgeCallEntry = {
     seq: ++seq,
     view,
     origin,
+    route: source.route ?? null,
     name,
-    args: shortened(args) as unknown[],
+    fn: source.fn ?? null,
+    args: kept.value as unknown[],
     at: now(),
     state: 'pending',
+    ...(kept.cut ? { cut: true } : {}),
   };
   const started = clock();
   publish([...entries, entry]);
-  return (state, reply, delivered) =>
+  return (state, reply, delivered) => {
+    const answer = state === 'none' ? null : keptValue(reply);
     update(entry.seq, {
       state,
-      ...(state === 'none' ? {} : { reply: shortened(reply) }),
+      ...(answer ? { reply: answer.value } : {}),
       durationMs: Math.round((clock() - started) * 10) / 10,
       ...(delivered ? {} : { undelivered: true }),
+      ...(answer?.cut ? { cut: true } : {}),
     });
+  };
 }
 
 /** Records a message the gate dropped, with what could be read of it. */
@@ -134,20 +199,25 @@ export function recordBridgeDrop(
   view: number | null,
   origin: string | null,
   reason: string,
-  call?: { name: string; args: readonly unknown[] },
+  call?: { name: string; args: readonly unknown[]; fn?: string | null },
+  route: string | null = null,
 ): void {
   if (!recording) return;
+  const kept = call ? keptValue(call.args) : null;
   publish([
     ...entries,
     {
       seq: ++seq,
       view,
       origin,
+      route,
       name: call?.name ?? null,
-      args: call ? (shortened(call.args) as unknown[]) : null,
+      fn: call?.fn ?? null,
+      args: kept ? (kept.value as unknown[]) : null,
       at: now(),
       state: 'dropped',
       reason,
+      ...(kept?.cut ? { cut: true } : {}),
     },
   ]);
 }
@@ -165,8 +235,48 @@ export function clearBridgeCalls(): void {
   publish([]);
 }
 
-/** One entry as the JSON a developer copies out of the inspector. */
+/**
+ * Puts back entries kept from before a restart, ahead of any made since; numbering goes on
+ * after them.
+ */
+export function restoreBridgeCalls(kept: readonly BridgeCallEntry[]): void {
+  const restored = kept.map((e) => ({ ...e, restored: true }));
+  const top = restored.reduce((m, e) => Math.max(m, e.seq), 0);
+  const since = entries.map((e) => ({ ...e, seq: e.seq + top }));
+  seq = Math.max(seq + top, top);
+  publish([...restored, ...since]);
+}
+
+/** What became of a call, as the inspector's filter names it. */
+export type BridgeCallOutcome = 'pending' | 'answered' | 'failed' | 'dropped';
+
+export function outcomeOf(e: BridgeCallEntry): BridgeCallOutcome {
+  switch (e.state) {
+    case 'pending':
+      return 'pending';
+    case 'ok':
+      return e.undelivered ? 'failed' : 'answered';
+    case 'dropped':
+      return 'dropped';
+    default:
+      return 'failed';
+  }
+}
+
+/** One entry as the JSON a developer copies out of the inspector: everything it kept. */
 export function bridgeCallJson(entry: BridgeCallEntry): string {
   const { seq: _seq, ...rest } = entry;
   return JSON.stringify({ ...rest, at: new Date(entry.at).toISOString() }, null, 2);
+}
+
+/** The whole log as one JSON document, for export. */
+export function bridgeLogJson(all: readonly BridgeCallEntry[], exportedAt = now()): string {
+  return JSON.stringify(
+    {
+      exportedAt: new Date(exportedAt).toISOString(),
+      entries: all.map((e) => ({ ...e, at: new Date(e.at).toISOString() })),
+    },
+    null,
+    2,
+  );
 }

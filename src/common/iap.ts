@@ -9,14 +9,14 @@ import {
   PURCHASE_CANCELLED,
   queryProducts,
   StoreException,
+  TEST_PRODUCT_ID,
   type PurchaseSubscription,
   type StoreProduct,
   type StorePurchase,
 } from '@/platform/store';
 
 export type { StoreProduct, StorePurchase };
-
-export const TEST_PRODUCT_ID = 'com.vellomar.dandi.test.credits.2';
+export { TEST_PRODUCT_ID };
 
 /** One purchase's listening, and whether its outcome has reached a callback yet. */
 type Attempt = { subscription: PurchaseSubscription | null; reported: boolean };

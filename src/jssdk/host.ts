@@ -1,19 +1,19 @@
 // The web view's side of the bridge: its registry of handlers (one per name, the newest
 // registration wins), the secret token of the document it shows, and the gate every page
 // message passes before a handler runs.
-import { newBridgeView, recordBridgeCall, recordBridgeDrop } from '@/buses/bridgeCalls';
+import { newBridgeView, recordBridgeCall, recordBridgeDrop, routeOf } from '@/buses/bridgeCalls';
 import { errorText, log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
-import { randomBytes } from '@/platform/random';
+import { randomHex } from '@/platform/random/hex';
 import type { WebEngineController } from '@/platform/webEngine';
 
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
-import { parseCall, replyScript } from '@/jssdk/protocol';
+import { appEventScript, parseCall, replyScript, type AppEventType } from '@/jssdk/protocol';
 
 export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | JsonValue[] | void;
 
 function newToken(): string {
-  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 export class BridgeHost {
@@ -21,6 +21,8 @@ export class BridgeHost {
   private token: string | null = null;
   private documentOrigin: string | null = null;
   private documentId: string | null = null;
+  /** The current document's path and query, for the call log; same-document changes move it. */
+  private route: string | null = null;
   /** The highest call id seen in this document: ids only go up, so none is answered twice. */
   private lastCallId = 0;
   private controller: WebEngineController | null = null;
@@ -56,9 +58,24 @@ export class BridgeHost {
    */
   newDocument(url: string, documentId: string | null = null): void {
     this.documentOrigin = originOf(url);
+    this.route = routeOf(url);
     this.documentId = documentId;
     this.lastCallId = 0;
     this.token = this.isTrusted(url) ? newToken() : null;
+  }
+
+  /** The page moved within its document (history, hash): its route, for the call log. */
+  pageAt(url: string | null | undefined): void {
+    if (url && originOf(url) === this.documentOrigin) this.route = routeOf(url);
+  }
+
+  /** Tells the current service page an app event; nothing reaches any other page. */
+  sendAppEvent(type: AppEventType): boolean {
+    if (!this.token || !this.controller) return false;
+    this.controller.injectJavaScript(
+      appEventScript(this.token, type, this.trustedOrigins, this.documentId),
+    );
+    return true;
   }
 
   /** The engine's id of the current document, or null when the engine gives none. */
@@ -94,7 +111,10 @@ export class BridgeHost {
       return this.drop(`repeated call id ${call.id}`, senderOrigin, call);
     }
     this.lastCallId = call.id;
-    const done = recordBridgeCall(this.view, senderOrigin, call.name, call.args);
+    const done = recordBridgeCall(this.view, senderOrigin, call.name, call.args, {
+      route: this.route,
+      fn: call.fn,
+    });
     const handler = this.handlers.get(call.name);
     if (!handler) return done('none', null, this.reply(call.token, call.id, 'none', null));
     try {
@@ -124,9 +144,9 @@ export class BridgeHost {
   private drop(
     reason: string,
     origin: string | null,
-    call?: { name: string; args: readonly unknown[] },
+    call?: { name: string; args: readonly unknown[]; fn: string | null },
   ): void {
     log(`@@@ jsBridge dropped a message: ${reason}`);
-    recordBridgeDrop(this.view, origin, reason, call);
+    recordBridgeDrop(this.view, origin, reason, call, this.route);
   }
 }

@@ -21,43 +21,67 @@ import { installScript } from '@/jssdk/protocol';
 
 export type { BridgeArgs, BridgeHandler, JsonValue };
 
+// A row's handler; null for canUseApi, which answers from the instance's own registry.
+type Row = readonly [name: string, handler: BridgeHandler | null];
+
+/**
+ * The handler table, in registration order: the rows every app has, then WeChat's, registered
+ * only when WeChat can be used. The page package's list of names is checked against it.
+ */
+export const HANDLER_TABLE = {
+  always: [
+    ['canUseApi', null],
+    ['permissionHandler', jsRequestPermission],
+    ['permissionStatus', jsGetPermissionStatus],
+    ['photoViewer', jsPhotoViewer],
+    ['pickImage', jsPickImage],
+    ['saveImage', jsSaveImage],
+    ['app', jsApp],
+    ['app-share-text-plain', jsApp],
+  ],
+  wechat: [
+    ['wechatLogin', jsWechatLogin],
+    ['wechatPay', jsWechatPay],
+    ['shareLinkToWechat', jsShareLinkToWechat],
+    ['shareImageToWechat', jsShareImageToWechat],
+    ['wechatMiniProgramLaunch', jsWechatMiniProgramLaunch],
+  ],
+} as const satisfies Record<string, readonly Row[]>;
+
+/** The names of a part of the handler table, in order. */
+export const handlerNames = (rows: readonly Row[]): string[] => rows.map(([name]) => name);
+
 export class JsSDK {
   /** This instance's registry, in registration order. */
   readonly handlers = new Map<string, BridgeHandler>();
 
   constructor(
-    private readonly webView: BridgeHost,
+    private readonly bridgeHost: BridgeHost,
     readonly webViewController: WebEngineController,
   ) {}
 
   async inject(): Promise<void> {
-    this._registerPlugin('canUseApi', (args) => this._jsCanUseApi(args));
-    this._registerPlugin('permissionHandler', jsRequestPermission);
-    this._registerPlugin('permissionStatus', jsGetPermissionStatus);
-    this._registerPlugin('photoViewer', jsPhotoViewer);
-    this._registerPlugin('pickImage', jsPickImage);
-    this._registerPlugin('saveImage', jsSaveImage);
-    this._registerPlugin('app', jsApp);
-    this._registerPlugin('app-share-text-plain', jsApp);
+    this._registerRows(HANDLER_TABLE.always);
     if (await WechatSDK.isWechatInstalled()) {
-      this._registerPlugin('wechatLogin', jsWechatLogin);
-      this._registerPlugin('wechatPay', jsWechatPay);
-      this._registerPlugin('shareLinkToWechat', jsShareLinkToWechat);
-      this._registerPlugin('shareImageToWechat', jsShareImageToWechat);
-      this._registerPlugin('wechatMiniProgramLaunch', jsWechatMiniProgramLaunch);
+      this._registerRows(HANDLER_TABLE.wechat);
     } else {
       log('@@@ 未安装微信，不注入微信相关jssdk');
     }
-    const token = this.webView.currentToken();
+    const token = this.bridgeHost.currentToken();
     // Only a service page gets the bridge; the script checks the page's origin once more.
     if (!token) return;
     try {
       this.webViewController.injectJavaScript(
-        installScript(token, this.webView.trustedOrigins, this.webView.currentDocumentId()),
+        installScript(token, this.bridgeHost.trustedOrigins, this.bridgeHost.currentDocumentId()),
       );
     } catch (e) {
       log(`@@@ jsInit ERROR: ${errorText(e)}`);
     }
+  }
+
+  private _registerRows(rows: readonly Row[]): void {
+    for (const [name, handler] of rows)
+      this._registerPlugin(name, handler ?? ((args) => this._jsCanUseApi(args)));
   }
 
   _registerPlugin(name: string, handler: BridgeHandler): void {
@@ -66,7 +90,7 @@ export class JsSDK {
       return;
     }
     this.handlers.set(name, handler);
-    this.webView.register(name, handler);
+    this.bridgeHost.register(name, handler);
   }
 
   _jsCanUseApi(args: BridgeArgs): JsonValue[] {

@@ -7,8 +7,21 @@ export const MAX_MESSAGE_CHARS = 12 * 1024 * 1024;
 export const MAX_NAME_CHARS = 256;
 const TOKEN = /^[0-9a-f]{32,128}$/;
 const CALL_KEYS = ['args', 'id', 'name', 'token', 'v'];
+/** A call may also name the page-side package's function that made it (for the log only). */
+const CALL_KEYS_WITH_FN = ['args', 'fn', 'id', 'name', 'token', 'v'];
+const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9]{0,63}$/;
 
-export type BridgeCall = { token: string; id: number; name: string; args: BridgeArgs };
+export type BridgeCall = {
+  token: string;
+  id: number;
+  name: string;
+  args: BridgeArgs;
+  /** The package's function that made the call, as the page says; it selects nothing. */
+  fn: string | null;
+};
+
+const sameKeys = (keys: string[], expected: string[]) =>
+  keys.length === expected.length && keys.every((k, i) => k === expected[i]);
 
 /** Parses one message from a page; yields the call or the reason it is refused. */
 export function parseCall(raw: unknown): { call: BridgeCall } | { error: string } {
@@ -22,10 +35,10 @@ export function parseCall(raw: unknown): { call: BridgeCall } | { error: string 
   }
   if (typeof m !== 'object' || m === null || Array.isArray(m)) return { error: 'not an object' };
   const keys = Object.keys(m).sort();
-  if (keys.length !== CALL_KEYS.length || keys.some((k, i) => k !== CALL_KEYS[i])) {
+  if (!sameKeys(keys, CALL_KEYS) && !sameKeys(keys, CALL_KEYS_WITH_FN)) {
     return { error: 'wrong fields' };
   }
-  const { v, token, id, name, args } = m as Record<string, unknown>;
+  const { v, token, id, name, args, fn } = m as Record<string, unknown>;
   if (v !== 1) return { error: 'unknown version' };
   if (typeof token !== 'string' || !TOKEN.test(token)) return { error: 'bad token' };
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2 ** 31)
@@ -34,7 +47,10 @@ export function parseCall(raw: unknown): { call: BridgeCall } | { error: string 
     return { error: 'bad handler name' };
   // The arguments are a list inside the message itself: one encoding, one parse.
   if (!Array.isArray(args)) return { error: 'arguments not a list' };
-  return { call: { token, id, name, args: args as BridgeArgs } };
+  if (fn !== undefined && (typeof fn !== 'string' || !FUNCTION_NAME.test(fn))) {
+    return { error: 'bad function name' };
+  }
+  return { call: { token, id, name, args: args as BridgeArgs, fn: fn ?? null } };
 }
 
 const LINE_SEPARATORS = /[\u2028\u2029]/g;
@@ -50,6 +66,11 @@ function jsLiteral(value: unknown): string {
 }
 
 export type ReplyKind = 'ok' | 'none' | 'error';
+
+/** What the app tells its service pages beside the calls' answers. */
+export type AppEventType = 'background' | 'foreground' | 'offline' | 'online';
+/** The DOM event on the page's window that carries them (the page-side package listens to it). */
+export const APP_EVENT = 'vma:appevent';
 
 /**
  * Where a script may act: only a document of a trusted origin, compared as plain text (no
@@ -85,6 +106,21 @@ export function replyScript(
 })();true;`;
 }
 
+/** The script that tells the document an app event, where its bridge is this document's. */
+export function appEventScript(
+  token: string,
+  type: AppEventType,
+  origins: readonly string[],
+  documentId: string | null,
+): string {
+  return `(function () {
+  'use strict';
+  ${guard(origins, documentId)}
+  var bridge = window.vmaBridge;
+  if (bridge && bridge.__event) bridge.__event(${jsLiteral(token)},${jsLiteral(type)});
+})();true;`;
+}
+
 /**
  * The installation script: on a document of a trusted origin it defines the call-handler
  * function (window.vmaBridge.callHandler) bound to this document's token, and window._vmaSDK
@@ -112,7 +148,13 @@ export function installScript(
     var MAX = ${MAX_MESSAGE_CHARS};
     var pending = { __proto__: null };
     var seq = 0;
+    // The page-side package's function that makes the next call, for the app's log.
+    var hinted = null;
+    var dispatch = window.dispatchEvent;
+    var CustomEventCtor = window.CustomEvent;
     var callHandler = function (name) {
+      var fn = hinted;
+      hinted = null;
       var args = [];
       for (var a = 1; a < arguments.length; a++) args[a - 1] = arguments[a];
       return new PromiseCtor(function (resolve, reject) {
@@ -133,7 +175,7 @@ export function installScript(
         }
         var id = ++seq;
         var text = '{"v":1,"token":"' + TOKEN + '","id":' + id + ',"name":' + stringify(name) +
-          ',"args":' + argsText + '}';
+          (fn === null ? '' : ',"fn":' + stringify(fn)) + ',"args":' + argsText + '}';
         if (text.length > MAX) {
           reject(new ErrorCtor('call too large: ' + text.length + ' characters, at most ' + MAX));
           return;
@@ -150,6 +192,13 @@ export function installScript(
     var bridge = freeze({
       __proto__: null,
       callHandler: callHandler,
+      hint: function (fn) {
+        hinted = typeof fn === 'string' && fn.length > 0 && fn.length <= 64 ? fn : null;
+      },
+      __event: function (token, type) {
+        if (token !== TOKEN || typeof CustomEventCtor !== 'function') return;
+        dispatch.call(window, new CustomEventCtor('${APP_EVENT}', { detail: freeze({ type: type }) }));
+      },
       __settle: function (token, id, kind, payload) {
         if (token !== TOKEN) return;
         var p = pending[id];

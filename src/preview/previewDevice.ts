@@ -22,6 +22,7 @@ import {
   type PayAnswer,
   type WechatResponse,
 } from '@/platform/wechatBridge/sim';
+import { startBridgeLog } from '@/preview/bridgeLog';
 import { stateFromQuery } from '@/preview/query';
 
 const KEY = 'pelvanto.preview.device';
@@ -165,6 +166,7 @@ export function startPreviewDevice(): PreviewDevice {
     const buffer = consoleBuffer;
     onConsoleLine((line) => buffer.add(line));
     onToastShown((t) => device.record({ type: 'toast', title: t.title, message: t.message }));
+    startBridgeLog();
   }
   const api: PreviewDevice = {
     get state() {

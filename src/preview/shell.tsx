@@ -12,6 +12,7 @@ import {
   navigationModeFromQuery,
 } from '@/preview/bars';
 import { ExitScreen } from '@/preview/exitScreen';
+import { LauncherScreen } from '@/preview/launcherScreen';
 import { startPreviewDevice } from '@/preview/previewDevice';
 import { SystemDialogs } from '@/preview/systemDialogs';
 import { SystemSheets } from '@/preview/systemSheets';
@@ -66,6 +67,9 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        {state.exited === null && !state.appForeground && !state.wechatRequest ? (
+          <LauncherScreen onOpen={() => api.set({ appForeground: true })} />
+        ) : null}
         <SystemDialogs state={state} />
         {state.exited === null ? <SystemSheets state={state} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}

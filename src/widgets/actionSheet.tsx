@@ -1,37 +1,21 @@
 // The iOS-style action sheet: a list of actions rising from the bottom, as a modal route on the
 // app's route stack. A tap outside closes it with no action; an action starts its operation
 // and closes the sheet at once, without waiting for the operation.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useRef } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { devLog, errorText } from '@/lib/log';
-import { navigationRef } from '@/common/navigation';
+import {
+  forgetSheet,
+  ROUTE,
+  sheetRequest,
+  type RouteParams,
+  type SheetAction,
+} from '@/common/navigation';
 import { useBackGuard } from '@/widgets/backGuard';
-
-export const ACTION_SHEET_ROUTE = 'actionSheet';
-
-export type SheetAction = {
-  label: string;
-  /** The default action, shown emphasised. */
-  isDefault?: boolean;
-  onPress?: () => void;
-};
-
-export type ActionSheetRequest = { title?: string; message?: string; actions: SheetAction[] };
-
-// Route parameters carry only the sheet's number: its actions are functions.
-const sheets = new Map<number, ActionSheetRequest>();
-let sheetCount = 0;
-
-/** Shows the sheet on top of the route stack and returns at once. */
-export function showActionSheet(request: ActionSheetRequest): void {
-  const sheetId = ++sheetCount;
-  sheets.set(sheetId, request);
-  navigationRef.dispatch(StackActions.push(ACTION_SHEET_ROUTE, { sheetId }));
-}
 
 const SLIDE_MS = 335;
 
@@ -70,12 +54,12 @@ export const actionSheetOptions: StackNavigationOptions = {
 export function ActionSheetScreen({
   route,
 }: {
-  route: { params?: object };
+  route: { params: RouteParams[typeof ROUTE.actionSheet] };
 }): React.JSX.Element | null {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const sheetId = (route.params as { sheetId?: number } | undefined)?.sheetId ?? 0;
-  const request = sheets.get(sheetId);
+  const { sheetId } = route.params;
+  const request = sheetRequest(sheetId);
   const closed = useRef(false);
   // The system back closes the sheet like a tap outside it.
   useBackGuard(async () => {
@@ -84,7 +68,7 @@ export function ActionSheetScreen({
     return true;
   });
 
-  useEffect(() => () => void sheets.delete(sheetId), [sheetId]);
+  useEffect(() => () => forgetSheet(sheetId), [sheetId]);
 
   const close = () => {
     if (closed.current) return;

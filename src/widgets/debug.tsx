@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
-import { showDebug } from '@/pages/debug';
+import { showDebug } from '@/common/navigation';
 
 export const DEBUG_BUTTON_START = { left: 0, top: 500 };
 /** Movement below this is a tap, not a drag. */

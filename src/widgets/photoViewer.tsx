@@ -9,20 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { devLog, errorText } from '@/lib/log';
 import { saveImageWithFeedback } from '@/common/image';
+import { ROUTE, showActionSheet, type RouteParams } from '@/common/navigation';
 import { NetworkImage, type ImageSize } from '@/platform/networkImage';
 import { PhotoGallery } from '@/platform/photoGallery';
-import { showActionSheet } from '@/widgets/actionSheet';
 import { useBackGuard } from '@/widgets/backGuard';
-
-import type { PhotoViewerParams } from '@/widgets/photoViewerRoute';
-
-export {
-  PHOTO_VIEWER_ROUTE,
-  photoViewerOptions,
-  showPhotoViewer,
-  VIEWER_SLIDE_MS,
-  type PhotoViewerParams,
-} from '@/widgets/photoViewerRoute';
 
 /** Each image zooms up to this many times the size at which it covers the screen. */
 export const ZOOM_OVER_COVER = 4.1;
@@ -233,8 +223,12 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps): Re
 const mayClose = async (): Promise<boolean> => true;
 
 /** The viewer page of the route stack. */
-export function PhotoViewer({ route }: { route: { params?: object } }): React.JSX.Element {
-  const { images, initialIndex } = route.params as PhotoViewerParams;
+export function PhotoViewer({
+  route,
+}: {
+  route: { params: RouteParams[typeof ROUTE.photoViewer] };
+}): React.JSX.Element {
+  const { images, initialIndex } = route.params;
   const navigation = useNavigation();
   // The system back closes the viewer.
   useBackGuard(mayClose);

@@ -11,6 +11,7 @@ import { devLog, errorText, log } from '@/lib/log';
 import { useLatest } from '@/lib/useLatest';
 import { BridgeHost } from '@/jssdk/host';
 import { JsSDK } from '@/jssdk';
+import { subscribeForeground } from '@/platform/appLifecycle';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import {
   HIT_IMAGE,
@@ -141,15 +142,28 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
 
   useEffect(() => {
     mounted.current = true;
+    // The service page hears when the network goes and comes back, and when the app leaves the
+    // screen and returns (the bridge sends events to a service page only).
+    let offline = false;
     const unsubscribe = subscribeConnectivity((kinds) => {
       log(`@@@ connectivity changed: [${kinds.join(', ')}]`);
+      const nowOffline = kinds.every((k) => k === 'none');
+      if (nowOffline !== offline) {
+        offline = nowOffline;
+        bridge.sendAppEvent(offline ? 'offline' : 'online');
+      }
       if (hasErrorRef.current) _retryLoad();
     });
+    const stopLifecycle = subscribeForeground((foreground) =>
+      bridge.sendAppEvent(foreground ? 'foreground' : 'background'),
+    );
     return () => {
       mounted.current = false;
       unsubscribe();
+      stopLifecycle();
     };
-  }, []);
+    // The bridge host is made once per web view: this runs once.
+  }, [bridge]);
 
   const setError = (value: boolean, message: string) => {
     hasErrorRef.current = value;
@@ -248,6 +262,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           }}
           onLoadStart={(url) => {
             currentUrl.current = url;
+            bridge.pageAt(url);
             const sameFailure =
               hasErrorRef.current && url === failedUrl.current && !retrying.current;
             retrying.current = false;
@@ -270,7 +285,10 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           onTitle={(title) => latest.current.onTitleChanged(title ?? '')}
           onNavigation={onNavigation}
           onCloseWindow={() => void latest.current.onBackPress()}
-          onHistoryChanged={() => void _updateCanGoBack()}
+          onHistoryChanged={() => {
+            void _updateCanGoBack();
+            void controllerRef.current?.getUrl().then((url) => bridge.pageAt(url));
+          }}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
           onBridgeMessage={(data, origin, refusal) =>
             void bridge.handleMessage(data, origin, refusal)

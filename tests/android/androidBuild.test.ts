@@ -3,40 +3,14 @@
  */
 // The Android app as far as a machine without the Android SDK can build it: the Hermes bundle
 // compiles, and the generated native project declares what the app needs.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { QUERIED_SCHEMES } from '../../src/lib/queriedSchemes';
-
-const ROOT = path.resolve(__dirname, '../..');
-// The native project template of this Expo SDK; newer templates target newer SDKs.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const PROJECT_FILES = [
-  'app.config.ts',
-  'package.json',
-  'src',
-  'plugins',
-  'assets',
-  'modules',
-  'babel.config.js',
-];
+import { expo, prebuiltCopy, ROOT } from './prebuild';
 
 jest.setTimeout(300_000);
-
-function expo(cwd: string, args: string[]): string {
-  return execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...args],
-    {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-}
 
 let work: string;
 beforeAll(() => {
@@ -48,16 +22,7 @@ describe('settings', () => {
   it('stop the build when one has the wrong form, naming it and the form', () => {
     let message = '';
     try {
-      execFileSync(
-        process.execPath,
-        [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'config', '--type', 'public'],
-        {
-          cwd: ROOT,
-          env: { ...process.env, CI: '1', VELLOMAR_WECHAT_APP_ID: 'wxNOTHEX' },
-          encoding: 'utf8',
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
+      expo(ROOT, ['config', '--type', 'public'], { VELLOMAR_WECHAT_APP_ID: 'wxNOTHEX' });
     } catch (e) {
       message = String((e as { stderr?: string }).stderr ?? e);
     }
@@ -89,12 +54,7 @@ describe('android project', () => {
   let gradleProperties: string;
 
   beforeAll(() => {
-    const copy = path.join(work, 'project');
-    fs.mkdirSync(copy);
-    for (const f of PROJECT_FILES)
-      fs.cpSync(path.join(ROOT, f), path.join(copy, f), { recursive: true });
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-    expo(copy, ['prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE]);
+    const copy = prebuiltCopy(work);
     const app = path.join(copy, 'android/app/src');
     manifest = fs.readFileSync(path.join(app, 'main/AndroidManifest.xml'), 'utf8');
     debugManifest = fs.readFileSync(path.join(app, 'debug/AndroidManifest.xml'), 'utf8');

@@ -71,6 +71,7 @@ describe('native sources', () => {
     expect(names).toEqual(
       expect.arrayContaining([
         'DisplayModeModule.kt',
+        'AppProcessModule.kt',
         'RNCWebViewClient.java',
         'RNCWebViewManagerImpl.kt',
         'RNCWebChromeClient.java',

@@ -3,23 +3,13 @@
  */
 // The generated Android project carries what WeChat needs: the two answer activities with
 // their classes, and none of the WeChat library's permissions that the app does not use.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '../..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+import { prebuiltCopy, ROOT } from './prebuild';
+
 const PACKAGE = 'com.vellomar.dandi';
-const PROJECT_FILES = [
-  'app.config.ts',
-  'package.json',
-  'src',
-  'plugins',
-  'assets',
-  'modules',
-  'babel.config.js',
-];
 
 jest.setTimeout(300_000);
 
@@ -29,25 +19,7 @@ let android: string;
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvanto-wechat-'));
-  for (const f of PROJECT_FILES) {
-    if (fs.existsSync(path.join(ROOT, f)))
-      fs.cpSync(path.join(ROOT, f), path.join(work, f), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'prebuild',
-      '-p',
-      'android',
-      '--no-install',
-      '--template',
-      TEMPLATE,
-    ],
-    { cwd: work, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'pipe' },
-  );
-  android = path.join(work, 'android');
+  android = path.join(prebuiltCopy(work), 'android');
   manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
 });
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));

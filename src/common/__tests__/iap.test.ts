@@ -89,7 +89,7 @@ describe('the outcome of a purchase', () => {
   const settle = () => new Promise((r) => setTimeout(r, store.PENDING_MS + 50));
 
   it.each([
-    ['purchased', true, ['success com.vellomar.dandi.test.credits.2'], 1],
+    ['purchased', true, [`success ${TEST_PRODUCT_ID}`], 1],
     ['error', true, ['error 支付失败'], 0],
     ['errorWithoutMessage', true, ['error 未知错误'], 0],
     ['userCancelledOnStream', true, [], 0],

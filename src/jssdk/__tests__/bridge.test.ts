@@ -1,7 +1,8 @@
 import { onConsoleLine, onDevLogLine } from '@/lib/log';
 import { WechatSDK } from '@/common/wechat';
 import { device } from '@/platform/sim/device';
-import { JsSDK } from '@/jssdk';
+import { handlerNames, HANDLER_TABLE, JsSDK } from '@/jssdk';
+import { HANDLER_NAMES } from '../../../packages/vma-bridge/src';
 import { readTextArg, textForm } from '@/jssdk/args';
 import { BridgeHost } from '@/jssdk/host';
 import { MAX_MESSAGE_CHARS } from '@/jssdk/protocol';
@@ -10,23 +11,8 @@ import type { WebEngineController } from '@/platform/webEngine';
 const SERVICE = 'https://m.vellomar.com';
 const TEST = 'https://m-test.vellomar.com';
 // The handler table in its order: the rows every app has, then WeChat's.
-const ALWAYS_REGISTERED = [
-  'canUseApi',
-  'permissionHandler',
-  'permissionStatus',
-  'photoViewer',
-  'pickImage',
-  'saveImage',
-  'app',
-  'app-share-text-plain',
-];
-const WECHAT_ROWS = [
-  'wechatLogin',
-  'wechatPay',
-  'shareLinkToWechat',
-  'shareImageToWechat',
-  'wechatMiniProgramLaunch',
-];
+const ALWAYS_REGISTERED = handlerNames(HANDLER_TABLE.always);
+const WECHAT_ROWS = handlerNames(HANDLER_TABLE.wechat);
 
 function setup(url = `${SERVICE}/ai/?ref=dandi_app`) {
   const injected: string[] = [];
@@ -128,6 +114,8 @@ describe('registration', () => {
     const sdk = new JsSDK(host, controller);
     await sdk.inject();
     expect([...sdk.handlers.keys()]).toEqual([...ALWAYS_REGISTERED, ...WECHAT_ROWS]);
+    // The page package's own list (built apart from the app) is the same table.
+    expect([...sdk.handlers.keys()]).toEqual(HANDLER_NAMES);
     expect(host.registeredNames()).toEqual([...sdk.handlers.keys()]);
     // WeChat's state lives as long as the process: leave it unusable again.
     device.set({ wechatInstalled: false });
@@ -170,6 +158,16 @@ describe('message gate', () => {
       (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', args: [], x: 1 }),
       SERVICE,
     ],
+    [
+      'a function name that is not a name',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', fn: 'a b', args: [] }),
+      SERVICE,
+    ],
+    [
+      'a function name that is not a text',
+      (t) => JSON.stringify({ v: 1, token: t, id: 1, name: 'spy', fn: 1, args: [] }),
+      SERVICE,
+    ],
     ['the wrong token', () => call('0'.repeat(32), 1, 'spy'), SERVICE],
     ['no token', () => call(null, 1, 'spy'), SERVICE],
     ['a name of 257 characters', (t) => call(t, 1, 'n'.repeat(257)), SERVICE],
@@ -203,6 +201,21 @@ describe('message gate', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^@@@ jsBridge dropped a message: /);
     expect(lines[0]).not.toContain(host.currentToken()!);
+  });
+
+  it("takes the page-side package's function name, which selects no handler", async () => {
+    const { host, injected } = setup();
+    host.register('app', async (args) => [true, ...args]);
+    const message = JSON.stringify({
+      v: 1,
+      token: host.currentToken(),
+      id: 1,
+      name: 'app',
+      fn: 'wechatPay',
+      args: ['canLaunch'],
+    });
+    await host.handleMessage(message, SERVICE);
+    expect(settled(injected[0])).toEqual(['ok', [true, 'canLaunch']]);
   });
 
   it('drops a call the engine refused, even a well-formed one, with the engine’s reason', async () => {
@@ -277,6 +290,18 @@ describe('replies', () => {
     await host.handleMessage(call(host.currentToken(), 1, 'echo'), SERVICE);
     expect(injected[0]).not.toMatch(/[\u2028\u2029]/);
     expect(settled(injected[0])).toEqual(['ok', payload]);
+  });
+});
+
+describe('app events', () => {
+  it('go to the current service page with its token, and to no other page', () => {
+    const { host, injected } = setup();
+    expect(host.sendAppEvent('background')).toBe(true);
+    expect(injected[0]).toContain(`__event(${JSON.stringify(host.currentToken())},"background")`);
+    expect(injected[0]).toContain(JSON.stringify([SERVICE, TEST]));
+    host.newDocument('https://other.example/');
+    expect(host.sendAppEvent('online')).toBe(false);
+    expect(injected).toHaveLength(1);
   });
 });
 

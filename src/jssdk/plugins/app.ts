@@ -4,7 +4,7 @@ import { readTextArg, textForm, type BridgeArgs, type JsonValue } from '@/jssdk/
 import { log } from '@/lib/log';
 import { UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
-import { showDebug } from '@/pages/debug';
+import { showDebug } from '@/common/navigation';
 import { shareText } from '@/platform/shareSheet';
 
 const SHARE_DATA = 'async function return void';

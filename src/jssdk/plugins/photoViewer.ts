@@ -2,7 +2,7 @@
 // its own argument errors into a [false, text] reply.
 import { errorText, log } from '@/lib/log';
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
-import { showPhotoViewer } from '@/widgets/photoViewerRoute';
+import { showPhotoViewer } from '@/common/navigation';
 
 const MISSING = '缺少参数';
 

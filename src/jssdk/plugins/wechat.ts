@@ -2,7 +2,7 @@
 // the page's arguments into one call (or a call and a wait) of WechatSDK and answers a reply list.
 import { WechatSDK, type MiniProgramType, type WechatScene } from '@/common/wechat';
 import { errorText, log } from '@/lib/log';
-import { randomBytes } from '@/platform/random';
+import { randomHex } from '@/platform/random/hex';
 
 import { textForm, type BridgeArgs, type JsonValue } from '@/jssdk/args';
 import { wechatMinalaunchGFromJson } from '@/jssdk/plugins/g/wechat.minalaunch.g';
@@ -35,10 +35,7 @@ export function _getMinaType(word: string | undefined): MiniProgramType {
 
 /** A new state for every login: unguessable, so no other app can answer a login nobody began. */
 export function newLoginState(): string {
-  return (
-    LOGIN_STATE_PREFIX +
-    Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('')
-  );
+  return LOGIN_STATE_PREFIX + randomHex(16);
 }
 
 const CALL_FAILED = { data: '', message: '调用微信失败', code: 561 };

@@ -1,33 +1,20 @@
 // The debug page's test actions.
-import { StackActions } from '@react-navigation/native';
-
+import { bytesToBase64 } from '@/lib/base64';
 import { devLog, errorText } from '@/lib/log';
 import { FilePickerUtil } from '@/common/filePicker';
-import { IAPManager } from '@/common/iap';
+import { IAPManager, TEST_PRODUCT_ID } from '@/common/iap';
 import { ImageUtil } from '@/common/image';
 import { InstallSource } from '@/common/installSource';
-import { navigationRef } from '@/common/navigation';
+import { pushRoute, ROUTE } from '@/common/navigation';
 import { showToast } from '@/common/toast';
 import { UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
 import { shareText } from '@/platform/shareSheet';
 
-/** The route of the debug page itself. */
-export const DEBUG_PAGE_ROUTE = 'debugTools';
-
 export const sampleImageUrl = (): string => config.sampleImageUrl;
 export const sampleLinkUrl = (): string => `${config.productionOrigin}/ai/`;
 export const SHARE_TITLE = 'Pelvanto-宠物写真';
-
-/** Pushes a newly built debug page on top and returns at once. */
-export function showDebug(): void {
-  navigationRef.dispatch(StackActions.push(DEBUG_PAGE_ROUTE));
-}
-
-export function pushRoute(name: string): void {
-  navigationRef.dispatch(StackActions.push(name));
-}
 
 export async function checkIsWeixinInstalled(): Promise<void> {
   const installed =
@@ -39,24 +26,10 @@ export function shareSampleLink(): void {
   shareText(sampleLinkUrl()).catch((e) => devLog(`share failed: ${errorText(e)}`));
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-    const n = (a << 16) | (b << 8) | c;
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
-}
-
 /** The picked bytes as an image source: PNG by its signature, else JPEG. */
 export function imageUriOf(bytes: Uint8Array): string {
   const type = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg';
-  return `data:${type};base64,${base64(bytes)}`;
+  return `data:${type};base64,${bytesToBase64(bytes)}`;
 }
 
 export async function pickPhoto(): Promise<void> {
@@ -91,9 +64,9 @@ export function showInstallSource(): void {
 
 /** The thirteen entries, in order. */
 export const DEBUG_ENTRIES: { title: string; run: () => unknown }[] = [
-  { title: '打开H5调试界面', run: () => pushRoute('/debug/web') },
-  { title: '打开Dandi首页', run: () => pushRoute('/home') },
-  { title: '打开Dandi首页-测试环境', run: () => pushRoute('/home/test') },
+  { title: '打开H5调试界面', run: () => pushRoute(ROUTE.debugWeb) },
+  { title: '打开Dandi首页', run: () => pushRoute(ROUTE.home) },
+  { title: '打开Dandi首页-测试环境', run: () => pushRoute(ROUTE.homeTest) },
   { title: '判断是否有安装微信', run: checkIsWeixinInstalled },
   { title: '微信分享图片', run: () => WechatSDK.shareImage(`${sampleImageUrl()}?`) },
   { title: '微信分享朋友圈', run: () => WechatSDK.shareImage(sampleImageUrl(), 'timeline') },
@@ -108,6 +81,6 @@ export const DEBUG_ENTRIES: { title: string; run: () => unknown }[] = [
   { title: '系统分享链接', run: shareSampleLink },
   { title: '选择照片', run: pickPhoto },
   { title: '保存网络图片到手机', run: saveSampleImage },
-  { title: '【ios】测试iap购买商品com.vellomar.dandi.test.credits.2', run: testPurchase },
+  { title: `【ios】测试iap购买商品${TEST_PRODUCT_ID}`, run: testPurchase },
   { title: '获取安装来源', run: showInstallSource },
 ];

@@ -8,7 +8,7 @@ import { devLog, errorText } from '@/lib/log';
 import { DEBUG_ENTRIES } from '@/pages/debug/actions';
 import { useBackGuard } from '@/widgets/backGuard';
 
-export { DEBUG_PAGE_ROUTE, checkIsWeixinInstalled, showDebug } from '@/pages/debug/actions';
+export { checkIsWeixinInstalled } from '@/pages/debug/actions';
 
 function run(entry: (typeof DEBUG_ENTRIES)[number]): void {
   // A failing action (such as a failing product query) ends without a message.

@@ -7,7 +7,7 @@ import { setAgreedToPrivacy } from '@/pages/privacy/consent';
 import { PRIVACY_NOTICE } from '@/pages/privacy/notice';
 import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
 import { log } from '@/lib/log';
-import { pushWindow, replaceAll } from '@/common/navigation';
+import { pushWindow, replaceAll, ROUTE } from '@/common/navigation';
 import { initAfterAgreePrivacy } from '@/init';
 import { exitProcess } from '@/platform/processExit';
 import { useBackGuard } from '@/widgets/backGuard';
@@ -80,7 +80,7 @@ export function PrivacyScreen(): React.JSX.Element {
       await setAgreedToPrivacy();
       await initAfterAgreePrivacy();
       log('@@@ 同意隐私政策，初始化完成');
-      replaceAll('/home');
+      replaceAll(ROUTE.home);
     })().catch(() => {});
   };
 

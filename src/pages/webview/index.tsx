@@ -6,7 +6,7 @@ import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
 import { Global } from '@/common/global';
 import { devLog, errorText, log } from '@/lib/log';
 import { saveImageWithFeedback } from '@/common/image';
-import { pushWindow } from '@/common/navigation';
+import { pushWindow, showActionSheet } from '@/common/navigation';
 import { showToast } from '@/common/toast';
 import { isLocalUrl, UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
@@ -15,7 +15,6 @@ import { exitProcess } from '@/platform/processExit';
 import { vMPageLoading, vMSplash } from '@/widgets/splash';
 import { VeWebView } from '@/widgets/veWebview';
 import { DebugButton } from '@/widgets/debug';
-import { showActionSheet } from '@/widgets/actionSheet';
 
 export type WebviewWindowProps = {
   title: string;

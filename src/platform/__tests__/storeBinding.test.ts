@@ -20,7 +20,7 @@ jest.mock('expo-iap', () => ({
   },
 }));
 jest.mock('react-native-device-info', () => ({ getInstallerPackageName: jest.fn() }));
-jest.mock('../../../modules/display-mode', () => ({ isDebuggable: () => true }));
+jest.mock('../../../modules/app-process', () => ({ isDebuggable: () => true }));
 
 import DeviceInfo from 'react-native-device-info';
 import * as iap from 'expo-iap';

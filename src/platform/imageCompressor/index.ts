@@ -4,10 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { scaledSize } from '@/lib/imageBytes';
-import { randomBytes } from '@/platform/random';
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+import { randomHex } from '@/platform/random/hex';
 
 /** JPEG bytes of the image, both sides at least `size` (never enlarged), at the given quality. */
 export async function compressToJpeg(
@@ -16,7 +13,7 @@ export async function compressToJpeg(
   quality: number,
 ): Promise<Uint8Array> {
   if (bytes.length === 0) throw new Error('Cannot compress an empty image');
-  const source = new File(Paths.cache, `compress-${hex(randomBytes(8))}`);
+  const source = new File(Paths.cache, `compress-${randomHex(8)}`);
   let output: File | null = null;
   try {
     source.write(bytes);

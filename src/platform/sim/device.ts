@@ -1,6 +1,8 @@
-// The simulated phone: one state shared by every stand-in in src/platform/sim/, driven by the
-// tests and by the preview's device panel. It hangs off globalThis so that a simulated restart
-// (a fresh module registry) still finds the same phone, as a real restart finds the same disk.
+// The simulated phone: one state shared by every port's stand-in (src/platform/<port>/sim.ts),
+// driven by the tests and by the preview's device panel. It hangs off globalThis so that a
+// simulated restart (a fresh module registry) still finds the same phone, as a real restart
+// finds the same disk.
+import { TEST_PRODUCT_ID } from '@/platform/store/types';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
 
@@ -220,7 +222,7 @@ export function initialDeviceState(): DeviceState {
     debuggable: true,
     installerDelayMs: 0,
     billing: 'available',
-    storeProducts: ['com.vellomar.dandi.test.credits.2'],
+    storeProducts: [TEST_PRODUCT_ID],
     purchaseScript: 'purchased',
     purchaseSheet: null,
     shareOutcome: 'shared',

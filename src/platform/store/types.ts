@@ -1,5 +1,8 @@
 // The store's billing, in the app's terms.
 
+/** The consumable of the debug page's test purchase; the simulated store offers it. */
+export const TEST_PRODUCT_ID = 'com.vellomar.dandi.test.credits.2';
+
 /** A product as the store describes it; the app reads only its id. */
 export type StoreProduct = { id: string; title: string; price: string };
 

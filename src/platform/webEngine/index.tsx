@@ -5,11 +5,20 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { originOf } from '@/lib/origin';
 import { useLatest } from '@/lib/useLatest';
 
-import { EngineMessages, parseEngineText, type EngineHandlers } from './messages';
-import { MAX_ENGINE_MESSAGE_CHARS, engineScript, enginePrefix, evaluationScript } from './script';
-import type { WebEngineController, WebEngineProps } from './types';
+import {
+  EngineMessages,
+  parseEngineText,
+  type EngineHandlers,
+} from '@/platform/webEngine/messages';
+import {
+  MAX_ENGINE_MESSAGE_CHARS,
+  engineScript,
+  enginePrefix,
+  evaluationScript,
+} from '@/platform/webEngine/script';
+import type { WebEngineController, WebEngineProps } from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 /** The should-start event as the patched library sends it on Android (patches/). */
 type StartRequest = {

@@ -7,11 +7,11 @@ import { useLatest } from '@/lib/useLatest';
 import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
-import { frameAllow } from './permissions';
-import { PreviewEngine, type FrameWindow } from './previewEngine';
-import type { WebEngineProps } from './types';
+import { frameAllow } from '@/platform/webEngine/permissions';
+import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import type { WebEngineProps } from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 // Where the preview server keeps the web view's user agent for the service's site, which it
 // sends on to the web team's server as the phone's web view would (a frame cannot set it).

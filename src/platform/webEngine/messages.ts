@@ -1,9 +1,9 @@
 // The page-side engine's messages, as both targets read them: the types every page sends go to
 // the web view's props here; the types only one target's pages send go to that target's own
 // handlers.
-import { Evaluations } from './evaluations';
-import { MAX_ENGINE_MESSAGE_CHARS } from './script';
-import type { WebEngineProps } from './types';
+import { Evaluations } from '@/platform/webEngine/evaluations';
+import { MAX_ENGINE_MESSAGE_CHARS } from '@/platform/webEngine/script';
+import type { WebEngineProps } from '@/platform/webEngine/types';
 
 export type EngineMessage = { type: string; [key: string]: unknown };
 

@@ -24,6 +24,7 @@ function pageEngine(config) {
   var setTimer = bind.call(setTimeout, window);
   var clearTimer = bind.call(clearTimeout, window);
   var globalEval = window.eval;
+  var reflectApply = Reflect.apply;
   // Under a page CSP the preview server gives this engine's tag a nonce (see its proxy): the
   // app's scripts then run as elements carrying it, as the phone runs them outside the page's
   // CSP. Taken off the tag at once, so that the page's own scripts cannot borrow it.
@@ -244,7 +245,102 @@ function pageEngine(config) {
     }
   }
 
+  // The page's own errors, for the preview's inspector: uncaught errors and rejections,
+  // console.error, resources that failed to load, and what the page's CSP blocked. A page that
+  // fails in a loop is reported up to a bound, then once more to say so.
+  function reportPageErrors() {
+    var MAX_REPORTS = 200;
+    var TEXT = 2000;
+    var reports = 0;
+    function textOf(v) {
+      try {
+        if (typeof v === 'string') return v;
+        if (v instanceof Error) return v.stack || v.name + ': ' + v.message;
+        var json = stringify(v);
+        return typeof json === 'string' ? json : '' + v;
+      } catch (e) {
+        try {
+          return '' + v;
+        } catch (e2) {
+          return '(unprintable)';
+        }
+      }
+    }
+    function cut(v) {
+      var t = textOf(v);
+      return t.length > TEXT ? t.slice(0, TEXT) + '…' : t;
+    }
+    function report(kind, fields) {
+      if (reports > MAX_REPORTS) return;
+      reports++;
+      var m = { type: 'pageError', kind: kind, message: cut(fields.message) };
+      if (reports > MAX_REPORTS) {
+        m.kind = 'suppressed';
+        m.message = 'more than ' + MAX_REPORTS + ' errors: the rest are not reported';
+      } else {
+        if (fields.url) m.url = cut(fields.url);
+        if (fields.source) m.source = cut(fields.source);
+        if (typeof fields.line === 'number') m.line = fields.line;
+        if (typeof fields.column === 'number') m.column = fields.column;
+        if (fields.stack) m.stack = cut(fields.stack);
+      }
+      post(m);
+    }
+    window.addEventListener(
+      'error',
+      function (e) {
+        var t = e.target;
+        if (t && t !== window && typeof t.tagName === 'string') {
+          // A resource: these do not bubble, so only the capture phase sees them.
+          report('resource', {
+            message: t.tagName.toLowerCase() + ' failed to load',
+            url: t.currentSrc || t.src || t.href || '',
+          });
+          return;
+        }
+        report('error', {
+          message: e.message,
+          source: e.filename,
+          line: e.lineno,
+          column: e.colno,
+          stack: e.error && e.error.stack,
+        });
+      },
+      true,
+    );
+    window.addEventListener('unhandledrejection', function (e) {
+      var r = e.reason;
+      report('rejection', { message: r instanceof Error ? r.message : r, stack: r && r.stack });
+    });
+    document.addEventListener(
+      'securitypolicyviolation',
+      function (e) {
+        report('csp', {
+          message:
+            e.effectiveDirective +
+            ' blocked ' +
+            (!e.blockedURI || e.blockedURI === 'inline' ? 'inline code' : e.blockedURI),
+          url: e.blockedURI,
+          source: e.sourceFile,
+          line: e.lineNumber,
+          column: e.columnNumber,
+        });
+      },
+      true,
+    );
+    var consoleError = console.error;
+    if (typeof consoleError === 'function') {
+      console.error = function () {
+        var parts = [];
+        for (var i = 0; i < arguments.length; i++) parts.push(textOf(arguments[i]));
+        report('console', { message: parts.join(' ') });
+        return reflectApply(consoleError, console, arguments);
+      };
+    }
+  }
+
   function previewOnly(parentWindow) {
+    reportPageErrors();
     // The preview is worked with a mouse too: a held button, or a right click, on an image.
     function mouse(e) {
       return e.pointerType !== 'touch';

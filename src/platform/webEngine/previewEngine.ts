@@ -1,13 +1,26 @@
 // The web-view engine of the preview, without its view: the document in the app's frame and its
 // history, the page-side engine's messages, the app's scripts to the page over postMessage with
 // the page's exact origin, and the frame's load, which alone tells of a page without the engine.
+import { recordPageError } from '@/buses/pageErrors';
 import { log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
 
-import { EngineMessages, type EngineHandlers, type EngineMessage } from './messages';
-import { PagePermissions, readPermissionMessage, type RequestPermission } from './permissions';
-import { evaluation } from './script';
-import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
+import {
+  EngineMessages,
+  type EngineHandlers,
+  type EngineMessage,
+} from '@/platform/webEngine/messages';
+import {
+  PagePermissions,
+  readPermissionMessage,
+  type RequestPermission,
+} from '@/platform/webEngine/permissions';
+import { evaluation } from '@/platform/webEngine/script';
+import type {
+  NavigationKind,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
 // A document whose frame has loaded but that has said nothing gets this long before it counts
 // as a document without the engine. The wait only spares a flicker: a late first message
@@ -170,6 +183,7 @@ export class PreviewEngine {
         props().onHistoryChanged();
       },
       navigate: (m) => this.answerNavigation(m),
+      pageError: (m) => recordPageError(m, this.url),
       permission: (m) => this.answerPermission(m),
       clearWatch: (m) => this.answerPermission(m),
     };

@@ -3,7 +3,7 @@
 // comes back through the engine's kit. The page-side engine runs once per document: it
 // announces the document, reports what the web view has no event for and keeps the built-ins
 // that later scripts need in a frozen kit (window.__pelvantoEngine).
-import { PAGE_ENGINE_SOURCE } from './pageEngineSource';
+import { PAGE_ENGINE_SOURCE } from '@/platform/webEngine/pageEngineSource';
 
 /** The longest engine message the app reads; longer ones are dropped unread. */
 export const MAX_ENGINE_MESSAGE_CHARS = 64 * 1024;

@@ -5,9 +5,13 @@ import React, { useEffect, useState } from 'react';
 import { useLatest } from '@/lib/useLatest';
 import { View } from 'react-native';
 
-import type { NavigationKind, WebEngineController, WebEngineProps } from './types';
+import type {
+  NavigationKind,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
-export * from './types';
+export * from '@/platform/webEngine/types';
 
 export type SimPage = { textLength: number; imageCount: number };
 

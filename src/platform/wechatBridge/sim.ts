@@ -8,6 +8,8 @@ import type {
   WechatResponse,
   WechatScene,
 } from '@/platform/wechatBridge/types';
+import { bytesToBase64 } from '@/lib/base64';
+import { randomHex } from '@/platform/random/hex';
 import { device } from '@/platform/sim/device';
 
 export * from '@/platform/wechatBridge/types';
@@ -16,16 +18,8 @@ const MINI_PROGRAM_TYPES = ['release', 'test', 'preview'] as const;
 
 const responseListeners = new Set<(response: WechatResponse) => void>();
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function dataUri(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return `data:image/jpeg;base64,${btoa(binary)}`;
+  return `data:image/jpeg;base64,${bytesToBase64(bytes)}`;
 }
 
 function registered(): void {
@@ -71,7 +65,7 @@ export function answerWechatAuth(allow: boolean): void {
     type: 'SendAuth.Resp',
     errCode: allow ? 0 : -4,
     errStr: null,
-    code: allow ? hex(crypto.getRandomValues(new Uint8Array(16))) : null,
+    code: allow ? randomHex(16) : null,
     state: request.state,
   });
 }

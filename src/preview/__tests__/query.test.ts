@@ -1,7 +1,6 @@
+import { TEST_PRODUCT_ID as TEST_PRODUCT } from '@/platform/store/types';
 import { stateFromQuery } from '@/preview/query';
 import { parseLocation } from '@/preview/panel/media';
-
-const TEST_PRODUCT = 'com.vellomar.dandi.test.credits.2';
 
 describe('the start query for the installer, the store and the share sheet', () => {
   it.each([

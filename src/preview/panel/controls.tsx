@@ -83,10 +83,15 @@ function PanelButton({ title, onPress }: { title: string; onPress: () => void })
   );
 }
 
-export function PhoneButtons({ api }: { api: PreviewDevice }): React.JSX.Element {
+export function PhoneButtons({ state, api }: Props): React.JSX.Element {
   return (
     <View style={styles.buttons}>
       <PanelButton title="◁ 返回键" onPress={() => api.back()} />
+      {state.appForeground ? (
+        <PanelButton title="切到后台" onPress={() => api.set({ appForeground: false })} />
+      ) : (
+        <PanelButton title="回到前台" onPress={() => api.set({ appForeground: true })} />
+      )}
       <PanelButton title="重启应用" onPress={() => api.restart()} />
       <PanelButton title="全新安装" onPress={() => api.reset({ clearStorage: true })} />
     </View>

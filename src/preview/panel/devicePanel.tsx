@@ -1,5 +1,5 @@
 // The device panel beside the simulated phone: its layout; the controls and logs live apart.
-// A second tab shows the bridge inspector.
+// Further tabs show the bridge inspector and the service pages' own errors.
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import {
   SdkControl,
 } from '@/preview/panel/controls';
 import { BridgeInspector } from '@/preview/panel/inspector';
+import { PageLog } from '@/preview/panel/pageLog';
 import { ConsoleLog, EventLog } from '@/preview/panel/logs';
 import { Gallery, LocationControl, PermissionControls } from '@/preview/panel/media';
 import { ServiceControls } from '@/preview/panel/serviceControls';
@@ -21,6 +22,7 @@ import { WechatPanel } from '@/preview/panel/wechatPanel';
 const TABS = [
   ['device', '设备'],
   ['bridge', '桥接调用'],
+  ['page', '页面'],
 ] as const;
 
 export function DevicePanel({
@@ -51,6 +53,8 @@ export function DevicePanel({
       </View>
       {tab === 'bridge' ? (
         <BridgeInspector />
+      ) : tab === 'page' ? (
+        <PageLog />
       ) : (
         <>
           <NetworkControls state={state} api={api} />
@@ -60,7 +64,7 @@ export function DevicePanel({
           <LocationControl state={state} api={api} />
           <WechatPanel state={state} api={api} />
           <ServiceControls state={state} api={api} />
-          <PhoneButtons api={api} />
+          <PhoneButtons state={state} api={api} />
           <Text style={styles.label}>相册</Text>
           <Gallery state={state} />
           <Text style={styles.label}>事件</Text>

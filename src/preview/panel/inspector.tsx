@@ -1,16 +1,23 @@
 // The bridge inspector: every call the pages made, in order, with its arguments, the app's answer
 // and how long it took, and every message the bridge dropped with its reason. A web developer
-// sees at a glance what their page asked and what the app answered.
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// sees at a glance what their page asked and what the app answered, and copies or exports the
+// whole of it.
+import React, { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import {
   bridgeCallJson,
   bridgeCalls,
+  bridgeLogJson,
   clearBridgeCalls,
+  ENTRY_CHARS_KEPT,
   onBridgeCalls,
+  outcomeOf,
+  shortened,
   type BridgeCallEntry,
+  type BridgeCallOutcome,
 } from '@/buses/bridgeCalls';
+import { keepingBridgeLog, onKeepBridgeLog, setKeepBridgeLog } from '@/preview/bridgeLog';
 import { panelStyles } from '@/preview/panel/styles';
 
 /** The log's entries, redrawn at most once a frame however fast the calls come. */
@@ -35,32 +42,69 @@ function useBridgeCalls(): readonly BridgeCallEntry[] {
   return entries;
 }
 
-/** Entries whose handler name contains the filter (any case); unreadable messages only unfiltered. */
+function useKeepLog(): boolean {
+  const [on, setOn] = useState(keepingBridgeLog);
+  useEffect(() => onKeepBridgeLog(setOn), []);
+  return on;
+}
+
+/** The handlers whose first argument is the action a page asks for. */
+const ACTION_HANDLERS = new Set(['app', 'app-share-text-plain']);
+
+/** The names a call is found by: its handler, the package's function, the action it asked. */
+export function namesOf(e: BridgeCallEntry): string[] {
+  const names: string[] = [];
+  if (e.name !== null) names.push(e.name);
+  if (e.fn) names.push(e.fn);
+  const action = e.args?.[0];
+  if (e.name !== null && ACTION_HANDLERS.has(e.name) && typeof action === 'string') {
+    names.push(action);
+  }
+  return names;
+}
+
+export type OutcomeFilter = 'all' | Exclude<BridgeCallOutcome, 'pending'>;
+
+/**
+ * Entries whose handler, function or action contains the filter text (any case), of the chosen
+ * outcome; unreadable messages only without a text.
+ */
 export function filterCalls(
   entries: readonly BridgeCallEntry[],
   filter: string,
+  outcome: OutcomeFilter = 'all',
 ): readonly BridgeCallEntry[] {
   const f = filter.trim().toLowerCase();
-  if (!f) return entries;
-  return entries.filter((e) => e.name !== null && e.name.toLowerCase().includes(f));
+  if (!f && outcome === 'all') return entries;
+  return entries.filter(
+    (e) =>
+      (outcome === 'all' || outcomeOf(e) === outcome) &&
+      (!f || namesOf(e).some((n) => n.toLowerCase().includes(f))),
+  );
 }
 
 const json = (value: unknown) => JSON.stringify(value) ?? String(value);
 
-/** The answer line of an entry. */
+/** The answer line of an entry, long texts shortened. */
 export function answerText(e: BridgeCallEntry): string {
   switch (e.state) {
     case 'pending':
-      return '… 等待应答';
+      return e.restored ? '… 应用重启前未应答' : '… 等待应答';
     case 'ok':
-      return `→ ${json(e.reply)}`;
+      return `→ ${json(shortened(e.reply))}`;
     case 'none':
       return '→ null（没有这个处理器）';
     case 'error':
-      return `✕ ${String(e.reply)}`;
+      return `✕ ${String(shortened(e.reply))}`;
     case 'dropped':
       return `丢弃：${e.reason}`;
   }
+}
+
+/** The title of a row: the function the page called, and the handler behind it. */
+export function titleText(e: BridgeCallEntry): string {
+  if (e.name === null) return `#${e.seq} （无法读取）`;
+  return e.fn && e.fn !== e.name ? `#${e.seq} ${e.fn} · ${e.name}` : `#${e.seq} ${e.name}`;
 }
 
 function timeText(e: BridgeCallEntry): string {
@@ -79,9 +123,9 @@ function CallRow({
   onToggle: () => void;
 }): React.JSX.Element {
   const [copied, setCopied] = useState<string | null>(null);
+  const args = useMemo(() => (entry.args === null ? null : json(shortened(entry.args))), [entry]);
   const copy = () => {
-    const text = bridgeCallJson(entry);
-    navigator.clipboard.writeText(text).then(
+    navigator.clipboard.writeText(bridgeCallJson(entry)).then(
       () => setCopied('已复制'),
       () => setCopied('无法复制：请从上面选取'),
     );
@@ -91,13 +135,18 @@ function CallRow({
       <Pressable accessibilityRole="button" onPress={onToggle}>
         <View style={panelStyles.row}>
           <Text style={styles.name} numberOfLines={1}>
-            #{entry.seq} {entry.name ?? '（无法读取）'}
+            {titleText(entry)}
           </Text>
           <Text style={styles.time}>{timeText(entry)}</Text>
         </View>
-        {entry.args !== null ? (
+        {entry.route ? (
+          <Text style={styles.route} numberOfLines={1} testID="bridge-call-route">
+            {entry.route}
+          </Text>
+        ) : null}
+        {args !== null ? (
           <Text style={styles.mono} numberOfLines={open ? undefined : 2}>
-            {json(entry.args)}
+            {args}
           </Text>
         ) : null}
         <Text style={[styles.mono, styles[entry.state]]} numberOfLines={open ? undefined : 2}>
@@ -107,9 +156,16 @@ function CallRow({
       </Pressable>
       {open ? (
         <View style={styles.details}>
-          <Text style={styles.mono} selectable testID="bridge-call-json">
-            {bridgeCallJson(entry)}
-          </Text>
+          {entry.cut ? (
+            <Text style={panelStyles.label}>
+              超过 {ENTRY_CHARS_KEPT / 1024} KiB：长文本只保留了开头
+            </Text>
+          ) : null}
+          <ScrollView style={styles.full}>
+            <Text style={styles.mono} selectable testID="bridge-call-json">
+              {bridgeCallJson(entry)}
+            </Text>
+          </ScrollView>
           <View style={panelStyles.buttons}>
             <Pressable accessibilityRole="button" style={panelStyles.panelButton} onPress={copy}>
               <Text style={panelStyles.panelButtonText}>复制为 JSON</Text>
@@ -122,18 +178,41 @@ function CallRow({
   );
 }
 
+const OUTCOMES: [OutcomeFilter, string][] = [
+  ['all', '全部'],
+  ['answered', '已应答'],
+  ['failed', '失败'],
+  ['dropped', '丢弃'],
+];
+
+/** Hands the whole log to the browser as a JSON file. */
+function exportLog(entries: readonly BridgeCallEntry[]): void {
+  const blob = new Blob([bridgeLogJson(entries)], { type: 'application/json' });
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*/, '');
+  a.href = url;
+  a.download = `bridge-log-${stamp}.json`;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
 export function BridgeInspector(): React.JSX.Element {
   const entries = useBridgeCalls();
+  const keep = useKeepLog();
   const [filter, setFilter] = useState('');
+  const [outcome, setOutcome] = useState<OutcomeFilter>('all');
   const [open, setOpen] = useState<number | null>(null);
-  const shown = filterCalls(entries, filter);
+  const shown = filterCalls(entries, filter, outcome);
   return (
     <View style={panelStyles.column} testID="bridge-inspector">
       <View style={panelStyles.row}>
         <TextInput
           style={[panelStyles.input, styles.filter]}
-          placeholder="按处理器名称筛选"
-          accessibilityLabel="按处理器名称筛选"
+          placeholder="按函数或处理器名称筛选"
+          accessibilityLabel="按函数或处理器名称筛选"
           value={filter}
           onChangeText={setFilter}
         />
@@ -148,11 +227,41 @@ export function BridgeInspector(): React.JSX.Element {
           <Text style={panelStyles.segmentText}>清空</Text>
         </Pressable>
       </View>
-      <Text style={panelStyles.label}>
-        {shown.length === entries.length
-          ? `${entries.length} 次调用`
-          : `${shown.length} / ${entries.length} 次调用`}
-      </Text>
+      <View style={panelStyles.segments} role="radiogroup" aria-label="结果">
+        {OUTCOMES.map(([id, title]) => (
+          <Pressable
+            key={id}
+            role="radio"
+            aria-checked={outcome === id}
+            onPress={() => setOutcome(id)}
+            style={[panelStyles.segment, outcome === id && panelStyles.segmentOn]}
+          >
+            <Text style={panelStyles.segmentText}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={panelStyles.row}>
+        <Text style={panelStyles.label}>保留日志（重启后仍在）</Text>
+        <Switch
+          accessibilityLabel="保留日志"
+          value={keep}
+          onValueChange={(on) => setKeepBridgeLog(on)}
+        />
+      </View>
+      <View style={panelStyles.row}>
+        <Text style={panelStyles.label}>
+          {shown.length === entries.length
+            ? `${entries.length} 次调用`
+            : `${shown.length} / ${entries.length} 次调用`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          style={panelStyles.segment}
+          onPress={() => exportLog(bridgeCalls())}
+        >
+          <Text style={panelStyles.segmentText}>导出 JSON</Text>
+        </Pressable>
+      </View>
       <ScrollView style={styles.list}>
         {shown.length === 0 ? <Text style={panelStyles.logEmpty}>暂无</Text> : null}
         {shown.map((e) => (
@@ -170,13 +279,15 @@ export function BridgeInspector(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   filter: { flex: 1, width: undefined, marginRight: 8 },
-  list: { maxHeight: 640, backgroundColor: '#FAFAFA', borderRadius: 6 },
+  list: { maxHeight: 560, backgroundColor: '#FAFAFA', borderRadius: 6 },
   row: { padding: 6, borderBottomWidth: 1, borderBottomColor: '#EEEEEE', gap: 2 },
   rowDropped: { backgroundColor: '#FFF4E5' },
   name: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
   time: { fontSize: 11, color: '#888888', marginLeft: 8 },
+  route: { fontSize: 11, color: '#1565C0', fontFamily: 'monospace' },
   mono: { fontSize: 11, fontFamily: 'monospace', color: '#333333' },
   details: { gap: 6, marginTop: 4 },
+  full: { maxHeight: 320 },
   pending: { color: '#888888' },
   ok: { color: '#1B7F3A' },
   none: { color: '#888888' },

@@ -1,11 +1,11 @@
 import { act, back, device, fireEvent, launchApp, screen, wait } from '@/__tests__/appHarness';
-import { navigationRef } from '@/common/navigation';
+import { navigationRef, showPhotoViewer } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 import { jsPhotoViewer } from '@/jssdk/plugins/photoViewer';
 import { clearImageCache, serveUrl } from '@/platform/imageCache/sim';
 import { failImage, loadImage, shownImages } from '@/platform/networkImage/sim';
 import { simGallery } from '@/platform/photoGallery/sim';
-import { showPhotoViewer, zoomLimits } from '@/widgets/photoViewer';
+import { zoomLimits } from '@/widgets/photoViewer';
 
 const url = (i: number) => `https://oss.vellomar.com/p${i}.jpg`;
 const FIVE = [0, 1, 2, 3, 4].map(url);

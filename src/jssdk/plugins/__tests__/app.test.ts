@@ -1,4 +1,7 @@
-jest.mock('@/pages/debug', () => ({ showDebug: jest.fn() }));
+jest.mock('@/common/navigation', () => ({
+  ...jest.requireActual('@/common/navigation'),
+  showDebug: jest.fn(),
+}));
 jest.mock('@/common/wechat', () => ({
   WechatSDK: { isWechatInstalled: jest.fn(async () => true) },
 }));
@@ -7,7 +10,7 @@ import { JsSDK } from '@/jssdk';
 import { BridgeHost } from '@/jssdk/host';
 import { jsApp } from '@/jssdk/plugins/app';
 import { onConsoleLine } from '@/lib/log';
-import { showDebug } from '@/pages/debug';
+import { showDebug } from '@/common/navigation';
 import { device } from '@/platform/sim/device';
 
 const OK = { data: 'async function return void', message: 'success' };

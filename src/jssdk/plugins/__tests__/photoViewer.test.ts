@@ -1,8 +1,11 @@
-jest.mock('@/widgets/photoViewerRoute', () => ({ showPhotoViewer: jest.fn() }));
+jest.mock('@/common/navigation', () => ({
+  ...jest.requireActual('@/common/navigation'),
+  showPhotoViewer: jest.fn(),
+}));
 
 import { onConsoleLine } from '@/lib/log';
 import { jsPhotoViewer } from '@/jssdk/plugins/photoViewer';
-import { showPhotoViewer } from '@/widgets/photoViewerRoute';
+import { showPhotoViewer } from '@/common/navigation';
 
 const A = 'https://oss.vellomar.com/a.jpg';
 const B = ' https://oss.vellomar.com/b.jpg ';

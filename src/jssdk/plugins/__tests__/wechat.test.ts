@@ -255,13 +255,11 @@ describe('injection of the WeChat handlers', () => {
   it('registers the five after the app rows when WeChat can be used, none otherwise', async () => {
     const withWechat = bridge();
     await withWechat.sdk.inject();
-    expect([...withWechat.sdk.handlers.keys()].slice(-5)).toEqual([
-      'wechatLogin',
-      'wechatPay',
-      'shareLinkToWechat',
-      'shareImageToWechat',
-      'wechatMiniProgramLaunch',
-    ]);
+    expect([...withWechat.sdk.handlers.keys()].slice(-5)).toEqual(
+      jest
+        .requireActual('@/jssdk')
+        .handlerNames(jest.requireActual('@/jssdk').HANDLER_TABLE.wechat),
+    );
     expect(lines).not.toContain('@@@ 未安装微信，不注入微信相关jssdk');
 
     device.set({ wechatInstalled: false });

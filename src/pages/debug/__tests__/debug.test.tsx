@@ -1,12 +1,13 @@
+import { within } from '@testing-library/react-native';
+
 import { act, back, device, fireEvent, launchApp, screen, wait } from '@/__tests__/appHarness';
 import { FilePickerUtil } from '@/common/filePicker';
 import { ImageUtil } from '@/common/image';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
-import { showDebug } from '@/pages/debug';
 import { InstallSource } from '@/common/installSource';
-import { IAPManager } from '@/common/iap';
-import { navigationRef } from '@/common/navigation';
+import { IAPManager, TEST_PRODUCT_ID } from '@/common/iap';
+import { navigationRef, showDebug } from '@/common/navigation';
 import { toastQueue } from '@/common/toast';
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -69,6 +70,26 @@ describe('the debug page', () => {
     expect(screen.getAllByRole('button').length).toBeGreaterThanOrEqual(14);
   });
 
+  it('lists its entries in their order', async () => {
+    await openDebug();
+    const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== '返回');
+    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([
+      '打开H5调试界面',
+      '打开Dandi首页',
+      '打开Dandi首页-测试环境',
+      '判断是否有安装微信',
+      '微信分享图片',
+      '微信分享朋友圈',
+      '微信分享链接',
+      '微信分享链接到朋友圈',
+      '系统分享链接',
+      '选择照片',
+      '保存网络图片到手机',
+      `【ios】测试iap购买商品${TEST_PRODUCT_ID}`,
+      '获取安装来源',
+    ]);
+  });
+
   it.each([
     ['打开H5调试界面', '/debug/web'],
     ['打开Dandi首页', '/home'],
@@ -105,7 +126,7 @@ describe('the debug page', () => {
     Object.assign(IAPManager._instance, { products: [] });
     device.set({ billing: 'unavailable' });
     await openDebug();
-    await tap('【ios】测试iap购买商品com.vellomar.dandi.test.credits.2');
+    await tap(`【ios】测试iap购买商品${TEST_PRODUCT_ID}`);
     expect(toast()).toEqual(['提示', 'IAP商品不存在']);
   });
 
@@ -113,7 +134,7 @@ describe('the debug page', () => {
     Object.assign(IAPManager._instance, { available: true, products: [] });
     device.set({ purchaseScript: 'purchased' });
     await openDebug();
-    await tap('【ios】测试iap购买商品com.vellomar.dandi.test.credits.2');
+    await tap(`【ios】测试iap购买商品${TEST_PRODUCT_ID}`);
     expect(toast()).toEqual(['提示', 'IAP支付成功']);
   });
 

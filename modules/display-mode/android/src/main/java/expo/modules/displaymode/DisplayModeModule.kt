@@ -1,6 +1,5 @@
 package expo.modules.displaymode
 
-import android.content.pm.ApplicationInfo
 import android.os.Build
 import android.view.Display
 import expo.modules.kotlin.exception.CodedException
@@ -8,8 +7,7 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-// The display's modes (resolution and refresh rate) and the window's preferred mode; also the
-// app's exit, which must end the process with status 0 (a kill signal would not).
+// The display's modes (resolution and refresh rate) and the window's preferred mode.
 class DisplayModeModule : Module() {
   private fun activity() =
     appContext.currentActivity ?: throw CodedException("ERR_NO_ACTIVITY", "No current activity", null)
@@ -43,16 +41,5 @@ class DisplayModeModule : Module() {
       params.preferredDisplayModeId = id
       window.attributes = params
     }.runOnQueue(Queues.MAIN)
-
-    Function("exitApp") {
-      appContext.currentActivity?.finish()
-      System.exit(0)
-    }
-
-    // Whether this build is a debug build: the manifest's debuggable flag.
-    Function("isDebuggable") {
-      val flags = appContext.reactContext?.applicationInfo?.flags ?: 0
-      (flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
-    }
   }
 }

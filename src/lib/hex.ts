@@ -1,0 +1,4 @@
+/** The bytes as lower-case hex, two digits each. */
+export function bytesToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
