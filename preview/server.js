@@ -182,7 +182,7 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
     if (size > 512 || !/^[\u0020-\u007e]+$/.test(ua))
       return send(res, 400, 'text/plain', 'a user agent is printable ASCII, at most 512 bytes');
     send(res, 204, 'text/plain', '', {
-      'Set-Cookie': `${UA_COOKIE}=${encodeURIComponent(ua)}; Domain=${cookieDomain}; Path=/; HttpOnly; SameSite=Lax`,
+      'Set-Cookie': `${UA_COOKIE}=${encodeURIComponent(ua)}; Domain=${cookieDomain}; Path=/; Max-Age=31536000; HttpOnly; SameSite=Lax`,
     });
   });
 }

@@ -205,7 +205,7 @@ describe('the web team’s dev server behind the preview', () => {
     const ok = await post(`http://app.vellomar.localhost:${p.port}`, ua);
     expect(ok.status).toBe(204);
     expect(ok.headers['set-cookie']).toEqual([
-      `pelvanto_ua=${encodeURIComponent(ua)}; Domain=vellomar.localhost; Path=/; HttpOnly; SameSite=Lax`,
+      `pelvanto_ua=${encodeURIComponent(ua)}; Domain=vellomar.localhost; Path=/; Max-Age=31536000; HttpOnly; SameSite=Lax`,
     ]);
     expect((await post(`http://m.vellomar.localhost:${p.port}`, ua)).status).toBe(403);
     expect((await post(`http://app.vellomar.localhost:${p.port}`, 'a\r\nb')).status).toBe(400);

@@ -18,16 +18,19 @@ export * from '@/platform/webEngine/types';
 const USER_AGENT_PATH = '/__preview/user-agent';
 const TOLD_KEY = 'pelvanto.userAgentTold';
 
-/** Tells the preview server the user agent, once per tab and agent; never fails. */
+/**
+ * Tells the preview server the user agent, once per browser profile and agent (the cookie it
+ * sets lasts as long as this note of it); never fails.
+ */
 export async function tellUserAgent(userAgent: string): Promise<void> {
   try {
-    if (sessionStorage.getItem(TOLD_KEY) === userAgent) return;
+    if (localStorage.getItem(TOLD_KEY) === userAgent) return;
     const r = await fetch(USER_AGENT_PATH, {
       method: 'POST',
       body: userAgent,
       signal: AbortSignal.timeout(2000),
     });
-    if (r.ok) sessionStorage.setItem(TOLD_KEY, userAgent);
+    if (r.ok) localStorage.setItem(TOLD_KEY, userAgent);
   } catch {
     // A preview server without it: the pages still get the agent, their server the browser's.
   }
