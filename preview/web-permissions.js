@@ -203,7 +203,7 @@ function webPermissions(config) {
   if (!main) return;
   // The app's answers to this document.
   window.addEventListener('message', function (e) {
-    if (e.source !== parentWindow || e.origin !== appOrigin) return;
+    if (!e.isTrusted || e.source !== parentWindow || e.origin !== appOrigin) return;
     var m = e.data;
     if (!m || m.__pelvanto !== 'app' || m.doc !== engine.documentId) return;
     if (m.type !== 'permissionResult' && m.type !== 'position') return;

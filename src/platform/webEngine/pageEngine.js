@@ -21,6 +21,7 @@ function pageEngine(config) {
   var parse = JSON.parse;
   var freeze = Object.freeze;
   var defineProperty = Object.defineProperty;
+  var setPrototypeOf = Object.setPrototypeOf;
   var setTimer = bind.call(setTimeout, window);
   var clearTimer = bind.call(clearTimeout, window);
   var globalEval = window.eval;
@@ -64,7 +65,8 @@ function pageEngine(config) {
     return {
       send: send,
       post: function (message) {
-        send(prefix + stringify(message));
+        // No prototype: no toJSON of the page's can rewrite what the engine says.
+        send(prefix + stringify(setPrototypeOf(message, null)));
       },
       result: function (id, text) {
         send(prefix + '{"type":"eval","id":' + id + ',"value":' + text + '}');
@@ -218,7 +220,7 @@ function pageEngine(config) {
   document.addEventListener(
     'touchstart',
     function (e) {
-      pressOn(e.target);
+      if (e.isTrusted) pressOn(e.target);
     },
     quiet,
   );
@@ -348,7 +350,7 @@ function pageEngine(config) {
     document.addEventListener(
       'pointerdown',
       function (e) {
-        if (mouse(e)) pressOn(e.target);
+        if (e.isTrusted && mouse(e)) pressOn(e.target);
       },
       true,
     );
@@ -366,7 +368,7 @@ function pageEngine(config) {
     document.addEventListener(
       'contextmenu',
       function (e) {
-        var img = imageAt(e.target);
+        var img = e.isTrusted ? imageAt(e.target) : null;
         if (!img) return;
         e.preventDefault();
         cancelPress();
@@ -488,7 +490,7 @@ function pageEngine(config) {
 
     // What the app sends this document: its answers to navigation asks, and scripts to run.
     window.addEventListener('message', function (e) {
-      if (e.source !== parentWindow || e.origin !== config.appOrigin) return;
+      if (!e.isTrusted || e.source !== parentWindow || e.origin !== config.appOrigin) return;
       var m = e.data;
       if (!m || m.__pelvanto !== 'app' || m.doc !== documentId || typeof m.type !== 'string')
         return;
