@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -440,13 +441,28 @@ describe('--web-app', () => {
         res.end(zlib.gzipSync('<html><head></head><body>over tls</body></html>'));
       },
     );
+    server.on('upgrade', (req, socket) => {
+      seen.push(req.url ?? '');
+      const accept = createHash('sha1')
+        .update(`${req.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+        .digest('base64');
+      socket.write(
+        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+      );
+      socket.end(frame('over wss'));
+    });
     const port = await listen(server);
     const trusted = await preview(`https://127.0.0.1:${port}/shop/`, { tls: { ca: cert } });
+    const ws = webSocket(trusted.port, trusted.service, '/hmr');
+    expect(await ws.handshake).toContain(`Sec-WebSocket-Accept: ${ws.accept}`);
+    await until(() => ws.texts.length === 1);
+    expect(ws.texts).toEqual(['over wss']);
     const page = await request(trusted.port, trusted.service, '/ai/?ref=x');
     expect(page.body.toString()).toMatch(/^<html><head><script nonce="[^"]+" src[^]*over tls/);
     const moved = await request(trusted.port, trusted.service, '/old');
     expect(moved.headers.location).toBe(`http://${trusted.service}/new`);
-    expect(seen).toEqual(['/shop/ai/?ref=x', '/shop/old']);
+    expect(seen).toEqual(['/shop/hmr', '/shop/ai/?ref=x', '/shop/old']);
     await trusted.close();
 
     const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
