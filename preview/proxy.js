@@ -190,8 +190,8 @@ function loadErrorOf(e) {
 /**
  * The proxy for one --web-app base. pages: { tag(nonce) → the engine's tag for a proxied page,
  * enginePath (where that tag loads it from), errorPage(res, url, code, description),
- * badRequest(res) }. tls: extra options for an https server
- * (a test's own CA); a server whose certificate does not verify is refused, as a phone does.
+ * badRequest(res) }. tls: extra options for an https server (a test's own CA); a server whose
+ * certificate does not verify is refused, as a phone does.
  */
 function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = console.log }) {
   const client = base.protocol === 'https:' ? https : http;
@@ -221,8 +221,9 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       if (failed) return;
       failed = true;
       upstream.destroy();
-      // Once the answer has begun, the browser sees it break off, as from the server itself.
-      if (res.headersSent) return res.destroy();
+      // Once the answer has begun, the browser sees it break off, as from the server itself;
+      // a browser that has gone needs no answer.
+      if (res.headersSent || res.destroyed) return res.destroy();
       unreachable(e);
       const [code, description] = loadErrorOf(e);
       pages.errorPage(res, `${serviceOrigin}${req.url}`, code, description);
