@@ -16,7 +16,11 @@ async function consentState(browser, h) {
   const page = await context.newPage();
   await page.goto(`http://${h.app}/?fresh=1`);
   await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.waitForSelector('iframe[data-testid="web-engine"]');
+  // Once the web view has asked for its page, everything the app notes at a first start is
+  // stored (the user agent told to the preview server among it), so no home start repeats it.
+  await page.waitForFunction(
+    () => !!document.querySelector('iframe[data-testid="web-engine"]')?.getAttribute('src'),
+  );
   const state = await context.storageState();
   await context.close();
   return state;
