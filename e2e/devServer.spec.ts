@@ -168,3 +168,16 @@ test('a streamed page shows its first part at once; a GBK page and a redirect co
   const back = await servicePage(page, '/?from=login');
   expect(back.url()).toBe(`${SERVICE}/?from=login`);
 });
+
+test('the printed address leads to the app’s own host, with its query', async ({ page }) => {
+  await page.goto(`http://localhost:${DEV_PORT}/?fresh=1&androidSdk=30`);
+  await page.waitForFunction(() => 'previewDevice' in window);
+  expect(new URL(page.url()).origin).toBe(APP);
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { previewDevice: { state: { androidSdk: number } } }).previewDevice
+          .state.androidSdk,
+    ),
+  ).toBe(30);
+});
