@@ -99,7 +99,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', 'preview/**/*.js', 'plugins/**/*.js', '*.config.js', 'packages/*/*.cjs', 'tests/**/*.js'],
+    files: [
+      'scripts/**/*.js',
+      'preview/**/*.js',
+      'plugins/**/*.js',
+      '*.config.js',
+      'packages/*/*.cjs',
+      'tests/**/*.js',
+    ],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -70,17 +70,34 @@ test.describe('bridge on a service page', () => {
     await expect(home.locator('#reply-raw')).toHaveText('null');
   });
 
-  test('1,000 calls in flight each get their own reply', async ({ page }) => {
+  test('1,000 calls made at once travel as one message, each gets its own reply and line', async ({
+    page,
+  }) => {
     const frame = await homeFrame(page);
-    const replies = await frame.evaluate(() =>
-      Promise.all(
-        Array.from({ length: 1000 }, (_, i) =>
-          window._vmaSDK!('canUseApi', i % 2 ? 'canUseApi' : `x${i}`),
-        ),
-      ),
+    // What crosses between the page and the app meanwhile: bridge messages up, scripts down.
+    await page.evaluate(() => {
+      const w = window as unknown as { __up: number };
+      w.__up = 0;
+      addEventListener('message', (e) => void (e.data?.__pelvanto === 'bridge' && w.__up++));
+    });
+    await frame.evaluate(() => {
+      const w = window as unknown as { __down: number };
+      w.__down = 0;
+      addEventListener('message', (e) => void (e.data?.type === 'inject' && w.__down++));
+    });
+    const name = (i: number) => (i % 2 ? 'canUseApi' : `x${i}`);
+    const replies = await frame.evaluate(
+      (names) => Promise.all(names.map((n) => window._vmaSDK!('canUseApi', n))),
+      Array.from({ length: 1000 }, (_, i) => name(i)),
     );
     expect(replies).toHaveLength(1000);
     replies.forEach((r, i) => expect(r).toEqual([i % 2 === 1]));
+    expect(await page.evaluate(() => (window as unknown as { __up: number }).__up)).toBe(1);
+    expect(await frame.evaluate(() => (window as unknown as { __down: number }).__down)).toBe(1);
+    const lines = (await consoleLines(page)).filter((l) => l.startsWith('@@@ canUseApi '));
+    expect(lines.slice(-1000)).toEqual(
+      Array.from({ length: 1000 }, (_, i) => `@@@ canUseApi ${name(i)} = ${i % 2 === 1}`),
+    );
   });
 
   test('the test origin is a service page too', async ({ page }) => {

@@ -5,7 +5,14 @@
 // scripts are evaluated later in whatever document is current, as injectJavaScript does.
 import { expect, test, type Page } from '@playwright/test';
 
-import { installScript, replyScript } from '../src/jssdk/protocol';
+import {
+  installScript,
+  MAX_BATCH_CALLS,
+  MAX_MESSAGE_CHARS,
+  repliesScript,
+  reply,
+  replyScript,
+} from '../src/jssdk/protocol';
 import { engineScript, enginePrefix, evaluationScript } from '../src/platform/webEngine/script';
 
 const SERVICE = 'https://m.vellomar.com';
@@ -213,5 +220,82 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
     // Sent again (after the load), it announces nothing new.
     await p.evaluate(engineScript(CHANNEL));
     expect(await app.documents()).toHaveLength(1);
+  });
+
+  test('calls made in one task go as one message, within the bounds, and one script answers them', async ({
+    page: p,
+  }) => {
+    const app = await open(p, `${SERVICE}/batch`);
+    await expect.poll(async () => (await app.documents()).length).toBe(1);
+    const doc = (await app.documents())[0].id;
+    await p.evaluate(installScript(TOKEN, ORIGINS, doc));
+    const calls = async () =>
+      (await app.received()).filter((t) => t.includes(TOKEN)).map((t) => JSON.parse(t));
+
+    // Three calls in one task, then one in a later task: two messages, in order.
+    await p.evaluate(() => {
+      const w = window as unknown as {
+        _vmaSDK(n: string, ...a: unknown[]): Promise<unknown>;
+        __answers: unknown[];
+      };
+      w.__answers = [];
+      const keep = (i: number) => (v: unknown) => void (w.__answers[i] = v);
+      w._vmaSDK('canUseApi', 'a').then(keep(0));
+      w._vmaSDK('canUseApi', 'b').then(keep(1));
+      w._vmaSDK('app', 'canLaunch', 'tel:1').then(keep(2));
+      setTimeout(() => void w._vmaSDK('canUseApi', 'd').then(keep(3)), 0);
+    });
+    await expect.poll(async () => (await calls()).length).toBe(2);
+    expect(await calls()).toEqual([
+      {
+        v: 1,
+        token: TOKEN,
+        calls: [
+          { id: 1, name: 'canUseApi', args: ['a'] },
+          { id: 2, name: 'canUseApi', args: ['b'] },
+          { id: 3, name: 'app', args: ['canLaunch', 'tel:1'] },
+        ],
+      },
+      { v: 1, token: TOKEN, id: 4, name: 'canUseApi', args: ['d'] },
+    ]);
+    await p.evaluate(
+      repliesScript(
+        TOKEN,
+        [
+          reply(2, 'ok', [false]),
+          reply(1, 'ok', [true]),
+          reply(4, 'none', null),
+          reply(3, 'error', 'no app'),
+        ],
+        ORIGINS,
+        doc,
+      ),
+    );
+    await expect
+      .poll(() => p.evaluate(() => (window as unknown as { __answers: unknown[] }).__answers))
+      .toEqual([[true], [false], undefined, null]);
+
+    // More calls than a batch holds, and two calls too long for one message together.
+    const sizes = await p.evaluate(
+      ([n, half]) => {
+        const sdk = (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): unknown })._vmaSDK;
+        for (let i = 0; i < n; i++) sdk('canUseApi', 'x');
+        sdk('benchSink', 'y'.repeat(half));
+        sdk('benchSink', 'y'.repeat(half));
+        return n;
+      },
+      [MAX_BATCH_CALLS + 5, Math.ceil(MAX_MESSAGE_CHARS / 2)],
+    );
+    expect(sizes).toBe(MAX_BATCH_CALLS + 5);
+    await expect.poll(async () => (await calls()).length).toBe(5);
+    const later = (await app.received()).filter((t) => t.includes(TOKEN)).slice(2);
+    expect(later.map((t) => JSON.parse(t).calls?.length ?? 1)).toEqual([MAX_BATCH_CALLS, 6, 1]);
+    expect(later.every((t) => t.length <= MAX_MESSAGE_CHARS)).toBe(true);
+    const ids = later.flatMap((t) => {
+      const m = JSON.parse(t);
+      return m.calls ? m.calls.map((c: { id: number }) => c.id) : [m.id];
+    });
+    expect(ids).toEqual(Array.from({ length: MAX_BATCH_CALLS + 7 }, (_, i) => i + 5));
+    expect((await seen(p)).filter((v) => v.includes(TOKEN))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { HANDLER_NAMES } from '../packages/vma-bridge/src';
-import { currentPage, events, openHome, SERVICE, settled } from './app';
+import { currentPage, events, homeFrame, openHome, SERVICE, settled } from './app';
 
 declare global {
   interface Window {
@@ -184,5 +184,32 @@ test.describe('the photo viewer', () => {
     await page.waitForTimeout(300);
     await expect(viewer(page)).toHaveCount(1);
     await expect(label(page)).toHaveText('1 / 1');
+  });
+
+  test('its code is fetched once the home page has loaded, and an image without an address shows the error mark', async ({
+    page,
+  }) => {
+    const viewerCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/photoViewer-[0-9a-f]+\.js$/.test(r.url())) viewerCode.push(r.url());
+    });
+    const frame = await homeFrame(page);
+    await expect.poll(() => viewerCode.length).toBe(1);
+    // The first opening shows the viewer itself, not a blank card waiting for its code.
+    await page.evaluate(() => {
+      const w = window as unknown as { codeWaitSeen: boolean };
+      w.codeWaitSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen-code-loading"]')) w.codeWaitSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    expect(await frame.evaluate(() => window._vmaSDK!('photoViewer', ['']))).toEqual([true]);
+    await expect(label(page)).toHaveText('1 / 1');
+    await expect(page.getByTestId('photo-error')).toBeVisible();
+    await expect(page.getByTestId('photo-loading')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { codeWaitSeen: boolean }).codeWaitSeen),
+    ).toBe(false);
+    expect(viewerCode).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   consoleLines,
@@ -8,6 +8,7 @@ import {
   openApp,
   openHome,
   pressBack,
+  settled,
   webView,
 } from './app';
 
@@ -68,5 +69,51 @@ test.describe('loading visuals', () => {
       .getByTestId('webview-window')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(backdrop).toBe('rgb(255, 255, 255)');
+  });
+});
+
+test.describe('in a phone-sized window', () => {
+  // Below the width that leaves room for the device panel, the phone is the whole window.
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The window shows the phone's screen as it is: nothing scrolls the page, both bars in place. */
+  async function expectScreenInPlace(page: Page) {
+    const scroll = await page.evaluate(() => {
+      const s = document.scrollingElement!;
+      return { top: s.scrollTop, height: s.scrollHeight, window: innerHeight };
+    });
+    expect(scroll).toEqual({ top: 0, height: 844, window: 844 });
+    const status = (await page.getByText('9:41', { exact: true }).boundingBox())!;
+    expect(status.y).toBeGreaterThanOrEqual(0);
+    expect(status.y + status.height).toBeLessThanOrEqual(24);
+    const nav = (await page.getByTestId('navigation-bar').boundingBox())!;
+    expect(nav.y + nav.height).toBe(844);
+    return nav;
+  }
+
+  test('the privacy notice and the home page fit between the system bars', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText('Vellomar服务使用须知')).toBeVisible();
+    const nav = await expectScreenInPlace(page);
+    const notice = (await page.getByTestId('privacy-notice').boundingBox())!;
+    const agree = (await page.getByRole('button', { name: '同意并继续' }).boundingBox())!;
+    expect(notice.y).toBeGreaterThanOrEqual(24);
+    expect(notice.y + notice.height).toBeLessThanOrEqual(agree.y);
+    expect(agree.y + agree.height).toBeLessThanOrEqual(nav.y);
+    // The notice scrolls inside its own box; the page stays put.
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, 2000);
+    await expect
+      .poll(() => page.getByTestId('privacy-notice').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(0);
+    await expectScreenInPlace(page);
+
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 3000 });
+    await settled(page);
+    const bar = await expectScreenInPlace(page);
+    const view = (await webView(page).boundingBox())!;
+    expect([view.x, view.y, view.width, view.y + view.height]).toEqual([0, 24, 390, bar.y]);
   });
 });

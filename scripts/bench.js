@@ -12,9 +12,9 @@ const { ensureBuilt } = require('../preview/build');
 const { createPreviewServer, hostsFor } = require('../preview/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('./chromium');
 const { ensureBaselines } = require('./bench/baselines');
-const { runBridge } = require('./bench/bridge');
+const { runBridge, BLOCK } = require('./bench/bridge');
 const { runImages, reportImages } = require('./bench/images');
-const { consentState, runStart } = require('./bench/start');
+const { runStart } = require('./bench/start');
 const { fmtRatio, ms, table } = require('./bench/stats');
 
 const PORT = Number(process.env.BENCH_PORT) || 8098;
@@ -53,34 +53,50 @@ function reportStart(sets) {
       ]),
     );
     lines.push(
-      `  home / (boot + plain tab shown):  ${fmtRatio(home.home / (home.firstScreen + plain.plain), 1.1)}`,
-      `  boot / blank page boot:            ${fmtRatio(home.firstScreen / blank.blank, 1.5)}`,
+      `  home / (boot + plain tab shown):        ${fmtRatio(home.home / (home.firstScreen + plain.plain), 1.1)}`,
+      `  boot / blank page boot:                  ${fmtRatio(home.firstScreen / blank.blank, 1.5)}`,
+      // The app's own boot cost stays in this one: only what any such app pays is divided out.
+      `  home / (blank page boot + plain tab):    ${fmtRatio(home.home / (blank.blank + plain.plain))}`,
     );
   }
   return lines.join('\n');
 }
 
-function reportBridge({ bridge, echo, floor, echoLog, bridgeLogged }) {
-  const row = (name, key, goal, top = bridge) => [
-    name,
-    ms(top[key]),
-    ms(echo[key]),
-    ms(floor[key]),
-    goal ? fmtRatio(top[key] / echo[key], goal) : (top[key] / echo[key]).toFixed(2),
-  ];
+function reportBridge({ rounds, paths }) {
+  const v = (path, figure) => paths[path]?.[figure];
+  // Each figure beside the echo it is fairly compared with, the clean echo and the floor.
+  const row = (name, figure, path, fair, goal) => {
+    const r = v(path, figure) / v(fair, figure);
+    return [
+      name,
+      ms(v(path, figure)),
+      `${ms(v(fair, figure))} (${fair})`,
+      ms(v('echo', figure)),
+      ms(v('floor', figure)),
+      goal ? fmtRatio(r, goal) : r.toFixed(2),
+    ];
+  };
   return [
-    'Bridge from the service page, against a clean echo over the same path (medians):',
+    `Bridge from the service page (${rounds} rounds, medians; the harness receives no console line):`,
     table([
-      ['figure', 'bridge', 'clean echo', 'floor', 'bridge / echo'],
-      row('canUseApi round trip, 10,000 sequential', 'sequentialMedian', 1.2),
-      row('  the same, mean', 'sequentialMean'),
-      row("  clean echo writing canUseApi's console line", 'sequentialMean', null, echoLog),
-      row('1,000 concurrent canUseApi, all settled', 'concurrent', 1.3),
-      row("  clean echo writing canUseApi's console line", 'concurrent', null, echoLog),
-      row('5 MB page → app (an unregistered name)', 'up', 1.3),
-      row('  to canUseApi (5 MB in its console line)', 'up', null, bridgeLogged),
-      row('5 MB app → page ("pickImage" reply)', 'down', 1.3),
+      ['figure', 'measured', 'fair echo', 'clean echo', 'floor', 'measured / fair'],
+      row('canUseApi, 10,000 sequential, per call', 'sequential', 'bridge', 'echoLog', 1.2),
+      row('  the same against the clean echo', 'sequential', 'bridge', 'echo'),
+      row("  clean echo writing canUseApi's line", 'sequential', 'echoLog', 'echo'),
+      row('1,000 concurrent canUseApi, all settled', 'concurrent', 'bridge', 'echo', 1.0),
+      row("  clean echo writing canUseApi's line", 'concurrent', 'echoLog', 'echo'),
+      row('5 MB page → app (an unregistered name)', 'up', 'bridge', 'echo', 1.3),
+      row('  to canUseApi (5 MB in its console line)', 'up', 'bridgeLogged', 'echo'),
+      row('5 MB app → page ("pickImage" reply)', 'down', 'bridge', 'echoInject', 1.3),
+      row('  the same against postMessage', 'down', 'bridge', 'echo'),
+      row(
+        '  echo script with the reply as JSON.parse text',
+        'down',
+        'echoInjectJson',
+        'echoInject',
+      ),
     ]),
+    `  sequential figures: the median of means over blocks of ${BLOCK} calls in a row`,
   ].join('\n');
 }
 
@@ -114,8 +130,14 @@ async function main() {
       reports.push(reportStart(results.start));
     }
     if (ONLY.includes('bridge')) {
-      const storageState = await consentState(browser, h);
-      results.bridge = await runBridge({ browser, h, blank, storageState, progress });
+      results.bridge = await runBridge({
+        executable: chromiumPath(),
+        args: CHROMIUM_ARGS,
+        h,
+        blank,
+        rounds: ROUNDS,
+        progress,
+      });
       reports.push(reportBridge(results.bridge));
     }
     if (ONLY.includes('images')) {

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check and test layer and ends with one line: "tests: N passed, M failed".
-// Layers: type check, lint, Jest (unit, screens, Android build), Playwright (page side, end to end).
+// Layers: type check, lint, formatting, Jest (unit, screens, Android build), Playwright (page side, end to end).
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -37,6 +37,11 @@ layers.push({
 layers.push({
   title: 'lint',
   ok: run('lint', bin('eslint'), ['.', '--max-warnings=0']),
+  report: null,
+});
+layers.push({
+  title: 'formatting',
+  ok: run('formatting', bin('prettier'), ['--check', '.']),
   report: null,
 });
 

@@ -2,3 +2,6 @@
 // file already parsed lazily by Hermes, so nothing is gained by loading them apart.
 export { PrivacyScreen } from '@/pages/privacy';
 export { PhotoViewer } from '@/widgets/photoViewer';
+
+/** Nothing to fetch: the phone's bundle holds every screen. */
+export function prefetchLaterScreens(): void {}

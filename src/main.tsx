@@ -11,7 +11,7 @@ import { ToastHost } from '@/common/toast';
 import { config } from '@/config';
 import { initAfterAgreePrivacy, mainInit } from '@/init';
 import { isAgreedToPrivacy } from '@/pages/privacy/consent';
-import { PhotoViewer, PrivacyScreen } from '@/lazyScreens';
+import { PhotoViewer, prefetchLaterScreens, PrivacyScreen } from '@/lazyScreens';
 import { WebviewWindow } from '@/pages/webview';
 import { DebugPage } from '@/pages/debug';
 import { vMSplash } from '@/widgets/splash';
@@ -36,6 +36,7 @@ export const ROUTES: { name: PlainRoute; render: () => React.JSX.Element }[] = [
         url={config.productionOrigin + HOME_PATH}
         showAppBar={false}
         isHome
+        onFirstLoad={prefetchLaterScreens}
       />
     ),
   },
@@ -47,6 +48,7 @@ export const ROUTES: { name: PlainRoute; render: () => React.JSX.Element }[] = [
         url={config.testOrigin + HOME_PATH}
         showAppBar={false}
         isHome
+        onFirstLoad={prefetchLaterScreens}
       />
     ),
   },
@@ -85,7 +87,10 @@ export function App({ initialRoute }: { initialRoute: InitialRoute }): React.JSX
         <Stack.Navigator
           initialRouteName={initialRoute}
           // The stack leaves transitions off on web; the preview moves as the phone does.
-          screenOptions={{ headerShown: false, animation: 'default' }}
+          // No screen has a header; "float" also keeps each screen in its own box in a browser,
+          // where a stack that fills the window otherwise scrolls the whole page (the preview
+          // in a phone-sized window), pushing the system bars off.
+          screenOptions={{ headerShown: false, headerMode: 'float', animation: 'default' }}
         >
           {ROUTES.map(({ name, render }) => (
             <Stack.Screen key={name} name={name}>

@@ -1,17 +1,18 @@
 #!/usr/bin/env node
 // Where the bridge's time goes: CPU profiles of the app page and of the service page (its own
 // process: the frame is cross-site) while the bench's bridge figures run, printed as the top
-// functions by self time. The app is exported unminified for this, so that the names are the
-// source's. BENCH_PORT as for the bench; PROFILE_TOP sets the length of each list.
+// functions by self time and by time with their callees. The app is exported unminified for
+// this, so that the names are the source's. The pages are driven as in the bench, over the
+// DevTools pipe without console lines. BENCH_PORT as for the bench; PROFILE_TOP sets the length
+// of each list.
 const fs = require('node:fs');
 const path = require('node:path');
-const { chromium } = require('playwright');
 
 const { exportTo } = require('../../preview/build');
 const { createPreviewServer, hostsFor } = require('../../preview/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('../chromium');
-const { installEcho, openBridgePage, preparePick, BIG_BYTES, SEQUENTIAL } = require('./bridge');
-const { consentState, PHONE } = require('./start');
+const { openAppSide, BIG_BYTES, CONCURRENT, SEQUENTIAL } = require('./bridge');
+const { launch } = require('./cdp');
 
 const ROOT = path.resolve(__dirname, '../..');
 const PORT = Number(process.env.BENCH_PORT) || 8098;
@@ -24,27 +25,46 @@ function exportUnminified(port) {
   return dir;
 }
 
-/** Self time per function (name, file, line), in ms, largest first. */
-function selfTimes(profile) {
+const keyOf = (f) => {
+  const file = f.url ? f.url.replace(/^.*\//, '') : '';
+  return `${f.functionName || '(anonymous)'}  ${file}${file ? `:${f.lineNumber + 1}` : ''}`;
+};
+
+/**
+ * Self time and total time (with what it calls) per function (name, file, line), in ms, largest
+ * first.
+ */
+function times(profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map();
+  const inclusive = new Map();
   profile.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame;
-    const file = f.url ? f.url.replace(/^.*\//, '') : '';
-    const key = `${f.functionName || '(anonymous)'}  ${file}${file ? `:${f.lineNumber + 1}` : ''}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    const key = keyOf(byId.get(id).callFrame);
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const seen = new Set();
+    for (let n = id; n !== undefined; n = parent.get(n)) {
+      const k = keyOf(byId.get(n).callFrame);
+      if (seen.has(k) || k.startsWith('(root)')) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
+    }
   });
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  return { total, top: [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP) };
+  const top = (m) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+  return { total, self: top(self), inclusive: top(inclusive) };
 }
 
 function print(title, profile) {
-  const { total, top } = selfTimes(profile);
-  console.log(`\n${title} (${total.toFixed(0)} ms sampled):`);
-  for (const [key, t] of top)
-    console.log(
-      `  ${t.toFixed(1).padStart(8)} ms  ${((100 * t) / total).toFixed(1).padStart(5)} %  ${key}`,
-    );
+  const { total, self, inclusive } = times(profile);
+  const line = ([key, t]) =>
+    `  ${t.toFixed(1).padStart(8)} ms  ${((100 * t) / total).toFixed(1).padStart(5)} %  ${key}`;
+  console.log(`\n${title} (${total.toFixed(0)} ms sampled), self time:`);
+  for (const e of self) console.log(line(e));
+  console.log('  with what they call:');
+  for (const e of inclusive) console.log(line(e));
 }
 
 async function profiled(sessions, run) {
@@ -61,52 +81,52 @@ async function main() {
   const appDir = exportUnminified(PORT);
   const server = createPreviewServer({ port: PORT, appDir });
   await new Promise((resolve) => server.listen(PORT, '127.0.0.1', resolve));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const cdp = launch(chromiumPath(), CHROMIUM_ARGS);
   try {
-    const h = hostsFor(PORT);
-    const storageState = await consentState(browser, h);
-    const context = await browser.newContext({ viewport: PHONE, storageState });
-    await context.addInitScript(installEcho);
-    const { page, frame } = await openBridgePage(context, h);
-    const sessions = [await context.newCDPSession(page), await context.newCDPSession(frame)];
+    const { page, frame } = await openAppSide(cdp, hostsFor(PORT));
+    const bench = (fn, arg) => frame.evaluate(fn, arg);
     const parts = [
       [
         `${SEQUENTIAL} sequential canUseApi`,
-        () => frame.evaluate((n) => window.__bench.sequential('bridge', n), SEQUENTIAL),
+        () => bench((n) => window.__bench.sequential('bridge', n / 100, 100), SEQUENTIAL),
       ],
       [
-        `${SEQUENTIAL} sequential clean echoes`,
-        () => frame.evaluate((n) => window.__bench.sequential('echo', n), SEQUENTIAL),
+        `${SEQUENTIAL} sequential clean echoes writing the line`,
+        () => bench((n) => window.__bench.sequential('echoLog', n / 100, 100), SEQUENTIAL),
       ],
       [
-        '1,000 concurrent canUseApi, 5 times',
+        `${CONCURRENT} concurrent canUseApi, 5 times`,
         async () => {
           for (let i = 0; i < 5; i++)
-            await frame.evaluate(() => window.__bench.concurrent('bridge', 1000));
+            await bench((n) => window.__bench.concurrent('bridge', n), CONCURRENT);
         },
       ],
       [
         '5 MB page → app, 5 calls',
         async () => {
-          for (let i = 0; i < 5; i++)
-            await frame.evaluate((n) => window.__bench.up('bridge', n), BIG_BYTES);
+          for (let i = 0; i < 5; i++) await bench((n) => window.__bench.up('bridge', n), BIG_BYTES);
         },
       ],
       [
         '5 MB app → page, 5 picks',
         async () => {
-          await preparePick(page);
           for (let i = 0; i < 5; i++) {
             await page.evaluate(() =>
               window.previewDevice.pick({ name: 'big.jpg', base64: window.__benchPick }),
             );
-            await frame.evaluate(() => window.__bench.down('bridge'));
+            await bench(() => window.__bench.down('bridge'));
           }
+        },
+      ],
+      [
+        '5 MB app → page, 5 echoes by injected script',
+        async () => {
+          for (let i = 0; i < 5; i++) await bench(() => window.__bench.down('echoInject'));
         },
       ],
     ];
     for (const [name, run] of parts) {
-      const [app, web] = await profiled(sessions, run);
+      const [app, web] = await profiled([page, frame], run);
       print(`${name}: the app page`, app);
       print(`${name}: the service page`, web);
       fs.writeFileSync(
@@ -114,9 +134,8 @@ async function main() {
         JSON.stringify(app),
       );
     }
-    await context.close();
   } finally {
-    await browser.close();
+    await cdp.close();
     server.close();
   }
 }

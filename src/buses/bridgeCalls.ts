@@ -48,10 +48,12 @@ export const ENTRY_CHARS_KEPT = 64 * 1024;
 export const LONG_TEXT = 200;
 const KEPT_CHARS = 80;
 
-type Listener = (entries: readonly BridgeCallEntry[]) => void;
+type Listener = () => void;
 
-let entries: readonly BridgeCallEntry[] = [];
-// Off until the app turns it on: a release build keeps no record of what its pages sent.
+// Kept in place: a page may make thousands of calls a second, and each is recorded and then
+// answered. Readers get a copy, made when one asks after a change.
+let stored: BridgeCallEntry[] = [];
+let snapshot: readonly BridgeCallEntry[] | null = null;
 let recording = false;
 let seq = 0;
 let views = 0;
@@ -124,17 +126,26 @@ function clock(): number {
   return typeof perf?.now === 'function' ? perf.now() : Date.now();
 }
 
-function publish(next: readonly BridgeCallEntry[]): void {
-  entries = next.length > BRIDGE_CALLS_KEPT ? next.slice(-BRIDGE_CALLS_KEPT) : next;
-  listeners.forEach((l) => l(entries));
+function changed(): void {
+  snapshot = null;
+  listeners.forEach((l) => l());
+}
+
+function append(entry: BridgeCallEntry): void {
+  stored.push(entry);
+  // Trimmed in steps, so that the oldest entries are not shifted out one at a time.
+  if (stored.length >= 2 * BRIDGE_CALLS_KEPT) stored = stored.slice(-BRIDGE_CALLS_KEPT);
+  changed();
 }
 
 function update(seqOf: number, change: Partial<BridgeCallEntry>): void {
-  const i = entries.findIndex((e) => e.seq === seqOf);
-  if (i < 0) return; // no longer kept
-  const next = entries.slice();
-  next[i] = { ...entries[i], ...change };
-  publish(next);
+  // Answers come soon after their calls: looked for from the newest end.
+  for (let i = stored.length - 1; i >= 0; i--) {
+    if (stored[i].seq !== seqOf) continue;
+    stored[i] = { ...stored[i], ...change };
+    changed();
+    return;
+  }
 }
 
 /** Turns the log on or off; entries already kept stay. */
@@ -181,7 +192,7 @@ export function recordBridgeCall(
     ...(kept.cut ? { cut: true } : {}),
   };
   const started = clock();
-  publish([...entries, entry]);
+  append(entry);
   return (state, reply, delivered) => {
     const answer = state === 'none' ? null : keptValue(reply);
     update(entry.seq, {
@@ -204,26 +215,24 @@ export function recordBridgeDrop(
 ): void {
   if (!recording) return;
   const kept = call ? keptValue(call.args) : null;
-  publish([
-    ...entries,
-    {
-      seq: ++seq,
-      view,
-      origin,
-      route,
-      name: call?.name ?? null,
-      fn: call?.fn ?? null,
-      args: kept ? (kept.value as unknown[]) : null,
-      at: now(),
-      state: 'dropped',
-      reason,
-      ...(kept?.cut ? { cut: true } : {}),
-    },
-  ]);
+  append({
+    seq: ++seq,
+    view,
+    origin,
+    route,
+    name: call?.name ?? null,
+    fn: call?.fn ?? null,
+    args: kept ? (kept.value as unknown[]) : null,
+    at: now(),
+    state: 'dropped',
+    reason,
+    ...(kept?.cut ? { cut: true } : {}),
+  });
 }
 
+/** The newest entries kept, oldest first. */
 export function bridgeCalls(): readonly BridgeCallEntry[] {
-  return entries;
+  return (snapshot ??= stored.slice(-BRIDGE_CALLS_KEPT));
 }
 
 export function onBridgeCalls(listener: Listener): () => void {
@@ -232,7 +241,8 @@ export function onBridgeCalls(listener: Listener): () => void {
 }
 
 export function clearBridgeCalls(): void {
-  publish([]);
+  stored = [];
+  changed();
 }
 
 /**
@@ -242,9 +252,10 @@ export function clearBridgeCalls(): void {
 export function restoreBridgeCalls(kept: readonly BridgeCallEntry[]): void {
   const restored = kept.map((e) => ({ ...e, restored: true }));
   const top = restored.reduce((m, e) => Math.max(m, e.seq), 0);
-  const since = entries.map((e) => ({ ...e, seq: e.seq + top }));
+  const since = stored.map((e) => ({ ...e, seq: e.seq + top }));
   seq = Math.max(seq + top, top);
-  publish([...restored, ...since]);
+  stored = [...restored, ...since];
+  changed();
 }
 
 /** What became of a call, as the inspector's filter names it. */

@@ -45,11 +45,24 @@ export const ANDROID_INSTALLERS: Readonly<Record<string, KnownInstaller>> = {
   'com.samsung.android.packageinstaller': 'manual',
 };
 
+/** What the other system's installer record reports, and the source each stands for. */
+export const IOS_INSTALLERS: Readonly<Record<string, InstallSourceValue>> = {
+  appStore: 'iosAppStore',
+  testFlight: 'iosTestFlight',
+};
+
+const lookUp = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
 /** The install source an installer answer stands for; throws for one it cannot name. */
 export function sourceOf(answer: InstallerAnswer): InstallSourceValue {
+  if (answer.os === 'ios') {
+    // Anything but the two stores (Xcode, an ad hoc or enterprise build) is a debug install.
+    return (answer.installer !== null && lookUp(IOS_INSTALLERS, answer.installer)) || 'iosDebug';
+  }
   if (answer.os !== 'android') throw new Error(`install source: unsupported system ${answer.os}`);
   if (answer.installer === null) return 'androidDebug';
-  const known = ANDROID_INSTALLERS[answer.installer];
+  const known = lookUp(ANDROID_INSTALLERS, answer.installer);
   if (!known) throw new Error(`install source: unknown installer ${answer.installer}`);
   if (known === 'manual') return answer.debuggable ? 'androidDebug' : 'androidManually';
   return known;
@@ -65,10 +78,14 @@ export class InstallSource {
   /** The cached install source; null until the first successful query. */
   source: InstallSourceValue | null = null;
 
-  /** Asks once; a failed query leaves the cache empty and fails, so that a later call asks again. */
-  async init(): Promise<void> {
-    if (this.source !== null) return;
+  /**
+   * The install source, asked once; a failed query leaves the cache empty and fails, so that a
+   * later call asks again.
+   */
+  async init(): Promise<InstallSourceValue> {
+    if (this.source !== null) return this.source;
     this.source = sourceOf(await queryInstaller());
+    return this.source;
   }
 
   /** The source's name, "" while it has not arrived. */

@@ -51,7 +51,8 @@ export class PermissionHandler {
   }
 
   async _requestSaveGalleryPermission(): Promise<boolean> {
-    // The level is asked every time: nothing here is cached.
+    // The port is asked every time (the preview's phone can switch its level); on the phone
+    // device-info answers from the value it read first.
     if ((await getAndroidSdkLevel()) >= GALLERY_NEEDS_NO_PERMISSION_FROM_SDK) return true;
     return granted(await requestPlatformPermission('storage'));
   }

@@ -1,20 +1,49 @@
 // The web view's side of the bridge: its registry of handlers (one per name, the newest
 // registration wins), the secret token of the document it shows, and the gate every page
 // message passes before a handler runs.
-import { newBridgeView, recordBridgeCall, recordBridgeDrop, routeOf } from '@/buses/bridgeCalls';
+import {
+  newBridgeView,
+  recordBridgeCall,
+  recordBridgeDrop,
+  routeOf,
+  type BridgeCallDone,
+} from '@/buses/bridgeCalls';
 import { errorText, log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
 import { randomHex } from '@/platform/random/hex';
 import type { WebEngineController } from '@/platform/webEngine';
 
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
-import { appEventScript, parseCall, replyScript, type AppEventType } from '@/jssdk/protocol';
+import {
+  appEventScript,
+  MAX_MESSAGE_CHARS,
+  parseMessage,
+  reply,
+  repliesScript,
+  type AppEventType,
+  type BridgeCall,
+  type Reply,
+  type ReplyKind,
+} from '@/jssdk/protocol';
 
 export type BridgeHandler = (args: BridgeArgs) => Promise<JsonValue[] | void> | JsonValue[] | void;
 
 function newToken(): string {
   return randomHex(16);
 }
+
+type QueuedReply = {
+  token: string;
+  reply: Reply;
+  kind: ReplyKind;
+  payload: unknown;
+  done: BridgeCallDone;
+};
+
+type PendingFlush = { promise: Promise<void>; resolve: () => void; scheduled: boolean };
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  !!v && typeof (v as { then?: unknown }).then === 'function';
 
 export class BridgeHost {
   private readonly handlers = new Map<string, BridgeHandler>();
@@ -28,6 +57,11 @@ export class BridgeHost {
   private controller: WebEngineController | null = null;
   /** This web view's number in the bridge's call log. */
   private readonly view = newBridgeView();
+  /** Replies ready since the last flush, in the order they became ready. */
+  private queue: QueuedReply[] = [];
+  private pendingFlush: PendingFlush | null = null;
+  /** While a batch starts its calls, replies wait for the whole batch. */
+  private holding = false;
 
   constructor(readonly trustedOrigins: readonly string[]) {}
 
@@ -90,63 +124,147 @@ export class BridgeHost {
 
   /**
    * One message from a page, with the origin of the frame that sent it; `refusal` when the
-   * engine has already found why it must be dropped.
+   * engine has already found why it must be dropped. A message is one call or the batch of
+   * calls a page made in one task: each runs in order, with its own console lines and call-log
+   * entry, and a failing one fails no other. Settles once every reply has gone out (or been
+   * dropped because its page has gone).
    */
   async handleMessage(raw: unknown, senderOrigin: string | null, refusal?: string): Promise<void> {
     if (refusal !== undefined) return this.drop(refusal, senderOrigin);
-    const parsed = parseCall(raw);
+    const parsed = parseMessage(raw);
     if ('error' in parsed) return this.drop(parsed.error, senderOrigin);
-    const { call } = parsed;
-    if (!this.token || call.token !== this.token) {
-      return this.drop('wrong token', senderOrigin, call);
+    const { token, calls } = parsed.message;
+    // Checked once for the whole batch: a batch of a page that has gone is dropped whole.
+    if (!this.token || token !== this.token) {
+      return this.drop('wrong token', senderOrigin, calls);
     }
     if (
       senderOrigin === null ||
       senderOrigin !== this.documentOrigin ||
       !this.trustedOrigins.includes(senderOrigin)
     ) {
-      return this.drop(`untrusted origin ${senderOrigin}`, senderOrigin, call);
+      return this.drop(`untrusted origin ${senderOrigin}`, senderOrigin, calls);
     }
-    if (call.id <= this.lastCallId) {
-      return this.drop(`repeated call id ${call.id}`, senderOrigin, call);
+    if (calls[0].id <= this.lastCallId) {
+      return this.drop(`repeated call id ${calls[0].id}`, senderOrigin, calls);
     }
-    this.lastCallId = call.id;
-    const done = recordBridgeCall(this.view, senderOrigin, call.name, call.args, {
+    this.lastCallId = calls[calls.length - 1].id;
+    const replies: Promise<void>[] = [];
+    // The flush waits until every call of the batch has started, so that it takes the replies
+    // of those that answer at once as well as the synchronous ones.
+    this.holding = true;
+    try {
+      for (let i = 0; i < calls.length; i++) {
+        // A handler may have moved the web view on: the rest of the batch is the old page's.
+        if (token !== this.token) {
+          this.drop('page gone during its batch', senderOrigin, calls.slice(i));
+          break;
+        }
+        replies.push(this.run(calls[i], senderOrigin));
+      }
+    } finally {
+      this.holding = false;
+      if (this.pendingFlush) this.scheduleFlush(this.pendingFlush);
+    }
+    await Promise.all(replies);
+  }
+
+  /** Runs one call's handler; yields when its reply has gone out or been dropped. */
+  private run(call: BridgeCall, origin: string): Promise<void> {
+    const done = recordBridgeCall(this.view, origin, call.name, call.args, {
       route: this.route,
       fn: call.fn,
     });
     const handler = this.handlers.get(call.name);
-    if (!handler) return done('none', null, this.reply(call.token, call.id, 'none', null));
+    if (!handler) return this.queueReply(call, 'none', null, done);
+    let result: ReturnType<BridgeHandler>;
     try {
-      const result = (await handler(call.args)) ?? null;
-      done('ok', result, this.reply(call.token, call.id, 'ok', result));
+      result = handler(call.args);
     } catch (e) {
-      const text = errorText(e);
-      done('error', text, this.reply(call.token, call.id, 'error', text));
+      return this.queueReply(call, 'error', errorText(e), done);
     }
+    if (isThenable(result)) {
+      return Promise.resolve(result).then(
+        (value) => this.queueReply(call, 'ok', value ?? null, done),
+        (e) => this.queueReply(call, 'error', errorText(e), done),
+      );
+    }
+    return this.queueReply(call, 'ok', result ?? null, done);
   }
 
-  /** Answers the document that asked; false when it has gone and the answer is dropped. */
-  private reply(
-    token: string,
-    id: number,
-    kind: 'ok' | 'none' | 'error',
+  /**
+   * Queues a reply for the next flush, a microtask away: the replies that become ready in one
+   * turn (every synchronous handler of a batch, and those that answer at once) go together.
+   * Yields when that flush has run.
+   */
+  private queueReply(
+    call: BridgeCall,
+    kind: ReplyKind,
     payload: unknown,
-  ): boolean {
-    // The page that asked has gone: its pending call was rejected there when it went.
-    if (token !== this.token || !this.controller) return false;
-    this.controller.injectJavaScript(
-      replyScript(token, id, kind, payload, this.trustedOrigins, this.documentId),
-    );
-    return true;
+    done: BridgeCallDone,
+  ): Promise<void> {
+    this.queue.push({
+      token: call.token,
+      reply: reply(call.id, kind, payload),
+      kind,
+      payload,
+      done,
+    });
+    if (!this.pendingFlush) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.pendingFlush = { promise, resolve, scheduled: false };
+    }
+    const pending = this.pendingFlush;
+    if (!this.holding) this.scheduleFlush(pending);
+    return pending.promise;
   }
 
-  private drop(
-    reason: string,
-    origin: string | null,
-    call?: { name: string; args: readonly unknown[]; fn: string | null },
-  ): void {
-    log(`@@@ jsBridge dropped a message: ${reason}`);
-    recordBridgeDrop(this.view, origin, reason, call, this.route);
+  private scheduleFlush(pending: PendingFlush): void {
+    if (pending.scheduled) return;
+    pending.scheduled = true;
+    queueMicrotask(() => {
+      this.pendingFlush = null;
+      this.flush();
+      pending.resolve();
+    });
+  }
+
+  /**
+   * Sends the queued replies of the current document in as few scripts as the size bound
+   * allows; those of a document that has gone are dropped (its page rejected them when it went).
+   */
+  private flush(): void {
+    const queue = this.queue;
+    this.queue = [];
+    const controller = this.controller;
+    let batch: Reply[] = [];
+    let chars = 0;
+    const send = () => {
+      if (batch.length === 0 || !controller || !this.token) return;
+      controller.injectJavaScript(
+        repliesScript(this.token, batch, this.trustedOrigins, this.documentId),
+      );
+      batch = [];
+      chars = 0;
+    };
+    for (const q of queue) {
+      const delivered = q.token === this.token && controller !== null;
+      if (delivered) {
+        if (batch.length > 0 && chars + q.reply.literal.length > MAX_MESSAGE_CHARS) send();
+        batch.push(q.reply);
+        chars += q.reply.literal.length;
+      }
+      q.done(q.kind, q.payload, delivered);
+    }
+    send();
+  }
+
+  /** One console line for the message; each of its calls, when it could be read, in the log. */
+  private drop(reason: string, origin: string | null, calls?: readonly BridgeCall[]): void {
+    const batch = calls && calls.length > 1 ? ` (a batch of ${calls.length} calls)` : '';
+    log(`@@@ jsBridge dropped a message: ${reason}${batch}`);
+    if (!calls) recordBridgeDrop(this.view, origin, reason, undefined, this.route);
+    else for (const call of calls) recordBridgeDrop(this.view, origin, reason, call, this.route);
   }
 }

@@ -1,8 +1,10 @@
 // The bridge's wire format between a page and the app, and the scripts it runs in pages.
 import type { BridgeArgs } from '@/jssdk/args';
 
-/** The largest call message a page may send (a photo as a data URI fits). */
+/** The largest message a page may send, one call or a batch (a photo as a data URI fits). */
 export const MAX_MESSAGE_CHARS = 12 * 1024 * 1024;
+/** The most calls one batch may carry; a page sends more as further batches. */
+export const MAX_BATCH_CALLS = 1000;
 /** The longest handler name; any text up to this length is looked up (unknown ones answer null). */
 export const MAX_NAME_CHARS = 256;
 const TOKEN = /^[0-9a-f]{32,128}$/;
@@ -10,6 +12,9 @@ const CALL_KEYS = ['args', 'id', 'name', 'token', 'v'];
 /** A call may also name the page-side package's function that made it (for the log only). */
 const CALL_KEYS_WITH_FN = ['args', 'fn', 'id', 'name', 'token', 'v'];
 const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9]{0,63}$/;
+const BATCH_KEYS = ['calls', 'token', 'v'];
+const BATCHED_CALL_KEYS = ['args', 'id', 'name'];
+const BATCHED_CALL_KEYS_WITH_FN = ['args', 'fn', 'id', 'name'];
 
 export type BridgeCall = {
   token: string;
@@ -20,27 +25,22 @@ export type BridgeCall = {
   fn: string | null;
 };
 
-const sameKeys = (keys: string[], expected: string[]) =>
-  keys.length === expected.length && keys.every((k, i) => k === expected[i]);
+/** The calls of one message, in the order the page made them, all under one token. */
+export type BridgeMessage = { token: string; calls: BridgeCall[] };
 
-/** Parses one message from a page; yields the call or the reason it is refused. */
-export function parseCall(raw: unknown): { call: BridgeCall } | { error: string } {
-  if (typeof raw !== 'string') return { error: 'not text' };
-  if (raw.length > MAX_MESSAGE_CHARS) return { error: `too large (${raw.length} characters)` };
-  let m: unknown;
-  try {
-    m = JSON.parse(raw);
-  } catch {
-    return { error: 'not JSON' };
-  }
-  if (typeof m !== 'object' || m === null || Array.isArray(m)) return { error: 'not an object' };
-  const keys = Object.keys(m).sort();
-  if (!sameKeys(keys, CALL_KEYS) && !sameKeys(keys, CALL_KEYS_WITH_FN)) {
-    return { error: 'wrong fields' };
-  }
-  const { v, token, id, name, args, fn } = m as Record<string, unknown>;
-  if (v !== 1) return { error: 'unknown version' };
-  if (typeof token !== 'string' || !TOKEN.test(token)) return { error: 'bad token' };
+const hasKeys = (m: object, keys: readonly string[]) => {
+  const own = Object.keys(m).sort();
+  return own.length === keys.length && own.every((k, i) => k === keys[i]);
+};
+
+const isRecord = (m: unknown): m is Record<string, unknown> =>
+  typeof m === 'object' && m !== null && !Array.isArray(m);
+
+/** One call's own fields: its id, the handler's name, the argument list and the function. */
+function readCall(
+  token: string,
+  { id, name, args, fn }: Record<string, unknown>,
+): BridgeCall | { error: string } {
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2 ** 31)
     return { error: 'bad id' };
   if (typeof name !== 'string' || name.length > MAX_NAME_CHARS)
@@ -50,7 +50,52 @@ export function parseCall(raw: unknown): { call: BridgeCall } | { error: string 
   if (fn !== undefined && (typeof fn !== 'string' || !FUNCTION_NAME.test(fn))) {
     return { error: 'bad function name' };
   }
-  return { call: { token, id, name, args: args as BridgeArgs, fn: fn ?? null } };
+  return { token, id, name, args: args as BridgeArgs, fn: (fn as string | undefined) ?? null };
+}
+
+/**
+ * Parses one message from a page: a call, or a batch of the calls a page made in one task.
+ * Yields its calls or the reason it is refused; a batch with any fault is refused whole.
+ */
+export function parseMessage(raw: unknown): { message: BridgeMessage } | { error: string } {
+  if (typeof raw !== 'string') return { error: 'not text' };
+  if (raw.length > MAX_MESSAGE_CHARS) return { error: `too large (${raw.length} characters)` };
+  let m: unknown;
+  try {
+    m = JSON.parse(raw);
+  } catch {
+    return { error: 'not JSON' };
+  }
+  if (!isRecord(m)) return { error: 'not an object' };
+  const batch = hasKeys(m, BATCH_KEYS);
+  if (!batch && !hasKeys(m, CALL_KEYS) && !hasKeys(m, CALL_KEYS_WITH_FN))
+    return { error: 'wrong fields' };
+  const { v, token } = m;
+  if (v !== 1) return { error: 'unknown version' };
+  if (typeof token !== 'string' || !TOKEN.test(token)) return { error: 'bad token' };
+  if (!batch) {
+    const call = readCall(token, m);
+    return 'error' in call ? call : { message: { token, calls: [call] } };
+  }
+  const list = m.calls;
+  if (!Array.isArray(list) || list.length === 0) return { error: 'a batch without calls' };
+  if (list.length > MAX_BATCH_CALLS)
+    return { error: `a batch of ${list.length} calls, at most ${MAX_BATCH_CALLS}` };
+  const calls: BridgeCall[] = [];
+  for (const item of list) {
+    if (
+      !isRecord(item) ||
+      (!hasKeys(item, BATCHED_CALL_KEYS) && !hasKeys(item, BATCHED_CALL_KEYS_WITH_FN))
+    )
+      return { error: 'wrong fields in a batch' };
+    const call = readCall(token, item);
+    if ('error' in call) return { error: `${call.error} in a batch` };
+    // Ids go up within a batch as across messages: none is answered twice.
+    if (calls.length > 0 && call.id <= calls[calls.length - 1].id)
+      return { error: `repeated call id ${call.id} in a batch` };
+    calls.push(call);
+  }
+  return { message: { token, calls } };
 }
 
 const LINE_SEPARATORS = /[\u2028\u2029]/g;
@@ -89,7 +134,49 @@ function guard(origins: readonly string[], documentId: string | null): string {
   if (!kit) return;${document}`;
 }
 
-/** The script that settles one pending call in the document that made it, and nowhere else. */
+/** One reply: the call it answers and its JSON literal, made once when the reply is ready. */
+export type Reply = { id: number; kind: ReplyKind; literal: string };
+
+export function reply(id: number, kind: ReplyKind, payload: unknown): Reply {
+  return { id, kind, literal: jsLiteral(payload ?? null) };
+}
+
+/**
+ * The script that settles pending calls in the document that made them, and nowhere else: the
+ * replies that are ready at once go as one script. The reply is a JavaScript literal: for a
+ * photo of megabytes that compiles faster than the same JSON text parsed with JSON.parse (the
+ * bench times both), and needs no second copy.
+ */
+export function repliesScript(
+  token: string,
+  replies: readonly Reply[],
+  origins: readonly string[],
+  documentId: string | null,
+): string {
+  const t = jsLiteral(token);
+  if (replies.length === 1) {
+    const r = replies[0];
+    return `(function () {
+  'use strict';
+  ${guard(origins, documentId)}
+  var bridge = window.vmaBridge;
+  if (bridge) bridge.__settle(${t},${r.id},${jsLiteral(r.kind)},${r.literal});
+})();true;`;
+  }
+  let settles = '';
+  for (const r of replies)
+    settles += `
+  settle(${t},${r.id},${jsLiteral(r.kind)},${r.literal});`;
+  return `(function () {
+  'use strict';
+  ${guard(origins, documentId)}
+  var bridge = window.vmaBridge;
+  if (!bridge) return;
+  var settle = bridge.__settle;${settles}
+})();true;`;
+}
+
+/** The script that settles one pending call in the document that made it. */
 export function replyScript(
   token: string,
   id: number,
@@ -98,12 +185,7 @@ export function replyScript(
   origins: readonly string[],
   documentId: string | null,
 ): string {
-  return `(function () {
-  'use strict';
-  ${guard(origins, documentId)}
-  var bridge = window.vmaBridge;
-  if (bridge) bridge.__settle(${jsLiteral(token)},${id},${jsLiteral(kind)},${jsLiteral(payload ?? null)});
-})();true;`;
+  return repliesScript(token, [reply(id, kind, payload)], origins, documentId);
 }
 
 /** The script that tells the document an app event, where its bridge is this document's. */
@@ -145,9 +227,18 @@ export function installScript(
     var PromiseCtor = kit.Promise;
     var ErrorCtor = kit.Error;
     var TypeErrorCtor = kit.TypeError;
+    var later = kit.queueMicrotask;
     var MAX = ${MAX_MESSAGE_CHARS};
+    var MAX_CALLS = ${MAX_BATCH_CALLS};
+    var HEAD = '{"v":1,"token":"' + TOKEN + '",';
+    var BATCH_HEAD = HEAD + '"calls":[';
     var pending = { __proto__: null };
     var seq = 0;
+    // Null-prototype records throughout: no setter of the page's sees what is queued.
+    var queued = { __proto__: null };
+    var count = 0;
+    var queuedChars = BATCH_HEAD.length;
+    var flushing = false;
     // The page-side package's function that makes the next call, for the app's log.
     var hinted = null;
     var dispatch = window.dispatchEvent;
@@ -174,21 +265,53 @@ export function installScript(
           return;
         }
         var id = ++seq;
-        var text = '{"v":1,"token":"' + TOKEN + '","id":' + id + ',"name":' + stringify(name) +
-          (fn === null ? '' : ',"fn":' + stringify(fn)) + ',"args":' + argsText + '}';
-        if (text.length > MAX) {
-          reject(new ErrorCtor('call too large: ' + text.length + ' characters, at most ' + MAX));
+        var fields = '"id":' + id + ',"name":' + stringify(name) +
+          (fn === null ? '' : ',"fn":' + stringify(fn)) + ',"args":' + argsText;
+        var size = HEAD.length + fields.length + 1;
+        if (size > MAX) {
+          reject(new ErrorCtor('call too large: ' + size + ' characters, at most ' + MAX));
           return;
         }
         pending[id] = { resolve: resolve, reject: reject };
-        try {
-          send(text);
-        } catch (e) {
-          delete pending[id];
-          reject(e);
+        // A batch stays within the bounds: what is queued goes first when this would pass them.
+        if (count > 0 && (count >= MAX_CALLS || queuedChars + size > MAX)) flush();
+        queued[count++] = { __proto__: null, id: id, fields: fields };
+        queuedChars += fields.length + 3;
+        if (!flushing) {
+          flushing = true;
+          later(flush);
         }
       });
     };
+    // The calls made in one task go to the app as one message, at the end of that task's
+    // script (a microtask): a lone call waits for nothing. Built by hand, with no method the page
+    // could have replaced.
+    function flush() {
+      flushing = false;
+      var calls = queued;
+      var n = count;
+      queued = { __proto__: null };
+      count = 0;
+      queuedChars = BATCH_HEAD.length;
+      if (n === 0) return;
+      var text;
+      if (n === 1) {
+        text = HEAD + calls[0].fields + '}';
+      } else {
+        text = BATCH_HEAD;
+        for (var c = 0; c < n; c++) text += (c ? ',{' : '{') + calls[c].fields + '}';
+        text += ']}';
+      }
+      try {
+        send(text);
+      } catch (e) {
+        for (var k = 0; k < n; k++) {
+          var p = pending[calls[k].id];
+          delete pending[calls[k].id];
+          if (p) p.reject(e);
+        }
+      }
+    }
     var bridge = freeze({
       __proto__: null,
       callHandler: callHandler,

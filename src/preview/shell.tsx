@@ -1,6 +1,6 @@
 // The preview around the app: a phone-sized screen with its system bars and, on a wide window,
 // the device panel beside it; the exit screen once the app has ended its process.
-import React, { Suspense, lazy, useEffect, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import {
 } from '@/preview/bars';
 import { ExitScreen } from '@/preview/exitScreen';
 import { LauncherScreen } from '@/preview/launcherScreen';
-import { startPreviewDevice } from '@/preview/previewDevice';
+import { startPreviewDevice, type PreviewDevice } from '@/preview/previewDevice';
 import { SystemDialogs } from '@/preview/systemDialogs';
 import { SystemSheets } from '@/preview/systemSheets';
 import { useDevice } from '@/preview/useDevice';
@@ -41,24 +41,48 @@ function useNoFocusRing(): void {
 
 const PANEL_ROOM = 360;
 
+/** What the phone's own screen shows of the simulated phone's state. */
+const PHONE_FIELDS = [
+  'exited',
+  'wechatRequest',
+  'permissionDialog',
+  'pickerOpen',
+  'purchaseSheet',
+  'shareSheet',
+  'online',
+  'connection',
+  'appForeground',
+] as const;
+
+/** The device panel, with the whole state: its console and events change all the time. */
+function Panel({ api }: { api: PreviewDevice }): React.JSX.Element {
+  const state = useDevice();
+  return <DevicePanel state={state} api={api} />;
+}
+
 export function PreviewShell({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [api] = useState(startPreviewDevice);
   const [navMode] = useState(() =>
     navigationModeFromQuery(new URLSearchParams(globalThis.location?.search ?? '')),
   );
   useNoFocusRing();
-  const state = useDevice();
+  const state = useDevice(PHONE_FIELDS);
   const window = useWindowDimensions();
   const wide = window.width >= PHONE.width + PANEL_ROOM;
-  const screen = wide
-    ? { width: PHONE.width, height: Math.min(PHONE.height, window.height - 32) }
-    : { width: window.width, height: window.height };
-  const insets = { top: STATUS_BAR, bottom: NAV_BAR[navMode], left: 0, right: 0 };
+  const width = wide ? PHONE.width : window.width;
+  const height = wide ? Math.min(PHONE.height, window.height - 32) : window.height;
+  // The same objects while nothing changes: every screen of the app reads them.
+  const screen = useMemo(() => ({ width, height }), [width, height]);
+  const frame = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);
+  const insets = useMemo(
+    () => ({ top: STATUS_BAR, bottom: NAV_BAR[navMode], left: 0, right: 0 }),
+    [navMode],
+  );
 
   return (
     <View style={[styles.page, wide && styles.pageWide]}>
       <View testID="phone" style={[styles.phone, wide && styles.phoneFramed, screen]}>
-        <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, ...screen }}>
+        <SafeAreaFrameContext.Provider value={frame}>
           <SafeAreaInsetsContext.Provider value={insets}>
             {state.exited === null ? (
               children
@@ -78,7 +102,7 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
       </View>
       {wide ? (
         <Suspense fallback={null}>
-          <DevicePanel state={state} api={api} />
+          <Panel api={api} />
         </Suspense>
       ) : null}
     </View>

@@ -48,10 +48,25 @@ describe('android bundle', () => {
   });
 });
 
+describe('npm run android:export', () => {
+  it('writes to a folder of its own, leaving the preview builds and the bench baselines in dist/', () => {
+    const script: string = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
+      .scripts['android:export'];
+    // Expo empties its output folder first; its default is dist/.
+    const dir = /--output-dir[ =](\S+)/.exec(script)?.[1];
+    expect(dir).toBeDefined();
+    const dist = path.join(ROOT, 'dist');
+    const out = path.resolve(ROOT, dir!);
+    expect(path.relative(out, dist).startsWith('..')).toBe(true);
+    expect(path.relative(dist, out).startsWith('..')).toBe(true);
+  });
+});
+
 describe('android project', () => {
   let manifest: string;
   let debugManifest: string;
   let gradleProperties: string;
+  let strings: string;
 
   beforeAll(() => {
     const copy = prebuiltCopy(work);
@@ -59,6 +74,7 @@ describe('android project', () => {
     manifest = fs.readFileSync(path.join(app, 'main/AndroidManifest.xml'), 'utf8');
     debugManifest = fs.readFileSync(path.join(app, 'debug/AndroidManifest.xml'), 'utf8');
     gradleProperties = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
+    strings = fs.readFileSync(path.join(app, 'main/res/values/strings.xml'), 'utf8');
   });
 
   it('asks for the internet', () => {
@@ -104,6 +120,13 @@ describe('android project', () => {
   it('allows cleartext traffic only in debug builds', () => {
     expect(manifest).not.toContain('usesCleartextTraffic');
     expect(debugManifest).toContain('android:usesCleartextTraffic="true"');
+  });
+
+  it('follows the system’s light or dark setting', () => {
+    // expo-system-ui reads this at the activity's start and sets the night mode from it.
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">automatic<\/string>/,
+    );
   });
 
   it('plays the animated loading picture', () => {

@@ -26,8 +26,19 @@ describe('the installer mapping', () => {
     expect(sourceOf(android(installer, debuggable))).toBe(source);
   });
 
+  it.each([
+    ['appStore', 'iosAppStore'],
+    ['testFlight', 'iosTestFlight'],
+    [null, 'iosDebug'],
+    ['xcode', 'iosDebug'],
+    ['constructor', 'iosDebug'],
+  ])('on the other system, %s is %s', (installer, source) => {
+    expect(sourceOf({ os: 'ios', installer, debuggable: false })).toBe(source);
+  });
+
   it('fails for an installer it does not know and for another system', () => {
     expect(() => sourceOf(android('com.example.sideloader'))).toThrow(/unknown installer/);
+    expect(() => sourceOf(android('toString'))).toThrow(/unknown installer/);
     expect(() => sourceOf({ os: 'other', installer: null, debuggable: false })).toThrow();
   });
 });
@@ -41,10 +52,10 @@ describe('InstallSource', () => {
     const source = fresh();
     const first = source.init();
     expect(source.sourceName).toBe('');
-    await first;
+    await expect(first).resolves.toBe('androidGooglePlay');
     expect(source.sourceName).toBe('androidGooglePlay');
     device.set({ installer: null });
-    await source.init();
+    await expect(source.init()).resolves.toBe('androidGooglePlay');
     expect(source.sourceName).toBe('androidGooglePlay');
     expect(query).toHaveBeenCalledTimes(1);
   });

@@ -78,7 +78,7 @@ describe('PermissionHandler', () => {
     expect(device.state.events.filter((e) => e.type.startsWith('permission'))).toEqual([]);
   });
 
-  it('asks for the storage permission on SDK 28, and reads the level anew each time', async () => {
+  it('asks for the storage permission on SDK 28, and asks the port for the level on each check', async () => {
     device.set({ androidSdk: 28 });
     const handler = new PermissionHandler();
     await expect(handler.getPermissionStatus(PermissionType.savePhoto)).resolves.toBe(false);

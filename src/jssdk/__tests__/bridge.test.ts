@@ -1,11 +1,12 @@
-import { onConsoleLine, onDevLogLine } from '@/lib/log';
+import { log, onConsoleLine, onDevLogLine } from '@/lib/log';
 import { WechatSDK } from '@/common/wechat';
 import { device } from '@/platform/sim/device';
 import { handlerNames, HANDLER_TABLE, JsSDK } from '@/jssdk';
 import { HANDLER_NAMES } from '../../../packages/vma-bridge/src';
 import { readTextArg, textForm } from '@/jssdk/args';
 import { BridgeHost } from '@/jssdk/host';
-import { MAX_MESSAGE_CHARS } from '@/jssdk/protocol';
+import { bridgeCalls, clearBridgeCalls, setBridgeCallRecording } from '@/buses/bridgeCalls';
+import { MAX_BATCH_CALLS, MAX_MESSAGE_CHARS } from '@/jssdk/protocol';
 import type { WebEngineController } from '@/platform/webEngine';
 
 const SERVICE = 'https://m.vellomar.com';
@@ -31,10 +32,29 @@ function setup(url = `${SERVICE}/ai/?ref=dandi_app`) {
   return { host, controller, injected, lines, dev };
 }
 const stops: (() => void)[] = [];
+const flushPromises = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => stops.splice(0).forEach((s) => s()));
 
 function call(token: string | null, id: number, name: string, args: unknown[] = []) {
   return JSON.stringify({ v: 1, token, id, name, args });
+}
+
+/** The calls a page made in one task, as one message (with the package's function, if any). */
+function batch(token: string | null, calls: [number, string, unknown[]?, string?][]) {
+  return JSON.stringify({
+    v: 1,
+    token,
+    calls: calls.map(([id, name, args = [], fn]) => ({ id, name, args, ...(fn ? { fn } : {}) })),
+  });
+}
+
+/** Every reply a script settles: [id, kind, payload], in order. */
+function settledAll(script: string): [number, string, unknown][] {
+  const out: [number, string, unknown][] = [];
+  const one = /(?:__settle|settle)\("[0-9a-f]+",(\d+),("\w+"),(.*)\);$/gm;
+  for (const m of script.matchAll(one))
+    out.push([Number(m[1]), JSON.parse(m[2]), JSON.parse(m[3])]);
+  return out;
 }
 
 /** The reply the page would receive: [kind, payload] from the reply script. */
@@ -323,5 +343,204 @@ describe('call ids', () => {
     expect(injected).toHaveLength(2);
     // The reply acts only in the document the engine named.
     expect(injected[1]).toContain('kit.documentId !== "doc-2"');
+  });
+});
+
+describe('batches', () => {
+  beforeEach(() => {
+    clearBridgeCalls();
+    setBridgeCallRecording(true);
+  });
+  afterEach(() => setBridgeCallRecording(false));
+
+  it('run their calls in order, each with its line and log entry, answered by one script', async () => {
+    const { host, injected, lines } = setup();
+    let finish!: (v: boolean[]) => void;
+    host.register('note', (args) => {
+      log(`@@@ note ${args[0]}`);
+      return [true, args[0] as string];
+    });
+    host.register('soon', async () => [true, 'soon']);
+    host.register('slow', () => new Promise((r) => (finish = r)));
+    const token = host.currentToken()!;
+    const done = host.handleMessage(
+      batch(token, [
+        [1, 'note', ['a']],
+        [2, 'slow'],
+        [3, 'soon', [], 'canUse'],
+        [4, 'note', ['b']],
+        [5, 'missing'],
+      ]),
+      SERVICE,
+    );
+    await flushPromises();
+    expect(lines).toEqual(['@@@ note a', '@@@ note b']);
+    expect(bridgeCalls().map((e) => [e.name, e.state, e.fn])).toEqual([
+      ['note', 'ok', null],
+      ['slow', 'pending', null],
+      ['soon', 'ok', 'canUse'],
+      ['note', 'ok', null],
+      ['missing', 'none', null],
+    ]);
+    // Everything ready in this turn, in one script; the slow one later in its own.
+    expect(injected).toHaveLength(1);
+    expect(settledAll(injected[0])).toEqual([
+      [1, 'ok', [true, 'a']],
+      [4, 'ok', [true, 'b']],
+      [5, 'none', null],
+      [3, 'ok', [true, 'soon']],
+    ]);
+    finish([true]);
+    await done;
+    expect(injected.slice(1).map(settledAll)).toEqual([[[2, 'ok', [true]]]]);
+  });
+
+  it('let a failing handler fail alone', async () => {
+    const { host, injected } = setup();
+    host.register('ok', () => [true]);
+    host.register('throws', () => {
+      throw new TypeError('bad thing');
+    });
+    host.register('rejects', async () => {
+      throw new Error('no luck');
+    });
+    await host.handleMessage(
+      batch(host.currentToken(), [
+        [1, 'ok'],
+        [2, 'throws'],
+        [3, 'rejects'],
+        [4, 'ok'],
+      ]),
+      SERVICE,
+    );
+    expect(injected.flatMap(settledAll).sort((a, b) => a[0] - b[0])).toEqual([
+      [1, 'ok', [true]],
+      [2, 'error', 'TypeError: bad thing'],
+      [3, 'error', 'Error: no luck'],
+      [4, 'ok', [true]],
+    ]);
+  });
+
+  const faulty: [string, (token: string) => string, RegExp][] = [
+    [
+      `more than ${MAX_BATCH_CALLS} calls`,
+      (t) =>
+        batch(
+          t,
+          Array.from({ length: MAX_BATCH_CALLS + 1 }, (_, i) => [i + 1, 'spy']),
+        ),
+      /a batch of 1001 calls, at most 1000/,
+    ],
+    [
+      'more characters than one message may have',
+      (t) =>
+        batch(t, [
+          [1, 'spy', ['x'.repeat(MAX_MESSAGE_CHARS / 2)]],
+          [2, 'spy', ['x'.repeat(MAX_MESSAGE_CHARS / 2)]],
+        ]),
+      /too large/,
+    ],
+    ['no calls', (t) => batch(t, []), /a batch without calls/],
+    [
+      'ids that do not go up',
+      (t) =>
+        batch(t, [
+          [2, 'spy'],
+          [2, 'spy'],
+        ]),
+      /repeated call id 2 in a batch/,
+    ],
+    [
+      'a call with a field too many',
+      (t) =>
+        JSON.stringify({
+          v: 1,
+          token: t,
+          calls: [
+            { id: 1, name: 'spy', args: [] },
+            { id: 2, name: 'spy', args: [], token: t },
+          ],
+        }),
+      /wrong fields in a batch/,
+    ],
+    [
+      'one bad call among good ones',
+      (t) =>
+        batch(t, [
+          [1, 'spy'],
+          [2, 'spy', 'x' as never],
+        ]),
+      /arguments not a list in a batch/,
+    ],
+    [
+      'the token of a page that has gone',
+      () =>
+        batch('a'.repeat(32), [
+          [1, 'spy'],
+          [2, 'spy'],
+        ]),
+      /wrong token \(a batch of 2 calls\)/,
+    ],
+  ];
+  it.each(faulty)('with %s are dropped whole, with one line', async (_, make, reason) => {
+    const { host, injected, lines } = setup();
+    const spy = jest.fn(() => [true]);
+    host.register('spy', spy);
+    await host.handleMessage(make(host.currentToken()!), SERVICE);
+    expect(spy).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(reason);
+  });
+
+  it('stop where the page went away, and answer nothing of it', async () => {
+    const { host, injected, lines } = setup();
+    let finish!: (v: boolean[]) => void;
+    host.register('slow', () => new Promise((r) => (finish = r)));
+    host.register('leave', () => {
+      // As a handler that sends the web view elsewhere, the next document arriving at once.
+      host.newDocument(`${SERVICE}/map`);
+      return [true];
+    });
+    const spy = jest.fn(() => [true]);
+    host.register('spy', spy);
+    const done = host.handleMessage(
+      batch(host.currentToken(), [
+        [1, 'slow'],
+        [2, 'leave'],
+        [3, 'spy'],
+        [4, 'spy'],
+      ]),
+      SERVICE,
+    );
+    finish([true]);
+    await done;
+    expect(spy).not.toHaveBeenCalled();
+    expect(injected).toEqual([]);
+    expect(lines).toEqual([
+      '@@@ jsBridge dropped a message: page gone during its batch (a batch of 2 calls)',
+    ]);
+    expect(bridgeCalls().map((e) => [e.name, e.state, e.undelivered ?? false])).toEqual([
+      ['slow', 'ok', true],
+      ['leave', 'ok', true],
+      ['spy', 'dropped', false],
+      ['spy', 'dropped', false],
+    ]);
+  });
+
+  it('answer in scripts that keep within the size bound', async () => {
+    const { host, injected } = setup();
+    const big = 'x'.repeat(MAX_MESSAGE_CHARS * 0.6);
+    host.register('big', () => [true, big]);
+    host.register('small', () => [true]);
+    await host.handleMessage(
+      batch(host.currentToken(), [
+        [1, 'big'],
+        [2, 'small'],
+        [3, 'big'],
+      ]),
+      SERVICE,
+    );
+    expect(injected.map((s) => settledAll(s).map(([id]) => id))).toEqual([[1, 2], [3]]);
   });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DOUBLE_PRESS_MICROS, nowMicros } from '@/lib/clock';
 import { Global } from '@/common/global';
 import { devLog, errorText, log } from '@/lib/log';
+import { useLatest } from '@/lib/useLatest';
 import { saveImageWithFeedback } from '@/common/image';
 import { pushWindow, showActionSheet } from '@/common/navigation';
 import { showToast } from '@/common/toast';
@@ -21,6 +22,8 @@ export type WebviewWindowProps = {
   url: string;
   showAppBar: boolean;
   isHome: boolean;
+  /** Called once, when the window's first page has loaded. */
+  onFirstLoad?: () => void;
 };
 
 export const HOME_BACKDROP = '#FFE787';
@@ -72,6 +75,11 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
       options.immediately ? 0 : 1000,
     );
   };
+
+  const onFirstLoad = useLatest(props.onFirstLoad);
+  useEffect(() => {
+    if (loadedOnce) onFirstLoad.current?.();
+  }, [loadedOnce, onFirstLoad]);
 
   const _handleTitleChanged = (pageTitle: string) => {
     if (!mounted.current) return;

@@ -1,6 +1,7 @@
 // The Android bindings themselves, against the libraries' own test doubles.
 jest.unmock('@/platform/preferenceStore');
 jest.unmock('@/platform/intentLauncher');
+jest.unmock('@/platform/deviceInfo');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -44,5 +45,23 @@ describe('intent launcher on expo-intent-launcher', () => {
       flags: 268435456,
       extra: {},
     });
+  });
+});
+
+describe('SDK level on device-info', () => {
+  it('reaches the native side once: the library keeps the first answer for the process', async () => {
+    // The Java side: getApiLevel(Promise) resolves Build.VERSION.SDK_INT.
+    const getApiLevel = jest.fn(async () => 28);
+    const { NativeModules } = jest.requireActual('react-native');
+    NativeModules.RNDeviceInfo = {
+      getApiLevel,
+      addListener: jest.fn(),
+      removeListeners: jest.fn(),
+    };
+    const { getAndroidSdkLevel } = jest.requireActual('@/platform/deviceInfo');
+    await expect(getAndroidSdkLevel()).resolves.toBe(28);
+    getApiLevel.mockResolvedValue(33);
+    await expect(getAndroidSdkLevel()).resolves.toBe(28);
+    expect(getApiLevel).toHaveBeenCalledTimes(1);
   });
 });

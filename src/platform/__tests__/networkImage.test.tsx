@@ -57,3 +57,13 @@ it('passes the size and the error text on, and keeps the image in memory and on 
   expect(onLoad).toHaveBeenCalledWith({ width: 400, height: 300 });
   expect(onError).toHaveBeenCalledWith('Failed to load image: HTTP 404');
 });
+
+it.each(['', '  '])('fails an image without an address (%j) at once', (address) => {
+  const { __shown: shown } = jest.requireMock('expo-image');
+  const before = shown.length;
+  const onError = jest.fn();
+  render(<NetworkImage url={address} fit="fill" onError={onError} />);
+  // The library would report nothing for it.
+  expect(shown).toHaveLength(before);
+  expect(onError).toHaveBeenCalledWith('no image address');
+});

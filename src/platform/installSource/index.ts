@@ -7,7 +7,10 @@ import AppProcess from '../../../modules/app-process';
 
 export type InstallerAnswer = {
   os: 'android' | 'ios' | 'other';
-  /** The installing package, null when none is recorded. */
+  /**
+   * Android: the installing package, null when none is recorded. The other system: "appStore",
+   * "testFlight", or null for any other way.
+   */
   installer: string | null;
   /** Whether the installed build is a debug build. */
   debuggable: boolean;

@@ -3,7 +3,11 @@
 // an <img>.
 import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-image';
 import React from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNoAddressError } from '@/platform/networkImage/noAddress';
+
+export { hasNoAddress, NO_ADDRESS_ERROR } from '@/platform/networkImage/noAddress';
 
 export type ImageSize = { width: number; height: number };
 
@@ -33,6 +37,9 @@ export function loadedSize(event: ImageLoadEventData): ImageSize | null {
 
 export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
   const { onLoad, onError } = props;
+  if (useNoAddressError(props)) {
+    return <View testID={props.testID} style={props.style as StyleProp<ViewStyle>} />;
+  }
   return (
     <Image
       testID={props.testID}

@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { ImageSize, NetworkImageProps } from '@/platform/networkImage';
+import { useNoAddressError } from '@/platform/networkImage/noAddress';
 
 export type { ImageSize, NetworkImageProps };
 
@@ -16,6 +17,8 @@ export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
     mounted.add(entry);
     return () => void mounted.delete(entry);
   });
+  // As the binding: an image without an address fails at once.
+  useNoAddressError(props);
   return (
     <View
       testID={props.testID ?? 'network-image'}

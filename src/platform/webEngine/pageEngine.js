@@ -24,6 +24,7 @@ function pageEngine(config) {
   var setPrototypeOf = Object.setPrototypeOf;
   var setTimer = bind.call(setTimeout, window);
   var clearTimer = bind.call(clearTimeout, window);
+  var queueMicro = bind.call(queueMicrotask, window);
   var globalEval = window.eval;
   var reflectApply = Reflect.apply;
   // Under a page CSP the preview server gives this engine's tag a nonce (see its proxy): the
@@ -112,6 +113,7 @@ function pageEngine(config) {
     Promise: Promise,
     Error: Error,
     TypeError: TypeError,
+    queueMicrotask: queueMicro,
     evaluated: function (id, value, error) {
       if (typeof id !== 'number') return;
       if (error !== undefined) {

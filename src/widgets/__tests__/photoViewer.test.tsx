@@ -128,6 +128,12 @@ describe('the photo viewer', () => {
     expect(simGallery.props.maxScale).toBeCloseTo(4.1 * 3.557, 2);
   });
 
+  it('shows the error for an image without an address, which never loads', async () => {
+    await open(['', url(1)], 0);
+    expect(screen.getByTestId('photo-error')).toBeTruthy();
+    expect(screen.queryByTestId('photo-loading')).toBeNull();
+  });
+
   it('shows a failed image’s error on its page only', async () => {
     await open(FIVE, 0);
     await act(async () => failImage(url(0)));
