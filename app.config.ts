@@ -1,12 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { Settings } from './src/configSchema';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsFromEnv } = require('./src/configSchema.js') as typeof import('./src/configSchema');
+const { resolveSettings } = require('./plugins/withBuildSettings') as {
+  resolveSettings(o: {
+    env: Record<string, string | undefined>;
+    argv: string[];
+    projectRoot: string;
+  }): Settings;
+};
 
-// Stops the build with a message naming the setting when one has the wrong form.
-const settings = settingsFromEnv(process.env);
+// The background of assets/images/splash.png.
+const SPLASH_BACKGROUND = '#FFE787';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Pelvanto',
   slug: 'pelvanto',
@@ -19,14 +27,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.vellomar.dandi',
     // The full list is set by plugins/withAppPermissions.
     permissions: ['INTERNET'],
+    // The web view holds the service's login cookies (see plugins/withNothingBeforeConsent).
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    './plugins/withBuildSettings',
     './plugins/withWechatQueries',
     './plugins/withAndroidImageFormats',
     './plugins/withAppPermissions',
     './plugins/withWechatActivities',
+    './plugins/withReleaseSigning',
+    './plugins/withNothingBeforeConsent',
     'expo-iap',
+    // The native splash shows the start splash's own logo on its background, so that the
+    // picture that follows it does not jump.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 192,
+        backgroundColor: SPLASH_BACKGROUND,
+        resizeMode: 'contain',
+      },
+    ],
   ],
-  extra: { settings },
+  // Stops the build with a message naming the setting when one has the wrong form, or when
+  // Gradle's environment contradicts the settings the Android project was generated with.
+  extra: { settings: resolveSettings({ env: process.env, argv: process.argv, projectRoot }) },
 });

@@ -19,6 +19,8 @@ const PLATFORM_LIBRARIES = [
   'expo-iap',
   'expo-crypto',
   'display-mode',
+  'react-native-keyboard-controller',
+  'expo-splash-screen',
   'app-process',
 ];
 

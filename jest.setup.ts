@@ -30,6 +30,8 @@ jest.mock('@/platform/store', () => jest.requireActual('@/platform/store/sim'));
 jest.mock('@/platform/shareSheet', () => jest.requireActual('@/platform/shareSheet/sim'));
 jest.mock('@/platform/networkImage', () => jest.requireActual('@/platform/networkImage/sim'));
 jest.mock('@/platform/photoGallery', () => jest.requireActual('@/platform/photoGallery/sim'));
+jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard/sim'));
+jest.mock('@/platform/nativeSplash', () => jest.requireActual('@/platform/nativeSplash/sim'));
 
 beforeEach(() => {
   jest.requireActual('@/platform/sim/device').device.reset();

@@ -63,3 +63,28 @@ test('a tap reaches the page through the loading overlay', async ({ page }) => {
   await expect(overlay).toBeVisible(); // the tap came while the page was still loading
   await expect(overlay).toHaveCount(0, { timeout: 6000 });
 });
+
+test('a page starts no download, as on the phone', async ({ page }) => {
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await openHome(page);
+  const frame = await serviceFrame(page);
+  // What an outside page did to drop a file into the browser's downloads.
+  const drop = () => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob(['MZ'], { type: 'application/octet-stream' }));
+    a.download = 'invoice.pdf.exe';
+    document.body.appendChild(a);
+    a.click();
+  };
+  await frame.evaluate(drop);
+  await frame.evaluate((url) => (location.href = url), `${OTHER}/`);
+  await expect(webView(page)).toHaveCount(2);
+  await expect(currentPage(page).locator('h1')).toBeVisible();
+  const outside = page.frames().find((f) => f.url().startsWith(OTHER))!;
+  await outside.evaluate(drop);
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual([]);
+  // And the pages go on.
+  await expect(currentPage(page).locator('h1')).toHaveText('Partner Garden');
+});

@@ -252,3 +252,29 @@ test.describe('the "app" handler from a service page', () => {
     );
   });
 });
+
+test.describe('the store and share sheets on a phone-sized window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** Every button of the sheet lies wholly above the navigation bar. */
+  async function buttonsAboveBar(page: Page, sheetId: string) {
+    const bar = (await page.getByTestId('navigation-bar').boundingBox())!;
+    const buttons = page.getByTestId(sheetId).getByRole('button');
+    expect(await buttons.count()).toBeGreaterThan(0);
+    for (const b of await buttons.all()) {
+      const box = (await b.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+  }
+
+  for (const query of ['', 'nav=gesture']) {
+    test(`sit above the navigation bar (${query || 'three buttons'})`, async ({ page }) => {
+      await openDebug(page, query);
+      await tapEntry(page, PURCHASE_ENTRY);
+      await buttonsAboveBar(page, 'purchase-sheet');
+      await page.getByTestId('purchase-sheet').getByRole('button', { name: '取消' }).click();
+      await tapEntry(page, '系统分享链接');
+      await buttonsAboveBar(page, 'share-sheet');
+    });
+  }
+});

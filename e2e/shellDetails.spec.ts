@@ -60,3 +60,52 @@ test.describe('privacy screen', () => {
     release();
   });
 });
+
+test.describe('taps while a window moves', () => {
+  // Chromium hands a tap on a frame of another site's process to the app's page instead while
+  // the frame moves and its process has not caught up (about one tap in three here); a frame of
+  // the app's own site shares the app's process, and every tap reaches it, as on the phone.
+  test('reach the home page during its window’s zoom', async ({ page }) => {
+    await openApp(page);
+    const appHost = new URL(page.url()).hostname;
+    test.skip(
+      !appHost.endsWith('.vellomar.localhost'),
+      'the app page is not on the service pages’ site',
+    );
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const frame = page.frames().find((f) => f.url().includes('/ai/'))!;
+    await frame.evaluate(() => {
+      const w = window as unknown as { downs: number };
+      w.downs = 0;
+      addEventListener('pointerdown', () => w.downs++, true);
+      // Taps only: the links stay where they are.
+      addEventListener('click', (e) => e.preventDefault(), true);
+    });
+    const link = await frame.locator('#link-spa').evaluate((a) => {
+      const r = a.getBoundingClientRect();
+      return { x: r.x + 20, y: r.y + r.height / 2 };
+    });
+    for (let i = 0; i < 5; i++) {
+      // The window zooms in again, as after the consent, and is tapped halfway.
+      const at = await page.evaluate(async (inner) => {
+        const w = document.querySelector<HTMLElement>('[data-testid="webview-window"]')!;
+        const f = document.querySelector('iframe[data-testid="web-engine"]')!;
+        const start = performance.now();
+        const step = () => {
+          const p = Math.min(1, (performance.now() - start) / 600);
+          w.style.scale = String(0.85 + 0.15 * p);
+          if (p < 1) requestAnimationFrame(step);
+        };
+        step();
+        await new Promise((r) => setTimeout(r, 250));
+        const r = f.getBoundingClientRect();
+        const s = r.width / f.clientWidth;
+        return { x: r.x + inner.x * s, y: r.y + inner.y * s };
+      }, link);
+      await page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(500);
+    }
+    expect(await frame.evaluate(() => (window as unknown as { downs: number }).downs)).toBe(5);
+  });
+});

@@ -2,7 +2,16 @@
 // preview as on the phone: client-side routes, hash links, back across routes and origins.
 import { expect, test, type Page } from '@playwright/test';
 
-import { currentPage, OTHER, openHome, pressBack, SERVICE, settled, webView } from './app';
+import {
+  consoleLines,
+  currentPage,
+  OTHER,
+  openHome,
+  pressBack,
+  SERVICE,
+  settled,
+  webView,
+} from './app';
 
 async function openSpa(page: Page) {
   await openHome(page);
@@ -68,10 +77,25 @@ test.describe('a single-page web app', () => {
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 
+  test('an intent link without its app: nothing, or its web fallback in the window', async ({
+    page,
+  }) => {
+    await openSpa(page);
+    await currentPage(page).locator('#spa-intent').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('error-view')).toHaveCount(0);
+    await expect(currentPage(page).locator('#view-title')).toHaveText('会员中心');
+    expect(await consoleLines(page)).toContain('@@@ try launch: zxing://scan/');
+
+    await currentPage(page).locator('#spa-intent-fallback').click();
+    await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+    await expect(webView(page)).toHaveCount(1);
+  });
+
   test('a link that cannot load leaves the page its bridge and its history', async ({ page }) => {
     await openSpa(page);
     await currentPage(page).locator('#spa-orders').click();
-    await currentPage(page).locator('#spa-intent').click();
+    await currentPage(page).locator('#spa-unknown').click();
     await expect(page.getByTestId('error-view')).toContainText('net::ERR_UNKNOWN_URL_SCHEME');
     const reply = await currentPage(page)
       .locator('body')
@@ -137,4 +161,41 @@ test('a slow page shows the loading overlay while its server has not answered', 
   expect(Date.now() - start).toBeLessThan(4500);
   await expect(currentPage(page).locator('h1')).toHaveText('附近门店', { timeout: 8000 });
   await expect(page.getByTestId('page-loading')).toHaveCount(0);
+});
+
+test.describe('reloading the page', () => {
+  test('reloads the web view at its route; the app, its windows and the history stay', async ({
+    page,
+  }) => {
+    await openSpa(page);
+    const spa = currentPage(page);
+    await spa.locator('#spa-orders').click();
+    await expect(spa.locator('#bridge')).toHaveText('orders: [true]');
+    const route = await spa.locator('body').evaluate(() => location.href);
+    await page.evaluate(() => Object.assign(window, { appKept: true }));
+    const mark = () => spa.locator('body').evaluate(() => Object.assign(window, { kept: true }));
+    const kept = () => spa.locator('body').evaluate(() => 'kept' in window);
+
+    for (const reload of [
+      () =>
+        page.evaluate(() =>
+          (
+            window as unknown as { previewDevice: { reloadPage(): boolean } }
+          ).previewDevice.reloadPage(),
+        ),
+      () => page.getByRole('button', { name: '刷新页面' }).click(),
+    ]) {
+      await mark();
+      await reload();
+      // A new document at the same route, with its bridge; the app itself was not restarted.
+      await expect.poll(kept).toBe(false);
+      await expect(spa.locator('#bridge')).toHaveText('orders: [true]');
+      expect(await spa.locator('body').evaluate(() => location.href)).toBe(route);
+      expect(await page.evaluate(() => 'appKept' in window)).toBe(true);
+      await expect(webView(page)).toHaveCount(1);
+    }
+    // The reload took no history entry: back goes to the route before.
+    await pressBack(page);
+    await expect(spa.locator('#bridge')).toHaveText('home: [true]');
+  });
 });

@@ -30,8 +30,9 @@ function addQueries(manifest) {
   return manifest;
 }
 
-// The web view grants web geolocation, camera and microphone only to the pages of these
-// origins (the patched library reads this meta-data; patches/react-native-webview+*.patch).
+// The web view grants web geolocation and the camera only to the pages of these origins (the
+// patched library reads this meta-data; patches/react-native-webview+*.patch). No service page
+// records sound, so the app does not declare the microphone and a page's request for it fails.
 const PERMITTED_ORIGINS = 'com.vellomar.webPermissionOrigins';
 
 function addPermittedOrigins(manifest, origins) {

@@ -4,12 +4,14 @@
 //   GET /__preview/image?url=<absolute http URL of a *.localhost:PORT host>
 // It is not a proxy for anything else: GET only, only the app's own origin may call it, only
 // the world's hosts (served by this same server) are reached, only image responses come back,
-// and no more than MAX_BYTES of them.
+// no more than MAX_BYTES of them, and within DEADLINE_MS in all.
 const http = require('node:http');
 
 const RELAY_PATH = '/__preview/image';
 const MAX_BYTES = 30 * 1024 * 1024;
 const TIMEOUT_MS = 15_000;
+// The app's own download deadline: an image that trickles in must not hold the call for ever.
+const DEADLINE_MS = 30_000;
 // What a browser may do with a relayed image on the app's origin: show it, nothing else.
 const SAFE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; sandbox",
@@ -75,7 +77,7 @@ function targetOf(req, port) {
  * Answers a relay request. The image is fetched from this server itself, under its host, so it
  * comes exactly as the phone would get it: demo sites, the --web-app proxy, unreachable hosts.
  */
-function relayImage(req, res, { port, appOrigin }) {
+function relayImage(req, res, { port, appOrigin, deadlineMs = DEADLINE_MS }) {
   if (req.method !== 'GET') return refuse(res, 405, 'GET only', { Allow: 'GET' });
   const caller = callerRefusal(req, appOrigin);
   if (caller) return refuse(res, 403, caller);
@@ -133,7 +135,18 @@ function relayImage(req, res, { port, appOrigin }) {
   upstream.on('error', () => {
     if (!res.headersSent) refuse(res, 502, 'the image host is not reachable');
   });
+  // The idle timeout above restarts with every byte; this one does not.
+  const deadline = setTimeout(() => {
+    if (!res.headersSent)
+      refuse(res, 504, `the image host sent no complete image within ${deadlineMs / 1000} s`);
+    upstream.destroy();
+  }, deadlineMs);
+  // Answered, failed or given up by the app: nothing more is fetched for it.
+  res.on('close', () => {
+    clearTimeout(deadline);
+    upstream.destroy();
+  });
   upstream.end();
 }
 
-module.exports = { RELAY_PATH, MAX_BYTES, isRelayPath, relayImage };
+module.exports = { RELAY_PATH, MAX_BYTES, DEADLINE_MS, isRelayPath, relayImage };

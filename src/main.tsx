@@ -18,6 +18,7 @@ import { vMSplash } from '@/widgets/splash';
 import { ActionSheetScreen, actionSheetOptions } from '@/widgets/actionSheet';
 import { photoViewerOptions } from '@/widgets/photoViewerOptions';
 import { PlatformShell } from '@/platform/shell';
+import { hideNativeSplash, keepNativeSplash } from '@/platform/nativeSplash';
 
 export type InitialRoute = typeof ROUTE.home | typeof ROUTE.privacy;
 
@@ -136,6 +137,15 @@ type Phase = { kind: 'starting' } | { kind: 'ready'; route: InitialRoute } | { k
 
 export const START_FAILED_TEXT = '应用启动时遇到问题，请稍后重试';
 
+// The native splash stays until the first screen has drawn: the privacy screen and the failure
+// screen at once, the home window when its start splash picture has loaded (or a second later).
+const SPLASH_PICTURE_WAIT_MS = 1000;
+
+function firstScreenDrawn(route: InitialRoute | null): void {
+  if (route === '/home') setTimeout(hideNativeSplash, SPLASH_PICTURE_WAIT_MS);
+  else hideNativeSplash();
+}
+
 /** The root: blank while starting, then the app; a failed start offers a retry. */
 export function Root(): React.JSX.Element {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
@@ -155,10 +165,20 @@ export function Root(): React.JSX.Element {
     };
   }, [attempt]);
 
-  if (phase.kind === 'ready') return <App initialRoute={phase.route} />;
+  if (phase.kind === 'ready') {
+    return (
+      <View
+        testID="first-screen"
+        style={styles.fill}
+        onLayout={() => firstScreenDrawn(phase.route)}
+      >
+        <App initialRoute={phase.route} />
+      </View>
+    );
+  }
   if (phase.kind === 'failed') {
     return (
-      <View style={styles.failed}>
+      <View style={styles.failed} onLayout={() => firstScreenDrawn(null)}>
         <Text style={styles.failedTitle}>启动失败</Text>
         <Text style={styles.failedText}>{START_FAILED_TEXT}</Text>
         <Pressable
@@ -179,6 +199,7 @@ export function Root(): React.JSX.Element {
 
 /** The process entry. */
 export function main(): void {
+  keepNativeSplash();
   // Registered at once: the native side starts the root before any asynchronous step ends.
   registerRootComponent(() => (
     <PlatformShell>

@@ -14,6 +14,7 @@ import { onConsoleLine } from '@/lib/log';
 import { Root } from '@/main';
 import { Global } from '@/common/global';
 import { device } from '@/platform/sim/device';
+import { keepNativeSplash, nativeSplashHeld } from '@/platform/nativeSplash/sim';
 
 describe('start-up', () => {
   it('shows the privacy notice on the first launch and starts no outside service', async () => {
@@ -65,6 +66,46 @@ describe('a start-up that fails', () => {
     expect(rootScreen.getByText('同意并继续')).toBeTruthy();
     expect(lines.filter((l) => l.startsWith('@@@ webViewUserAgent:'))).toHaveLength(1);
     stop();
+  });
+});
+
+describe('the native splash', () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 914 } } };
+  async function start() {
+    // A fresh process: the store is opened again.
+    Object.assign(StorageUtil, { _store: null });
+    keepNativeSplash();
+    render(<Root />);
+    await rootAct(async () => {});
+    expect(nativeSplashHeld()).toBe(true);
+  }
+
+  it('stays over the blank start and goes when the privacy screen has drawn', async () => {
+    await start();
+    fireEvent(rootScreen.getByTestId('first-screen'), 'layout', layout);
+    expect(nativeSplashHeld()).toBe(false);
+  });
+
+  it('on a home start, goes when the start splash picture has loaded, or a second later', async () => {
+    device.set({ storage: { privacy_agreed: 'true' } });
+    await start();
+    fireEvent(rootScreen.getByTestId('first-screen'), 'layout', layout);
+    expect(nativeSplashHeld()).toBe(true);
+    fireEvent(rootScreen.getByTestId('splash-image'), 'load');
+    expect(nativeSplashHeld()).toBe(false);
+
+    jest.useFakeTimers();
+    try {
+      rootScreen.unmount();
+      await start();
+      fireEvent(rootScreen.getByTestId('first-screen'), 'layout', layout);
+      rootAct(() => jest.advanceTimersByTime(999));
+      expect(nativeSplashHeld()).toBe(true);
+      rootAct(() => jest.advanceTimersByTime(1));
+      expect(nativeSplashHeld()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

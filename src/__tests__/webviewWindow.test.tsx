@@ -117,6 +117,69 @@ describe('links', () => {
     expect(web().loads).toEqual([]);
   });
 
+  it('starts an installed app whose scheme the manifest does not list (no canLaunch there)', async () => {
+    device.set({ launchableSchemes: ['unlisted'] });
+    await home();
+    await expect(web().navigate('unlisted://open')).resolves.toBe('cancelled');
+    await wait();
+    expect(device.state.events).toEqual([
+      expect.objectContaining({ type: 'intent', data: 'unlisted://open' }),
+    ]);
+  });
+
+  describe('intent links', () => {
+    const PAY =
+      'intent://pay?id=1#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;component=com.x/.Y;S.k=v';
+    const fallback = (url: string) => `;S.browser_fallback_url=${encodeURIComponent(url)};end`;
+
+    it('launch the app of their scheme, with no component and no extras', async () => {
+      device.set({ launchableSchemes: ['alipays'] });
+      await home();
+      await expect(web().navigate(PAY + fallback('https://m.vellomar.com/pay'))).resolves.toBe(
+        'cancelled',
+      );
+      await wait();
+      expect(device.state.events).toEqual([
+        {
+          type: 'intent',
+          action: 'android.intent.action.VIEW',
+          flags: 268435456,
+          data: 'alipays://pay?id=1',
+          arguments: {},
+        },
+      ]);
+      expect(web().loads).toEqual([]);
+    });
+
+    it('without the app: the service’s fallback loads in the window, another site’s in a new one', async () => {
+      device.set({ launchableSchemes: [] });
+      await home();
+      await expect(web().navigate(PAY + fallback('https://m.vellomar.com/pay'))).resolves.toBe(
+        'cancelled',
+      );
+      await wait();
+      expect(web().loads).toEqual(['https://m.vellomar.com/pay']);
+      void web().navigate(PAY + fallback('https://pay.example/h5'));
+      await wait();
+      expect(simWebViews).toHaveLength(2);
+      expect(web().props.initialUrl).toBe('https://pay.example/h5');
+    });
+
+    it.each([
+      ['no fallback', PAY + ';end'],
+      ['a fallback that is not a web page', PAY + fallback('javascript:alert(1)')],
+      ['an unreadable link', 'intent://pay#Intent;scheme=alipays'],
+    ])('without the app and with %s: nothing happens, no error view', async (_, url) => {
+      device.set({ launchableSchemes: [] });
+      await home();
+      await expect(web().navigate(url)).resolves.toBe('cancelled');
+      await wait();
+      expect(web().loads).toEqual([]);
+      expect(simWebViews).toHaveLength(1);
+      expect(device.state.events).toEqual([]);
+    });
+  });
+
   it('passes a scheme no app opens to the web view', async () => {
     device.set({ launchableSchemes: [] });
     await home();

@@ -25,6 +25,9 @@ export function imageUrlTypeText(kind: ImageUrlType): string {
 /** What one image may cost in memory: larger downloads and data URIs are refused. */
 export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
 
+/** How long one image download may take in all, however steadily its bytes come. */
+export const IMAGE_DOWNLOAD_DEADLINE_MS = 30_000;
+
 export const GALLERY_FOLDER = 'DCIM/NetworkImages';
 
 /** Settings page opening after a failed save, whether or not the toast was tapped. */
@@ -58,7 +61,7 @@ export class ImageUtil {
     // Only web addresses go to the cache: a page must not make the app copy a file: or
     // content: reference (its private files) into the gallery.
     if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web image address: ${url}`);
-    return fetchNetworkImage(url, MAX_IMAGE_BYTES);
+    return fetchNetworkImage(url, MAX_IMAGE_BYTES, IMAGE_DOWNLOAD_DEADLINE_MS);
   }
 
   static resizeJpeg(bytes: Uint8Array, size: number): Promise<Uint8Array> {
@@ -84,7 +87,7 @@ export class ImageUtil {
 
 /**
  * Saves the image to the gallery and tells the user how it went. A failed save offers the app's
- * settings page and opens it two seconds later anyway; a failed download or decode fails the
+ * settings page and opens it two seconds later unless the user tapped; a failed download or decode fails the
  * call with its error and shows nothing.
  */
 export async function saveImageWithFeedback(url: string): Promise<boolean> {
@@ -92,8 +95,16 @@ export async function saveImageWithFeedback(url: string): Promise<boolean> {
   if (saved) {
     showToast('已保存', '图片已保存到手机相册');
   } else {
-    showToast('保存失败', '请先允许相册保存权限', { onTap: () => void openAppSettings() });
-    setTimeout(() => void openAppSettings(), SETTINGS_AFTER_FAILED_SAVE_MS);
+    // A tap opens the page at once and cancels the later opening: the system refuses a second
+    // one while the first is pending, and timers that stood still in the background would fire
+    // it on the user's return.
+    const automatic = setTimeout(() => void openAppSettings(), SETTINGS_AFTER_FAILED_SAVE_MS);
+    showToast('保存失败', '请先允许相册保存权限', {
+      onTap: () => {
+        clearTimeout(automatic);
+        void openAppSettings();
+      },
+    });
     log('@@@ 保存图失败');
   }
   return saved;

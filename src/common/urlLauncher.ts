@@ -36,6 +36,48 @@ export function isLocalUrl(url: string): boolean {
   return LOCAL_SCHEMES.test(url);
 }
 
+export type IntentLink = {
+  /** The link the app is asked to open (the intent's scheme in place of "intent"), or null. */
+  data: string | null;
+  /** The package the page names; it does not restrict the launch. */
+  packageName: string | null;
+  /** S.browser_fallback_url, decoded; the only extra the app reads. */
+  fallbackUrl: string | null;
+};
+
+const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
+// Schemes an intent link must not turn into: local content, scripts, web pages, itself.
+const NOT_LAUNCHED = /^(file|content|data|javascript|about|intent|https?)$/i;
+
+/**
+ * Reads an intent link (`intent://host/path#Intent;scheme=…;package=…;S.browser_fallback_url=…;end`).
+ * Only the scheme, the package and the fallback URL count: a component, an action or other
+ * extras that the page names are never used. Null when the link is not one.
+ */
+export function parseIntentLink(url: string): IntentLink | null {
+  const m = /^intent:([^#]*)#Intent;(.*);end;?$/is.exec(url.trim());
+  if (!m) return null;
+  const fields = new Map<string, string>();
+  for (const part of m[2].split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) fields.set(part.slice(0, eq), part.slice(eq + 1));
+  }
+  const scheme = fields.get('scheme') ?? null;
+  const data =
+    scheme && SCHEME.test(scheme) && !NOT_LAUNCHED.test(scheme) && m[1] !== ''
+      ? `${scheme.toLowerCase()}:${m[1]}`
+      : null;
+  let fallbackUrl = fields.get('S.browser_fallback_url') ?? null;
+  if (fallbackUrl !== null) {
+    try {
+      fallbackUrl = decodeURIComponent(fallbackUrl);
+    } catch {
+      fallbackUrl = null;
+    }
+  }
+  return { data, packageName: fields.get('package') ?? null, fallbackUrl };
+}
+
 export class UrlLauncher {
   /** Whether an installed app can open the link. */
   static async canLaunch(url: string): Promise<boolean> {
@@ -55,15 +97,25 @@ export class UrlLauncher {
 
   /** Opens the link in whatever app the system picks; never fails. */
   static async launch(url: string): Promise<void> {
+    await UrlLauncher.tryLaunch(url);
+  }
+
+  /**
+   * Opens the link like launch, and tells whether an app took it: Android 11+ hides apps whose
+   * scheme the manifest does not list from canLaunch, but still starts them.
+   */
+  static async tryLaunch(url: string): Promise<boolean> {
     log(`@@@ try launch: ${url}`);
     if (isLocalUrl(url)) {
       log(`MarketLauncher: local content is not opened: ${url}`);
-      return;
+      return false;
     }
     try {
       await startActivity({ action: ACTION_VIEW, flags: FLAG_NEW_TASK, data: url, arguments: {} });
+      return true;
     } catch (e) {
       log(`MarketLauncher: ${errorText(e)}`);
+      return false;
     }
   }
 }

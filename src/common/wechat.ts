@@ -214,9 +214,17 @@ export class WechatSDK {
         end();
         resolve(complete(response));
       });
+      // Timers stand still while the app is in the background: the bound counts the wall clock,
+      // checked again when the app returns.
+      const startedAt = Date.now();
       const total = setTimeout(() => expire('within 10 minutes'), WAIT_TOTAL_MS);
       const stopForeground = bridge.subscribeForeground((foreground) => {
         if (afterForeground !== null) clearTimeout(afterForeground);
+        if (foreground && Date.now() - startedAt >= WAIT_TOTAL_MS) {
+          afterForeground = null;
+          expire('within 10 minutes');
+          return;
+        }
         afterForeground = foreground
           ? setTimeout(
               () => expire('within 30 seconds of the return to the app'),

@@ -41,7 +41,7 @@ export function scaledSize(
   return { width: Math.max(size, Math.floor((width * size) / height)), height: size };
 }
 
-type ResponseHeaders = { get(name: string): string | null };
+export type ResponseHeaders = { get(name: string): string | null };
 
 /**
  * Until when (ms since the epoch) a downloaded image may be used again without downloading it:

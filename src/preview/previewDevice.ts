@@ -2,6 +2,7 @@
 // reloads (a reload is a restart of the app on the same phone), takes a starting state from
 // the page's query, and gives tests and the device panel one interface, window.previewDevice.
 import { onConsoleLine } from '@/lib/log';
+import { reloadFrontPage } from '@/platform/webEngine/previewEngine';
 import { onToastShown } from '@/buses/shown';
 import {
   device,
@@ -28,6 +29,8 @@ import { stateFromQuery } from '@/preview/query';
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */
 export const CONSOLE_LINES_KEPT = 2000;
+/** And no more than about this many characters of them (each line is bounded by the log). */
+export const CONSOLE_CHARS_KEPT = 1_000_000;
 const KEPT = [
   'online',
   'connection',
@@ -57,6 +60,8 @@ export type PreviewDevice = {
   back(): boolean;
   reset(options?: { clearStorage?: boolean }): void;
   restart(): void;
+  /** The web view's reload in the window in front: the route and the app's state stay. */
+  reloadPage(): boolean;
   /** Answers the store's purchase sheet on screen, as a tap in it would. */
   answerPurchase(choice: SheetChoice): void;
   /** Answers the share sheet on screen, as a tap in it would. */
@@ -67,6 +72,8 @@ export type PreviewDevice = {
   answerPermission(allow: boolean): boolean;
   /** Answers the open image picker, or queues the answer for the next pick. */
   pick(answer: PickerScript): void;
+  /** The phone's software keyboard, as a focused editable element of a page raises it. */
+  readonly keyboard: { show(): void; hide(): void; readonly shown: boolean };
   /** The simulated WeChat's answers: its sheets, and stray responses. */
   readonly wechat: {
     pay(answer: PayAnswer): void;
@@ -94,25 +101,38 @@ export function keeper(): (state: DeviceState) => void {
  * hears of new lines once a frame, however many came, since a chatty page logs thousands.
  */
 export class ConsoleBuffer {
-  private readonly all: string[] = [];
+  private all: string[] = [];
+  private chars = 0;
   private scheduled = false;
 
   constructor(
     private readonly keep: number,
     private readonly publish: (lines: string[]) => void,
     private readonly schedule: (flush: () => void) => void,
+    private readonly keepChars = CONSOLE_CHARS_KEPT,
   ) {}
 
   add(line: string): void {
     this.all.push(line);
+    this.chars += line.length;
     // Trimmed in bulk, so that each line costs the same however full the console is.
-    if (this.all.length >= 2 * this.keep) this.all.splice(0, this.all.length - this.keep);
+    if (this.all.length >= 2 * this.keep || this.chars > 2 * this.keepChars) this.trim();
     if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
       this.publish(this.lines());
     });
+  }
+
+  /** Drops the oldest lines until both the count and the characters are within what is kept. */
+  private trim(): void {
+    let from = Math.max(0, this.all.length - this.keep);
+    let chars = 0;
+    for (let i = from; i < this.all.length; i++) chars += this.all[i].length;
+    while (chars > this.keepChars && from < this.all.length - 1) chars -= this.all[from++].length;
+    this.all = this.all.slice(from);
+    this.chars = chars;
   }
 
   /** The newest lines, oldest first: a copy. */
@@ -190,6 +210,7 @@ export function startPreviewDevice(): PreviewDevice {
       location.reload();
     },
     restart: () => location.reload(),
+    reloadPage: () => reloadFrontPage(),
     answerPurchase: (choice) => answerPurchaseSheet(choice),
     answerShare: (status) => answerShareSheet(status),
     get events() {
@@ -205,6 +226,13 @@ export function startPreviewDevice(): PreviewDevice {
         device.set({ pickerScript: [...device.state.pickerScript, answer] });
     },
     wechat: { pay: answerWechatPay, auth: answerWechatAuth, respond: sendWechatResponse },
+    keyboard: {
+      show: () => device.set({ keyboardShown: true }),
+      hide: () => device.set({ keyboardShown: false }),
+      get shown() {
+        return device.state.keyboardShown;
+      },
+    },
   };
   (window as unknown as { previewDevice: PreviewDevice }).previewDevice = api;
   return api;

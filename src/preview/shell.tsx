@@ -12,8 +12,11 @@ import {
   navigationModeFromQuery,
 } from '@/preview/bars';
 import { ExitScreen } from '@/preview/exitScreen';
+import { SimKeyboard } from '@/preview/keyboard';
+import { keyboardUp } from '@/platform/keyboard/sim';
 import { LauncherScreen } from '@/preview/launcherScreen';
 import { startPreviewDevice, type PreviewDevice } from '@/preview/previewDevice';
+import { device } from '@/platform/sim/device';
 import { SystemDialogs } from '@/preview/systemDialogs';
 import { SystemSheets } from '@/preview/systemSheets';
 import { useDevice } from '@/preview/useDevice';
@@ -52,6 +55,7 @@ const PHONE_FIELDS = [
   'online',
   'connection',
   'appForeground',
+  'keyboardShown',
 ] as const;
 
 /** The device panel, with the whole state: its console and events change all the time. */
@@ -67,6 +71,11 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
   );
   useNoFocusRing();
   const state = useDevice(PHONE_FIELDS);
+  // The keyboard sits above this phone's navigation bar.
+  useEffect(() => {
+    if (device.state.navigationBarHeight !== NAV_BAR[navMode])
+      device.set({ navigationBarHeight: NAV_BAR[navMode] });
+  }, [navMode]);
   const window = useWindowDimensions();
   const wide = window.width >= PHONE.width + PANEL_ROOM;
   const width = wide ? PHONE.width : window.width;
@@ -91,11 +100,12 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
             )}
           </SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        <SimKeyboard shown={keyboardUp(state)} bottom={NAV_BAR[navMode]} />
         {state.exited === null && !state.appForeground && !state.wechatRequest ? (
           <LauncherScreen onOpen={() => api.set({ appForeground: true })} />
         ) : null}
         <SystemDialogs state={state} />
-        {state.exited === null ? <SystemSheets state={state} /> : null}
+        {state.exited === null ? <SystemSheets state={state} bottomInset={insets.bottom} /> : null}
         {state.wechatRequest ? <WechatSheet request={state.wechatRequest} /> : null}
         <StatusBar state={state} />
         <NavigationBar mode={navMode} />

@@ -1,6 +1,7 @@
 // The simulated phone's own sheets, drawn over the app as the phone draws them: the store's
 // purchase sheet and the system share sheet. Each answers the stand-in that opened it; a tap
-// beside a sheet dismisses it, as on the phone.
+// beside a sheet dismisses it, as on the phone. A sheet reaches the screen's bottom edge behind
+// the navigation bar, its contents above the bar.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,12 +42,22 @@ function SheetButton({
   );
 }
 
-export function PurchaseSheet({ productId }: { productId: string }): React.JSX.Element {
+type SheetProps = { bottomInset: number };
+const SHEET_PADDING = 32;
+const sheetAbove = (bottomInset: number) => [
+  styles.sheet,
+  { paddingBottom: SHEET_PADDING + bottomInset },
+];
+
+export function PurchaseSheet({
+  productId,
+  bottomInset,
+}: SheetProps & { productId: string }): React.JSX.Element {
   const answer = (choice: SheetChoice) => () => answerPurchaseSheet(choice);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Scrim label="关闭购买" onPress={answer('cancel')} />
-      <View style={styles.sheet} testID="purchase-sheet" accessibilityLabel="应用内购买">
+      <View style={sheetAbove(bottomInset)} testID="purchase-sheet" accessibilityLabel="应用内购买">
         <Text style={styles.caption}>商店 · 应用内购买</Text>
         <Text style={styles.title}>测试积分</Text>
         <Text style={styles.detail} numberOfLines={1}>
@@ -63,11 +74,14 @@ export function PurchaseSheet({ productId }: { productId: string }): React.JSX.E
   );
 }
 
-export function ShareSheet({ text }: { text: string }): React.JSX.Element {
+export function ShareSheet({
+  text,
+  bottomInset,
+}: SheetProps & { text: string }): React.JSX.Element {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Scrim label="关闭分享" onPress={() => answerShareSheet('dismissed')} />
-      <View style={styles.sheet} testID="share-sheet" accessibilityLabel="分享">
+      <View style={sheetAbove(bottomInset)} testID="share-sheet" accessibilityLabel="分享">
         <Text style={styles.caption}>分享</Text>
         <Text style={styles.detail} numberOfLines={3}>
           {text}
@@ -93,10 +107,18 @@ export function ShareSheet({ text }: { text: string }): React.JSX.Element {
   );
 }
 
-/** The sheet the phone shows now, if any; the purchase sheet above the share sheet. */
-export function SystemSheets({ state }: { state: DeviceState }): React.JSX.Element | null {
-  if (state.purchaseSheet) return <PurchaseSheet productId={state.purchaseSheet.productId} />;
-  if (state.shareSheet) return <ShareSheet text={state.shareSheet.text} />;
+/**
+ * The sheet the phone shows now, if any; the purchase sheet above the share sheet.
+ * `bottomInset` is the navigation bar's height.
+ */
+export function SystemSheets({
+  state,
+  bottomInset,
+}: SheetProps & { state: DeviceState }): React.JSX.Element | null {
+  if (state.purchaseSheet)
+    return <PurchaseSheet productId={state.purchaseSheet.productId} bottomInset={bottomInset} />;
+  if (state.shareSheet)
+    return <ShareSheet text={state.shareSheet.text} bottomInset={bottomInset} />;
   return null;
 }
 
@@ -112,7 +134,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     paddingHorizontal: 20,
     paddingTop: 16,
-    paddingBottom: 32,
     gap: 6,
   },
   caption: { fontSize: 12, color: '#5F6368' },

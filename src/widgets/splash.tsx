@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/lib/log';
+import { hideNativeSplash } from '@/platform/nativeSplash';
 
 const SPLASH = require('../../assets/images/splash.png');
 const PAGE_LOADING = require('../../assets/images/page_loading.webp');
@@ -32,7 +33,16 @@ if (!pageLoadingSize) devLog('page_loading.webp: size unknown, shown square');
 
 /** The splash picture, covering all the space it gets. */
 export function SPlashLoadingV3(): React.JSX.Element {
-  return <Image testID="splash-image" source={SPLASH} resizeMode="cover" style={styles.fill} />;
+  // Drawn: the native splash before it may go.
+  return (
+    <Image
+      testID="splash-image"
+      source={SPLASH}
+      resizeMode="cover"
+      style={styles.fill}
+      onLoad={hideNativeSplash}
+    />
+  );
 }
 
 /** The loading picture in a small translucent frame, centred. */

@@ -13,6 +13,7 @@ import { BridgeHost } from '@/jssdk/host';
 import { JsSDK } from '@/jssdk';
 import { subscribeForeground } from '@/platform/appLifecycle';
 import { subscribeConnectivity } from '@/platform/connectivity';
+import { subscribeKeyboard } from '@/platform/keyboard';
 import {
   HIT_IMAGE,
   WebEngine,
@@ -80,9 +81,17 @@ async function evaluateNumber(
   return value;
 }
 
+/** The software keyboard's height above the bottom of the screen; 0 while it is down. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => subscribeKeyboard(setHeight), []);
+  return height;
+}
+
 /** Hosts one web view: app bar, error view and retry, history, probe, navigation filter. */
 export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const navigation = useNavigation();
   const [canGoBack, setCanGoBack] = useState(false);
   const [hasError, setHasError] = useState(false);
@@ -238,9 +247,15 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
         ) : null}
       </View>
       <View
+        testID="web-area"
         style={[
           styles.webArea,
-          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          // The page ends above the keyboard while it shows, as adjustResize would have it.
+          {
+            paddingBottom: Math.max(insets.bottom, keyboard),
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
       >
         <WebEngine

@@ -39,13 +39,13 @@ export function expo(cwd: string, args: string[], env: Record<string, string> = 
   );
 }
 
-/** A copy of the app in a new directory under `parent`, with its android/ generated. */
-export function prebuiltCopy(parent: string): string {
+/** A copy of the app in a new directory under `parent`, with its android/ generated (with `env`). */
+export function prebuiltCopy(parent: string, env: Record<string, string> = {}): string {
   const copy = path.join(parent, 'project');
   fs.mkdirSync(copy);
   for (const f of PROJECT_FILES)
     fs.cpSync(path.join(ROOT, f), path.join(copy, f), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  expo(copy, ['prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE]);
+  expo(copy, ['prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE], env);
   return copy;
 }

@@ -73,6 +73,8 @@ describe('WeChat on Android', () => {
     );
     expect(module).toContain('return "WeChat";');
     expect(module).toContain('public void invalidate()');
-    expect(module).toContain('imgObj.imageData = bytes.toByteArray();');
+    // Images go as a file WeChat is granted, or as the prepared bytes where it cannot take one.
+    expect(module).toContain('imgObj.imagePath = uri;');
+    expect(module).toContain('imgObj.imageData = readFile(path);');
   });
 });

@@ -10,7 +10,7 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPreviewServer } = require('../../preview/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MAX_BYTES } = require('../../preview/imageRelay');
+const { MAX_BYTES, DEADLINE_MS, isRelayPath, relayImage } = require('../../preview/imageRelay');
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 
@@ -227,5 +227,40 @@ describe('image relay', () => {
     });
     expect(r.status).toBe(404);
     expect(r.body.includes(PNG_HEAD)).toBe(false);
+  });
+});
+
+describe('image relay deadline', () => {
+  // A world whose image host sends a byte every 100 ms for ever, behind a relay given 300 ms.
+  let slowPort: number;
+  let slow: http.Server;
+  const upstreamGone: Promise<void>[] = [];
+  beforeAll(async () => {
+    slow = http.createServer((req, res) => {
+      if (isRelayPath(new URL(req.url ?? '/', 'http://x').pathname))
+        return relayImage(req, res, {
+          port: slowPort,
+          appOrigin: `http://localhost:${slowPort}`,
+          deadlineMs: 300,
+        });
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.write(PNG_HEAD);
+      const drip = setInterval(() => res.write(Buffer.from([0])), 100);
+      upstreamGone.push(new Promise((r) => res.on('close', () => r(clearInterval(drip)))));
+    });
+    slowPort = await listen(slow);
+  });
+  afterAll(() => new Promise((r) => slow.close(r)));
+
+  it('answers 504 once its total deadline passes, however steadily the bytes come', async () => {
+    expect(DEADLINE_MS).toBe(30_000);
+    const r = await request(slowPort, relayPath(`http://drip.localhost:${slowPort}/a.png`), {
+      host: `localhost:${slowPort}`,
+      referer: `http://localhost:${slowPort}/`,
+    });
+    expect(r.status).toBe(504);
+    expect(r.body.toString()).toBe('the image host sent no complete image within 0.3 s');
+    // And the image host's answer is given up, not read on unseen.
+    await Promise.all(upstreamGone);
   });
 });

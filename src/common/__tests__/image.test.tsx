@@ -239,6 +239,9 @@ describe('save feedback', () => {
     fireEvent.press(screen.getByText('请先允许相册保存权限'));
     await act(async () => {});
     expect(device.state.events.filter((e) => e.type === 'settingsOpened')).toHaveLength(1);
+    // The automatic opening is cancelled: back from the settings, the user is not sent again.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(device.state.events.filter((e) => e.type === 'settingsOpened')).toHaveLength(1);
   });
 
   it('shows nothing when the download fails', async () => {

@@ -1,5 +1,5 @@
 import { onConsoleLine } from '@/lib/log';
-import { encodeFullUri, UrlLauncher } from '@/common/urlLauncher';
+import { encodeFullUri, parseIntentLink, UrlLauncher } from '@/common/urlLauncher';
 import * as linking from '@/platform/linking';
 import { device } from '@/platform/sim/device';
 
@@ -25,6 +25,59 @@ describe('encodeFullUri', () => {
   ])('%j → %j', (input, expected) => {
     expect(encodeFullUri(input)).toBe(expected);
   });
+});
+
+describe('parseIntentLink', () => {
+  const fallback = 'S.browser_fallback_url=https%3A%2F%2Fm.vellomar.com%2Fpay%3Fid%3D1';
+  it.each([
+    [
+      'a payment link: scheme, package and fallback',
+      `intent://platformapi/startapp?appId=1#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;${fallback};end`,
+      {
+        data: 'alipays://platformapi/startapp?appId=1',
+        packageName: 'com.eg.android.AlipayGphone',
+        fallbackUrl: 'https://m.vellomar.com/pay?id=1',
+      },
+    ],
+    [
+      'a component, an action and other extras are dropped',
+      'intent://x#Intent;scheme=geo;component=com.evil/.Steal;action=android.intent.action.DELETE;S.token=abc;i.n=1;end',
+      { data: 'geo://x', packageName: null, fallbackUrl: null },
+    ],
+    [
+      'no scheme: nothing to launch, the fallback only',
+      `intent://x#Intent;package=com.a;${fallback};end`,
+      { data: null, packageName: 'com.a', fallbackUrl: 'https://m.vellomar.com/pay?id=1' },
+    ],
+    [
+      'a local or web scheme is never launched',
+      'intent://sdcard/a#Intent;scheme=file;end',
+      { data: null, packageName: null, fallbackUrl: null },
+    ],
+    [
+      'https',
+      'intent://a.example/#Intent;scheme=https;end',
+      { data: null, packageName: null, fallbackUrl: null },
+    ],
+    [
+      'a fallback that does not decode is dropped',
+      'intent://x#Intent;scheme=weixin;S.browser_fallback_url=%E0%A4;end',
+      { data: 'weixin://x', packageName: null, fallbackUrl: null },
+    ],
+    [
+      'upper-case INTENT: and a trailing ;',
+      'INTENT://x#Intent;scheme=Weixin;end;',
+      { data: 'weixin://x', packageName: null, fallbackUrl: null },
+    ],
+  ])('%s', (_, url, expected) => {
+    expect(parseIntentLink(url)).toEqual(expected);
+  });
+
+  it.each([
+    'intent://x',
+    'intent://x#Intent;scheme=a',
+    'https://m.vellomar.com/#Intent;scheme=a;end',
+  ])('not an intent link: %s', (url) => expect(parseIntentLink(url)).toBeNull());
 });
 
 describe('UrlLauncher.canLaunch', () => {

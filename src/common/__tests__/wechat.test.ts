@@ -275,4 +275,15 @@ describe('WechatSDK waits', () => {
     jest.runOnlyPendingTimers();
     await expect(late).resolves.toMatchObject({ errCode: 0 });
   });
+
+  it('counts the 10 minutes on the wall clock, which runs on while timers stand still', async () => {
+    jest.useFakeTimers();
+    const p = await started();
+    await p.WechatSDK.pay('wx1', 'n', 'v', 'p', 'pp', 's', 1);
+    const wait = p.WechatSDK.waitForPayCallback().catch((e: Error) => e.message);
+    // In the background, the phone stopped the app's timers for 11 minutes.
+    jest.setSystemTime(Date.now() + 11 * 60_000);
+    device.set({ appForeground: true, wechatRequest: null });
+    await expect(wait).resolves.toBe('No WeChat payment answer within 10 minutes');
+  });
 });

@@ -9,7 +9,7 @@ import { useLatest } from '@/lib/useLatest';
 import { saveImageWithFeedback } from '@/common/image';
 import { pushWindow, showActionSheet } from '@/common/navigation';
 import { showToast } from '@/common/toast';
-import { isLocalUrl, UrlLauncher } from '@/common/urlLauncher';
+import { isLocalUrl, parseIntentLink, UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
 import { exitProcess } from '@/platform/processExit';
@@ -30,6 +30,8 @@ export const HOME_BACKDROP = '#FFE787';
 export const EXIT_HINT = '再按一次退出Pelvanto';
 
 /** The window title a page title stands for: the page name without the brand after it. */
+type WindowController = { loadUrl(url: string): void } | null;
+
 export function windowTitle(title: string, previous: string): string {
   if (title.length <= 3) return previous;
   return title.replace(/([- _].*$)/, '');
@@ -87,9 +89,10 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
   };
 
   const _handleShouldOverrideUrlLoading = (
-    _controller: unknown,
+    controller: WindowController,
     url: string,
   ): boolean | Promise<boolean> => {
+    if (/^intent:/i.test(url)) return _openIntentLink(controller, url).then(() => false);
     if (/^http/i.test(url)) {
       // The service's own links stay in this window; other sites get a window of their own.
       if (url.includes(`${config.serviceDomain}/`)) return true;
@@ -105,8 +108,26 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
         void UrlLauncher.launch(url);
         return false;
       }
+      // Apps of schemes the manifest does not list are hidden from canLaunch, not from a launch.
+      if (await UrlLauncher.tryLaunch(url)) return false;
       return true;
     })();
+  };
+
+  // A page's intent link (payment and map pages): the app that handles its scheme, else its
+  // web fallback, which goes where a link to it would; the web view never loads the link itself.
+  const _openIntentLink = async (controller: WindowController, url: string): Promise<void> => {
+    const link = parseIntentLink(url);
+    if (!link) {
+      log(`@@@ unreadable intent link: ${url}`);
+      return;
+    }
+    if (link.data && (await UrlLauncher.tryLaunch(link.data))) return;
+    const fallback = link.fallbackUrl;
+    if (!fallback || !/^https?:\/\//i.test(fallback)) return;
+    if ((await _handleShouldOverrideUrlLoading(controller, fallback)) && mounted.current) {
+      controller?.loadUrl(fallback);
+    }
   };
 
   const _handleBackPress = async (): Promise<boolean> => {

@@ -77,6 +77,7 @@ import { saveToGallery } from '@/platform/gallerySaver';
 import { fetchNetworkImage } from '@/platform/imageCache';
 import { compressToJpeg } from '@/platform/imageCompressor';
 import { validUntil } from '@/lib/imageBytes';
+import { readsLocalFile } from '@/platform/imageCache/download';
 import { checkPermission, requestPermission } from '@/platform/permissions';
 
 const FILES: Map<string, Uint8Array> = require('expo-file-system').__files;
@@ -196,8 +197,33 @@ describe('validity of a downloaded image', () => {
   });
 });
 
+describe('addresses that the phone’s download client reads from its own files', () => {
+  it.each([
+    ['http://filesystem.local/data/data/app/databases/RKStorage', true],
+    ['HTTP://FILESYSTEM.LOCAL:80/x', true],
+    ['http://filesystem.local./data/x', true], // "file://./data/x": the same file
+    ['http://filesystem.localhost/x', true], // the client's prefix match
+    ['http://filesystem.local@img.example.com/a.jpg', true], // user info is in the prefix
+    ['http://filesystem%2elocal/x', true],
+    ['http://%66ilesystem.local/x', true],
+    ['http://ｆｉｌｅｓｙｓｔｅｍ.local/x', true],
+    ['http://filesys\u00adtem.local/x', true], // a soft hyphen, which host names ignore
+    ['http:///filesystem.local/x', true],
+    ['http:\\\\filesystem.local/x', true],
+    [' http://filesystem.local/x', true],
+    ['https://img.example.com/a.jpg', false],
+    ['http://img.example.com/filesystem.local/a.jpg', false],
+    ['http://filesystem.example.com/a.jpg', false],
+    ['http://user@img.example.com/a.jpg', false],
+    ['not a url', false],
+  ])('%s: %s', (url, reads) => {
+    expect(readsLocalFile(url)).toBe(reads);
+  });
+});
+
 describe('network image cache on expo-image and expo/fetch', () => {
   const URL = 'https://img.example.com/a.jpg';
+  const DEADLINE = 30_000;
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
   /** A streamed answer, in two chunks. */
   function answer(status: number, headers: Record<string, string>, bytes = JPEG) {
@@ -227,19 +253,19 @@ describe('network image cache on expo-image and expo/fetch', () => {
   it('takes the file expo-image has cached without any download', async () => {
     FILES.set('file:///glide/abc', JPEG);
     jest.mocked(Image.getCachePathAsync).mockResolvedValueOnce('/glide/abc');
-    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    await expect(fetchNetworkImage(URL, 1000, DEADLINE)).resolves.toEqual(JPEG);
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('keeps a download while its Cache-Control allows, then downloads again', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     served(answer(200, { 'cache-control': 'max-age=60' }), answer(200, {}));
-    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    await expect(fetchNetworkImage(URL, 1000, DEADLINE)).resolves.toEqual(JPEG);
     now.mockReturnValue(1_059_999);
-    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    await expect(fetchNetworkImage(URL, 1000, DEADLINE)).resolves.toEqual(JPEG);
     expect(fetch).toHaveBeenCalledTimes(1);
     now.mockReturnValue(1_060_000);
-    await expect(fetchNetworkImage(URL, 1000)).resolves.toEqual(JPEG);
+    await expect(fetchNetworkImage(URL, 1000, DEADLINE)).resolves.toEqual(JPEG);
     expect(fetch).toHaveBeenCalledTimes(2);
     // That answer allowed no keeping: nothing is left behind.
     expect(FILES.size).toBe(0);
@@ -251,10 +277,56 @@ describe('network image cache on expo-image and expo/fetch', () => {
       answer(200, { 'cache-control': 'no-store' }),
       answer(200, { 'cache-control': 'no-store' }),
     );
-    await fetchNetworkImage(URL, 1000);
-    await fetchNetworkImage(URL, 1000);
+    await fetchNetworkImage(URL, 1000, DEADLINE);
+    await fetchNetworkImage(URL, 1000, DEADLINE);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(FILES.size).toBe(0);
+  });
+
+  it('refuses the client’s local-file host before any cache or network is asked', async () => {
+    const secret = 'http://filesystem.local/data/user/0/com.vellomar.app/databases/RKStorage';
+    await expect(fetchNetworkImage(secret, 1000, DEADLINE)).rejects.toThrow(
+      `Not a web image address: ${secret}`,
+    );
+    expect(fetch).not.toHaveBeenCalled();
+    expect(Image.getCachePathAsync).not.toHaveBeenCalledWith(secret);
+    expect(FILES.size).toBe(0);
+  });
+
+  it('gives up a download whose bytes still trickle at the deadline', async () => {
+    jest.useFakeTimers();
+    const cancel = jest.fn(async () => {});
+    let signal: AbortSignal | undefined;
+    jest.mocked(fetch).mockImplementationOnce((async (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      let sent = 0;
+      return {
+        ok: true,
+        status: 200,
+        headers: { get: () => null },
+        body: {
+          cancel,
+          getReader: () => ({
+            // A byte every 5 s, for ever.
+            read: () =>
+              new Promise((r) =>
+                setTimeout(() => r({ done: false, value: new Uint8Array([sent++]) }), 5000),
+              ),
+            cancel,
+          }),
+        },
+      };
+    }) as never);
+    const result = fetchNetworkImage(URL, 1000, DEADLINE);
+    const settled = expect(result).rejects.toThrow(
+      `Download of ${URL} failed: no complete answer within 30 s`,
+    );
+    await jest.advanceTimersByTimeAsync(DEADLINE);
+    await settled;
+    expect(signal?.aborted).toBe(true);
+    expect(cancel).toHaveBeenCalled();
+    expect(FILES.size).toBe(0);
+    jest.useRealTimers();
   });
 
   it.each([
@@ -280,7 +352,7 @@ describe('network image cache on expo-image and expo/fetch', () => {
     ],
   ])('fails naming the URL on %s and keeps nothing', async (_, serve, message) => {
     serve();
-    await expect(fetchNetworkImage(URL, 1000)).rejects.toThrow(message);
+    await expect(fetchNetworkImage(URL, 1000, DEADLINE)).rejects.toThrow(message);
     expect(FILES.size).toBe(0);
   });
 });

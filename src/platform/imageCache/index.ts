@@ -2,20 +2,26 @@
 // does not hold is downloaded without being decoded (a photo that is only to be saved must not
 // be decoded at full size into memory, as prefetching would) and kept in our own cache folder
 // for as long as its Cache-Control or Expires header allows. The download goes through
-// expo/fetch: expo-file-system's download gives no response headers, so no validity.
+// expo/fetch: expo-file-system's download gives no response headers, so no validity. That
+// client reads local files for one host name, and its timeouts are off: both are closed here.
 import { fetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
 import { validUntil } from '@/lib/imageBytes';
 
+import {
+  downloadFailed,
+  downloadWithin,
+  imageBytesOf,
+  imageTooLarge,
+  readsLocalFile,
+} from '@/platform/imageCache/download';
+
 type Kept = { url: string; validUntil: number };
 
-const tooLarge = (url: string, maxBytes: number) =>
-  new Error(`The image at ${url} is larger than ${maxBytes} bytes`);
-
 function readBounded(file: File, url: string, maxBytes: number): Promise<Uint8Array> {
-  if (file.size > maxBytes) throw tooLarge(url, maxBytes);
+  if (file.size > maxBytes) throw imageTooLarge(url, maxBytes);
   return file.bytes();
 }
 
@@ -52,52 +58,27 @@ function keptCopy(url: string): File | null {
   }
 }
 
-async function download(url: string, maxBytes: number) {
-  const failed = (e: unknown) =>
-    new Error(`Download of ${url} failed: ${e instanceof Error ? e.message : String(e)}`);
+async function download(url: string, maxBytes: number, signal: AbortSignal) {
   let response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, { signal });
   } catch (e) {
-    throw failed(e);
+    throw downloadFailed(url, e);
   }
-  if (!response.ok) {
-    void response.body?.cancel().catch(() => {});
-    throw failed(`response has status: ${response.status}`);
-  }
-  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
-    void response.body?.cancel().catch(() => {});
-    throw tooLarge(url, maxBytes);
-  }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    const reader = response.body!.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > maxBytes) {
-        void reader.cancel().catch(() => {});
-        throw tooLarge(url, maxBytes);
-      }
-      chunks.push(value);
-    }
-  } catch (e) {
-    if (total > maxBytes) throw e;
-    throw failed(e);
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
-  return { bytes, headers: response.headers };
+  return { bytes: await imageBytesOf(response, url, maxBytes, signal), headers: response.headers };
 }
 
-/** The whole file of an http(s) URL: a cached copy while it is valid, else a download. */
-export async function fetchNetworkImage(url: string, maxBytes: number): Promise<Uint8Array> {
+/**
+ * The whole file of an http(s) URL: a cached copy while it is valid, else a download that must
+ * end within `deadlineMs`.
+ */
+export async function fetchNetworkImage(
+  url: string,
+  maxBytes: number,
+  deadlineMs: number,
+): Promise<Uint8Array> {
+  // The client would answer from the app's own files (databases, cookies) instead.
+  if (readsLocalFile(url)) throw new Error(`Not a web image address: ${url}`);
   const cached = await Image.getCachePathAsync(url);
   if (cached) {
     const file = new File(cached.startsWith('file:') ? cached : `file://${cached}`);
@@ -106,7 +87,9 @@ export async function fetchNetworkImage(url: string, maxBytes: number): Promise<
   const kept = keptCopy(url);
   if (kept) return readBounded(kept, url, maxBytes);
 
-  const { bytes, headers } = await download(url, maxBytes);
+  const { bytes, headers } = await downloadWithin(url, deadlineMs, (signal) =>
+    download(url, maxBytes, signal),
+  );
   const { file, meta } = entryOf(url);
   const now = Date.now();
   const until = validUntil(headers, now);

@@ -5,6 +5,8 @@
 import { validUntil } from '@/lib/imageBytes';
 import { device } from '@/platform/sim/device';
 
+import { downloadFailed, downloadWithin, imageBytesOf } from '@/platform/imageCache/download';
+
 const CACHE = 'pelvanto-network-images';
 const RELAY_PATH = '/__preview/image';
 // Cache Storage keeps no time of its own: each kept answer carries its validity in this header.
@@ -31,37 +33,41 @@ async function keptAnswer(cache: Cache | null, url: string): Promise<Response | 
   return null;
 }
 
-export async function fetchNetworkImage(url: string, maxBytes: number): Promise<Uint8Array> {
-  const cache = typeof caches === 'undefined' ? null : await caches.open(CACHE);
-  let response = await keptAnswer(cache, url);
-  if (!response) {
-    device.record({ type: 'imageDownloaded', url });
-    try {
-      response = await fetch(fetchAddress(url, location), {
-        credentials: 'omit',
-        // The relay answers only the app's own pages, which it knows by their referrer.
-        referrerPolicy: 'same-origin',
-        // This cache is the one that decides; the browser's own must not answer for it.
-        cache: 'no-store',
-      });
-    } catch (e) {
-      throw new Error(`Download of ${url} failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    if (!response.ok)
-      throw new Error(`Download of ${url} failed: response has status: ${response.status}`);
-    if (Number(response.headers.get('content-length') ?? 0) > maxBytes)
-      throw new Error(`The image at ${url} is larger than ${maxBytes} bytes`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > maxBytes)
-      throw new Error(`The image at ${url} is larger than ${maxBytes} bytes`);
-    const now = Date.now();
-    const until = validUntil(response.headers, now);
-    if (until > now && cache) {
-      const headers = new Headers(response.headers);
-      headers.set(VALID_UNTIL, String(until));
-      await cache.put(url, new Response(bytes as BlobPart, { headers }));
-    }
-    return bytes;
+async function download(url: string, maxBytes: number, signal: AbortSignal) {
+  let response: Response;
+  try {
+    response = await fetch(fetchAddress(url, location), {
+      credentials: 'omit',
+      // The relay answers only the app's own pages, which it knows by their referrer.
+      referrerPolicy: 'same-origin',
+      // This cache is the one that decides; the browser's own must not answer for it.
+      cache: 'no-store',
+      signal,
+    });
+  } catch (e) {
+    throw downloadFailed(url, e);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  return { bytes: await imageBytesOf(response, url, maxBytes, signal), headers: response.headers };
+}
+
+export async function fetchNetworkImage(
+  url: string,
+  maxBytes: number,
+  deadlineMs: number,
+): Promise<Uint8Array> {
+  const cache = typeof caches === 'undefined' ? null : await caches.open(CACHE);
+  const kept = await keptAnswer(cache, url);
+  if (kept) return new Uint8Array(await kept.arrayBuffer());
+  device.record({ type: 'imageDownloaded', url });
+  const { bytes, headers } = await downloadWithin(url, deadlineMs, (signal) =>
+    download(url, maxBytes, signal),
+  );
+  const now = Date.now();
+  const until = validUntil(headers, now);
+  if (until > now && cache) {
+    const keptHeaders = new Headers(headers);
+    keptHeaders.set(VALID_UNTIL, String(until));
+    await cache.put(url, new Response(bytes as BlobPart, { headers: keptHeaders }));
+  }
+  return bytes;
 }

@@ -16,7 +16,11 @@ export function clearImageCache(): void {
   served.clear();
 }
 
-export async function fetchNetworkImage(url: string, maxBytes: number): Promise<Uint8Array> {
+export async function fetchNetworkImage(
+  url: string,
+  maxBytes: number,
+  _deadlineMs?: number,
+): Promise<Uint8Array> {
   const hit = cache.get(url);
   if (hit) return hit;
   device.record({ type: 'imageDownloaded', url });

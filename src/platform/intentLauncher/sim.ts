@@ -1,11 +1,11 @@
 import type { Intent } from '@/platform/intentLauncher';
 import { device } from '@/platform/sim/device';
-import { isLaunchable } from '@/platform/linking/sim';
+import { isInstalled } from '@/platform/linking/sim';
 
 export type { Intent };
 
 export async function startActivity(intent: Intent): Promise<void> {
-  if (!isLaunchable(intent.data)) {
+  if (!isInstalled(intent.data)) {
     throw new Error(
       `No Activity found to handle Intent { act=${intent.action} dat=${intent.data} flg=0x${intent.flags.toString(16)} }`,
     );

@@ -7,14 +7,22 @@ export function schemeOf(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
-/**
- * Web links open in the browser; other schemes only when an app for them is installed and the
- * app declares that it looks for it, as Android 11+ hides every other app.
- */
-export function isLaunchable(url: string): boolean {
+/** Whether an installed app (the browser for web links) takes the link when it is started. */
+export function isInstalled(url: string): boolean {
   const scheme = schemeOf(url);
   if (scheme === 'http' || scheme === 'https') return true;
-  return QUERIED_SCHEMES.includes(scheme) && device.state.launchableSchemes.includes(scheme);
+  return device.state.launchableSchemes.includes(scheme);
+}
+
+/**
+ * What canOpenURL answers: web links open in the browser; other schemes only when an app for
+ * them is installed and the app declares that it looks for it, as Android 11+ hides every other
+ * app from the question (not from a launch).
+ */
+export function isLaunchable(url: string): boolean {
+  return (
+    isInstalled(url) && (/^https?$/.test(schemeOf(url)) || QUERIED_SCHEMES.includes(schemeOf(url)))
+  );
 }
 
 export async function canOpenUrl(url: string): Promise<boolean> {

@@ -176,6 +176,10 @@ export type DeviceState = {
   /** The purchase waiting for an answer in the store's sheet. */
   purchaseSheet: { productId: string } | null;
   shareOutcome: ShareOutcome;
+  /** Whether the software keyboard is up. */
+  keyboardShown: boolean;
+  /** The navigation bar's height, which the keyboard sits above. */
+  navigationBarHeight: number;
   /** The text waiting in the share sheet. */
   shareSheet: { text: string } | null;
   events: DeviceEvent[];
@@ -226,6 +230,8 @@ export function initialDeviceState(): DeviceState {
     purchaseScript: 'purchased',
     purchaseSheet: null,
     shareOutcome: 'shared',
+    keyboardShown: false,
+    navigationBarHeight: 48,
     shareSheet: null,
     events: [],
     console: [],

@@ -8,7 +8,7 @@ import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
 import { frameAllow } from '@/platform/webEngine/permissions';
-import { PreviewEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import { PreviewEngine, showEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
 import type { WebEngineProps } from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
@@ -50,11 +50,15 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       },
       historyBack: () => window.history.back(),
       online: () => device.state.online,
+      keyboard: (shown) => {
+        if (device.state.keyboardShown !== shown) device.set({ keyboardShown: shown });
+      },
       requestPermission,
       location: () => device.state.location,
       appHost: location.host,
     });
     engine.current = e;
+    const hide = showEngine(e);
     const onMessage = (event: MessageEvent) => e.onWindowMessage(event);
     window.addEventListener('message', onMessage);
     // The phone moving: pages watching its position hear of it.
@@ -72,6 +76,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     });
     return () => {
       disposed = true;
+      hide();
       unsubscribe();
       window.removeEventListener('message', onMessage);
       e.dispose();
@@ -89,8 +94,9 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
         'data-testid': 'web-engine',
         onLoad: () => engine.current?.onFrameLoad(),
         // No top navigation: a page cannot take over the app's own window. No popups either:
-        // new windows go through the app (see the page engine), never to a browser tab.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
+        // new windows go through the app (see the page engine), never to a browser tab. No
+        // downloads: the phone's web view starts none.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals',
         allow: frameAllow(props.permittedOrigins),
         style: {
           border: 0,

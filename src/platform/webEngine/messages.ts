@@ -26,6 +26,31 @@ export function parseEngineText(text: string): EngineMessage | null {
     : null;
 }
 
+/**
+ * Whether a message that came as an object (the preview's frames post objects) is within the
+ * bound the phone applies to its text: its JSON size, counted without writing it and given up as
+ * soon as it passes the bound, so a huge or endless (cyclic) object costs no more than the bound.
+ */
+export function withinEngineLimit(message: unknown, limit = MAX_ENGINE_MESSAGE_CHARS): boolean {
+  let chars = 0;
+  const pending: unknown[] = [message];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === 'string') chars += v.length + 2;
+    else if (v !== null && typeof v === 'object') {
+      const keys = Object.keys(v);
+      chars += 2 + keys.length;
+      for (const k of keys) {
+        chars += k.length + 3;
+        if (chars > limit) return false;
+        pending.push((v as Record<string, unknown>)[k]);
+      }
+    } else chars += String(v).length;
+    if (chars > limit) return false;
+  }
+  return true;
+}
+
 /** A target's own message types and what it does with each. */
 export type EngineHandlers = Record<string, (m: EngineMessage) => void>;
 

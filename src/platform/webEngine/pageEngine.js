@@ -490,7 +490,37 @@ function pageEngine(config) {
       return null;
     };
 
-    // What the app sends this document: its answers to navigation asks, and scripts to run.
+    // The phone's keyboard: up while an element that takes typing has the focus (the phone's
+    // web view raises the real one by itself).
+    var NOT_TYPED = /^(button|submit|reset|checkbox|radio|file|image|range|color|hidden)$/;
+    function takesTyping(el) {
+      if (!el || el.nodeType !== 1 || el.disabled || el.readOnly) return false;
+      if (el.isContentEditable) return true;
+      if (el.tagName === 'TEXTAREA') return true;
+      return el.tagName === 'INPUT' && !NOT_TYPED.test(String(el.type).toLowerCase());
+    }
+    var keyboardShown = false;
+    function reportKeyboard() {
+      var shown = document.hasFocus() && takesTyping(document.activeElement);
+      if (shown === keyboardShown) return;
+      keyboardShown = shown;
+      post({ type: 'keyboard', shown: shown });
+    }
+    document.addEventListener('focusin', reportKeyboard, true);
+    // The focus moves on after focusout: look once it has landed.
+    document.addEventListener(
+      'focusout',
+      function () {
+        setTimer(reportKeyboard, 0);
+      },
+      true,
+    );
+    window.addEventListener('blur', function () {
+      setTimer(reportKeyboard, 0);
+    });
+
+    // What the app sends this document: its answers to navigation asks, the web view's reload,
+    // and scripts to run.
     window.addEventListener('message', function (e) {
       if (!e.isTrusted || e.source !== parentWindow || e.origin !== config.appOrigin) return;
       var m = e.data;
@@ -500,6 +530,10 @@ function pageEngine(config) {
         var proceed = pending[m.id];
         delete pending[m.id];
         if (proceed && m.allow === true) proceed();
+      } else if (m.type === 'reload') {
+        // The web view's own reload, which the app does not decide about.
+        allowedOnce = location.href;
+        location.reload();
       } else if (m.type === 'inject' && typeof m.script === 'string') {
         runInjected(m.script);
       }

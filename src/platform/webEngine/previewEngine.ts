@@ -9,13 +9,14 @@ import {
   EngineMessages,
   type EngineHandlers,
   type EngineMessage,
+  withinEngineLimit,
 } from '@/platform/webEngine/messages';
 import {
   PagePermissions,
   readPermissionMessage,
   type RequestPermission,
 } from '@/platform/webEngine/permissions';
-import { evaluation } from '@/platform/webEngine/script';
+import { evaluation, MAX_ENGINE_MESSAGE_CHARS } from '@/platform/webEngine/script';
 import type {
   NavigationKind,
   WebEngineController,
@@ -127,6 +128,8 @@ export type PreviewEngineHost = {
   /** A step back through the frame's joint session history, which holds every origin. */
   historyBack(): void;
   online(): boolean;
+  /** Shows or hides the phone's keyboard, as a focused editable element of the page asks. */
+  keyboard(shown: boolean): void;
   /** The phone's permission service, which may put its dialog up. */
   requestPermission: RequestPermission;
   /** Where the phone is. */
@@ -137,6 +140,26 @@ export type PreviewEngineHost = {
 
 /** A message event as the app's window gets it. */
 export type WindowMessage = { source: unknown; origin: string; data: unknown };
+
+/** The web views on screen, oldest first: the newest is the one in front. */
+const shown: PreviewEngine[] = [];
+
+/** Counts a web view as on screen until the returned function is called. */
+export function showEngine(engine: PreviewEngine): () => void {
+  shown.push(engine);
+  return () => {
+    const i = shown.indexOf(engine);
+    if (i >= 0) shown.splice(i, 1);
+  };
+}
+
+/** The web view's reload in the window in front; false when no web view is on screen. */
+export function reloadFrontPage(): boolean {
+  const front = shown[shown.length - 1];
+  if (!front) return false;
+  front.reload();
+  return true;
+}
 
 export class PreviewEngine {
   /** The URL of the document in the frame, or null before the first one. */
@@ -167,7 +190,11 @@ export class PreviewEngine {
   constructor(private readonly host: PreviewEngineHost) {
     const props = () => host.props();
     this.own = {
-      document: (m) => this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc)),
+      document: (m) => {
+        this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
+        // A new document has nothing focused yet.
+        host.keyboard(false);
+      },
       loadError: (m) => {
         this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
         props().onLoadError(String(m.url), Number(m.code), String(m.description));
@@ -183,6 +210,7 @@ export class PreviewEngine {
         props().onHistoryChanged();
       },
       navigate: (m) => this.answerNavigation(m),
+      keyboard: (m) => host.keyboard(m.shown === true),
       pageError: (m) => recordPageError(m, this.url),
       permission: (m) => this.answerPermission(m),
       clearWatch: (m) => this.answerPermission(m),
@@ -250,6 +278,11 @@ export class PreviewEngine {
       log(`@@@ preview engine: dropped a malformed message from ${event.origin}`);
       return;
     }
+    // The phone reads no engine message longer than its bound; neither does the preview.
+    if (!withinEngineLimit(d)) {
+      log(`@@@ preview engine: dropped a message over ${MAX_ENGINE_MESSAGE_CHARS} characters`);
+      return;
+    }
     const m = d as EngineMessage;
     if (!this.messages.knows(m.type, this.own)) {
       log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
@@ -295,6 +328,23 @@ export class PreviewEngine {
         q.onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
       }
     }, SILENT_LOAD_MS);
+  }
+
+  /**
+   * The web view's reload: the current document again, in its own history entry, and not put
+   * to the app's navigation rule (the phone's reload is not either). A document with the engine
+   * reloads itself; one without (an image, an error) is loaded again in the frame.
+   */
+  reload(): void {
+    const url = this.url;
+    if (url === null) return;
+    if (!this.host.online()) return this.fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED', true);
+    if (this.doc && !this.silent) {
+      this.toPage({ type: 'reload' });
+      return;
+    }
+    this.started(url, 'reload');
+    this.host.setFrameUrl(url);
   }
 
   /** The phone has moved: the current document's watches hear of it. */

@@ -32,21 +32,34 @@ function call(invoke: (callback: NativeCallback<boolean>) => void): Promise<bool
 
 let staged = 0;
 
-/** Writes bytes to a cache file for the library, which takes images only as files or URLs. */
-async function withStagedJpeg<T>(bytes: Uint8Array, send: (uri: string) => Promise<T>): Promise<T> {
+function stage(bytes: Uint8Array): File {
   const file = new File(Paths.cache, `wechat-share-${Date.now()}-${staged++}.jpg`);
   file.create({ overwrite: true });
   file.write(bytes);
+  return file;
+}
+
+function remove(file: File): void {
+  try {
+    file.delete();
+  } catch {
+    // the cache is the system's to clear
+  }
+}
+
+/** Writes bytes to a cache file for the library, which takes images only as files or URLs. */
+async function withStagedJpeg<T>(bytes: Uint8Array, send: (uri: string) => Promise<T>): Promise<T> {
+  const file = stage(bytes);
   try {
     return await send(file.uri);
   } finally {
-    try {
-      file.delete();
-    } catch {
-      // the cache is the system's to clear
-    }
+    remove(file);
   }
 }
+
+// WeChat reads a shared image's file itself, after the app has handed it over and gone to the
+// background: it stays until the next image share.
+let sharedImage: File | null = null;
 
 export function registerApp(appId: string, universalLink: string): Promise<boolean> {
   return call((cb) => nativeModule().registerApp(appId, universalLink, cb));
@@ -56,9 +69,12 @@ export function isWXAppInstalled(): Promise<boolean> {
   return call((cb) => nativeModule().isWXAppInstalled(cb));
 }
 
-export function shareImageMessage(jpeg: Uint8Array, scene: WechatScene): Promise<boolean> {
-  return withStagedJpeg(jpeg, (uri) =>
-    call((cb) => nativeModule().shareLocalImage({ imageUrl: uri, scene: SCENE_NUMBER[scene] }, cb)),
+export async function shareImageMessage(jpeg: Uint8Array, scene: WechatScene): Promise<boolean> {
+  if (sharedImage) remove(sharedImage);
+  const file = stage(jpeg);
+  sharedImage = file;
+  return call((cb) =>
+    nativeModule().shareLocalImage({ imageUrl: file.uri, scene: SCENE_NUMBER[scene] }, cb),
   );
 }
 

@@ -8,11 +8,15 @@ export interface WeChatNativeModule {
   registerApp(appId: string, universalLink: string, callback: NativeCallback<boolean>): void;
   isWXAppInstalled(callback: NativeCallback<boolean>): void;
   sendAuthRequest(scope: string, state: string, callback: NativeCallback<boolean>): void;
-  /** The file's bytes go to WeChat as they are, with no thumbnail (patched). */
+  /**
+   * The file goes to WeChat as it is, with no thumbnail; WeChat reads it itself through a content
+   * URI where it can, later than this call answers (patched).
+   */
   shareLocalImage(
     data: { imageUrl: string; scene: number },
     callback: NativeCallback<boolean>,
   ): void;
+  /** A file thumbnail's bytes go to WeChat as they are (patched). */
   shareWebpage(
     data: {
       webpageUrl: string;

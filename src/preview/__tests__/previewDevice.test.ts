@@ -2,13 +2,14 @@ import { initialDeviceState } from '@/platform/sim/device';
 import { ConsoleBuffer, keeper } from '@/preview/previewDevice';
 
 describe('the console buffer', () => {
-  function buffer(keep: number) {
+  function buffer(keep: number, keepChars?: number) {
     const published: string[][] = [];
     const flushes: (() => void)[] = [];
     const b = new ConsoleBuffer(
       keep,
       (l) => published.push(l),
       (f) => flushes.push(f),
+      keepChars,
     );
     return { b, published, flushes };
   }
@@ -19,6 +20,17 @@ describe('the console buffer', () => {
     expect(b.lines()).toEqual(['line 8', 'line 9', 'line 10']);
     b.add('line 11');
     expect(b.lines()).toEqual(['line 9', 'line 10', 'line 11']);
+  });
+
+  it('holds a bounded number of characters, however long the lines', () => {
+    const { b } = buffer(2000, 1000);
+    const long = 'x'.repeat(400);
+    for (let i = 0; i < 1000; i++) b.add(`${i} ${long}`);
+    const kept = b.lines();
+    // Up to twice the bound before a trim, the newest lines in order.
+    expect(kept.join('').length).toBeLessThanOrEqual(2000);
+    expect(kept.at(-1)).toBe(`999 ${long}`);
+    expect(kept.length).toBeGreaterThanOrEqual(2);
   });
 
   it('publishes once per batch, with every line up to the flush', () => {

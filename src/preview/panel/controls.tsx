@@ -87,6 +87,7 @@ export function PhoneButtons({ state, api }: Props): React.JSX.Element {
   return (
     <View style={styles.buttons}>
       <PanelButton title="◁ 返回键" onPress={() => api.back()} />
+      <PanelButton title="刷新页面" onPress={() => api.reloadPage()} />
       {state.appForeground ? (
         <PanelButton title="切到后台" onPress={() => api.set({ appForeground: false })} />
       ) : (

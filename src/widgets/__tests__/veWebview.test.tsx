@@ -328,3 +328,18 @@ describe('documents as Android reports them', () => {
     expect(web.loads).toEqual([A, A]);
   });
 });
+
+describe('the keyboard', () => {
+  it('ends the page above it while it shows, and gives the room back when it hides', () => {
+    mount();
+    const bottom = () => screen.getByTestId('web-area').props.style[1].paddingBottom;
+    expect(bottom()).toBe(0);
+    act(() => device.set({ keyboardShown: true, navigationBarHeight: 48 }));
+    expect(bottom()).toBe(260 + 48);
+    act(() => device.set({ keyboardShown: false }));
+    expect(bottom()).toBe(0);
+    // A system dialog takes the focus: the keyboard goes down under it.
+    act(() => device.set({ keyboardShown: true, permissionDialog: 'camera' }));
+    expect(bottom()).toBe(0);
+  });
+});

@@ -101,12 +101,14 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
   (app as { parent: FrameWindow }).parent = app;
   const page = { parent: app, postMessage: jest.fn() };
   const urls: string[] = [];
+  const keyboard: boolean[] = [];
   const engine = new PreviewEngine({
     props: () => props,
     frameWindow: () => page,
     setFrameUrl: (url) => void urls.push(url),
     historyBack: jest.fn(),
     online: () => options.online ?? true,
+    keyboard: (shown) => void keyboard.push(shown),
     requestPermission,
     location: () => device.state.location,
     appHost: 'app.vellomar.localhost:8097',
@@ -118,7 +120,7 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
   const document = (doc: string, url: string, kind = 'push') =>
     engineMessage(doc, 'document', { id: doc, url, kind, key: doc });
   const names = () => calls.map(([n]) => n);
-  return { engine, props, calls, names, urls, page, fromPage, engineMessage, document };
+  return { engine, props, calls, names, urls, page, fromPage, engineMessage, document, keyboard };
 }
 
 describe('documents', () => {
@@ -242,6 +244,27 @@ describe('messages', () => {
     log.mockRestore();
   });
 
+  it('longer than the phone’s bound are dropped unread, however they are built', () => {
+    const { calls, engineMessage, document } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    document('d1', A);
+    calls.length = 0;
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    // An outside page navigating to a 5 MB data: URL, and messages made up by a page.
+    engineMessage('d1', 'navigate', { id: 1, url: `data:text/html,${'x'.repeat(5_000_000)}` });
+    engineMessage('d1', 'title', { title: 'x'.repeat(64 * 1024) });
+    engineMessage('d1', 'title', { title: { deep: cyclic } });
+    engineMessage('d1', 'title', { title: Array(70_000).fill(1) });
+    expect(calls).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(4);
+    expect(log).toHaveBeenCalledWith('@@@ preview engine: dropped a message over 65536 characters');
+    // Just within it, a message is read.
+    engineMessage('d1', 'title', { title: 'x'.repeat(64 * 1024 - 100) });
+    expect(calls).toEqual([['title', 'x'.repeat(64 * 1024 - 100)]]);
+    log.mockRestore();
+  });
+
   it('for the bridge: the main frame’s go through, a nested frame’s go marked as refused', () => {
     const { calls, page, fromPage } = setup();
     const nested = { parent: page };
@@ -283,6 +306,18 @@ describe('messages', () => {
       { type: 'navigateResult', id: 3, allow, __pelvanto: 'app', doc: 'd1' },
       SERVICE,
     );
+  });
+});
+
+describe('the keyboard', () => {
+  it('shows and hides as the document’s focus asks, and a new document starts without it', () => {
+    const { document, engineMessage, keyboard } = setup();
+    document('d1', `${SERVICE}/login`);
+    engineMessage('d1', 'keyboard', { shown: true });
+    engineMessage('d1', 'keyboard', { shown: false });
+    engineMessage('d1', 'keyboard', { shown: true });
+    document('d2', `${SERVICE}/next`);
+    expect(keyboard).toEqual([false, true, false, true, false]);
   });
 });
 

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { homeFrame, settled, webView } from './app';
+
+async function frameBox(page: Page) {
+  const b = await webView(page).last().boundingBox();
+  if (!b) throw new Error('no web view on screen');
+  return b;
+}
+
+test.describe('the software keyboard', () => {
+  test('slides up when a field takes the focus, and the page ends above it', async ({ page }) => {
+    const home = await homeFrame(page);
+    await home.evaluate(() => (location.href = '/login/'));
+    const login = page.frameLocator('iframe[data-testid="web-engine"]').last();
+    await expect(login.locator('#phone')).toBeVisible();
+    await settled(page);
+    const before = await frameBox(page);
+    const navBar = (await page.getByTestId('navigation-bar').boundingBox())!;
+
+    // A checkbox takes no typing: no keyboard.
+    await login.locator('#agree').click();
+    await expect(page.getByTestId('sim-keyboard')).toHaveCount(0);
+
+    await login.locator('#phone').click();
+    const keyboard = page.getByTestId('sim-keyboard');
+    await expect(keyboard).toBeVisible();
+    await page.waitForTimeout(300); // the slide is over
+    const k = (await keyboard.boundingBox())!;
+    expect(k.height).toBe(260);
+    expect(k.y + k.height).toBeCloseTo(navBar.y, 0);
+    const during = await frameBox(page);
+    expect(during.y + during.height).toBeCloseTo(k.y, 0);
+    expect(before.height - during.height).toBeCloseTo(260, 0);
+    // The page's fixed footer shows above the keyboard, as on a phone.
+    const footer = (await login.locator('#footer').boundingBox())!;
+    expect(footer.y + footer.height).toBeLessThanOrEqual(k.y + 0.5);
+
+    // Moving between fields keeps it up; leaving them takes it down.
+    await login.locator('#code').click();
+    await expect(keyboard).toBeVisible();
+    await login.locator('header').click();
+    await expect(page.getByTestId('sim-keyboard')).toHaveCount(0);
+    await expect.poll(async () => (await frameBox(page)).height).toBeCloseTo(before.height, 0);
+  });
+
+  test('previewDevice shows and hides it', async ({ page }) => {
+    await homeFrame(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { previewDevice: { keyboard: { show(): void } } }
+      ).previewDevice.keyboard.show(),
+    );
+    await expect(page.getByTestId('sim-keyboard')).toBeVisible();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { previewDevice: { keyboard: { shown: boolean } } }).previewDevice
+            .keyboard.shown,
+      ),
+    ).toBe(true);
+    await page.evaluate(() =>
+      (
+        window as unknown as { previewDevice: { keyboard: { hide(): void } } }
+      ).previewDevice.keyboard.hide(),
+    );
+    await expect(page.getByTestId('sim-keyboard')).toHaveCount(0);
+  });
+});

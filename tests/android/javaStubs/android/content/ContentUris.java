@@ -1,0 +1,3 @@
+// Android API reference (developer.android.com/reference), android.content.ContentUris.withAppendedId.
+package android.content;
+public class ContentUris { public static android.net.Uri withAppendedId(android.net.Uri contentUri, long id) { return null; } }

@@ -1,0 +1,3 @@
+// Android API reference (developer.android.com/reference), android.os.CancellationSignal.
+package android.os;
+public final class CancellationSignal {}

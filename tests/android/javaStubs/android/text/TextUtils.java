@@ -1,0 +1,3 @@
+// Android API reference (developer.android.com/reference), android.text.TextUtils.isEmpty.
+package android.text;
+public class TextUtils { public static boolean isEmpty(CharSequence str) { return str == null || str.length() == 0; } }

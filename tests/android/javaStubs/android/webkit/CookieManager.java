@@ -1,0 +1,7 @@
+// Android API reference (developer.android.com/reference), android.webkit.CookieManager: the members used.
+package android.webkit;
+public abstract class CookieManager {
+    public static CookieManager getInstance() { return null; }
+    public abstract String getCookie(String url);
+    public abstract void flush();
+}

@@ -1,0 +1,3 @@
+// Android API reference (developer.android.com/reference), android.webkit.RenderProcessGoneDetail.
+package android.webkit;
+public abstract class RenderProcessGoneDetail { public abstract boolean didCrash(); }

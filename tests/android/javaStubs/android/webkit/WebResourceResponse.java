@@ -1,0 +1,6 @@
+// Android API reference (developer.android.com/reference), android.webkit.WebResourceResponse: the members used.
+package android.webkit;
+public class WebResourceResponse {
+    public int getStatusCode() { return 0; }
+    public String getReasonPhrase() { return null; }
+}

@@ -1,0 +1,7 @@
+// Android API reference (developer.android.com/reference), android.widget.FrameLayout.LayoutParams.
+package android.widget;
+public class FrameLayout extends android.view.ViewGroup {
+    public static class LayoutParams extends android.view.ViewGroup.LayoutParams {
+        public LayoutParams(int width, int height, int gravity) { super(width, height); }
+    }
+}

@@ -1,0 +1,5 @@
+// androidx.core.content.ContextCompat.checkSelfPermission.
+package androidx.core.content;
+public class ContextCompat {
+    public static int checkSelfPermission(android.content.Context context, String permission) { return 0; }
+}

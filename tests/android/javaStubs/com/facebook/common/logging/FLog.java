@@ -1,0 +1,6 @@
+// Fresco's com.facebook.common.logging.FLog (bundled with React Native): the members used.
+package com.facebook.common.logging;
+public class FLog {
+    public static void w(String tag, String msg) {}
+    public static void e(String tag, String msg, Throwable tr) {}
+}

@@ -1,0 +1,3 @@
+// com.facebook.proguard.annotations.DoNotStrip (fbjni, with React Native).
+package com.facebook.proguard.annotations;
+public @interface DoNotStrip {}

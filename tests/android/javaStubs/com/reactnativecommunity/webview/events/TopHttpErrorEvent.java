@@ -1,0 +1,5 @@
+// node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopHttpErrorEvent.kt: constructor.
+package com.reactnativecommunity.webview.events;
+public class TopHttpErrorEvent extends com.facebook.react.uimanager.events.Event<TopHttpErrorEvent> {
+    public TopHttpErrorEvent(int viewId, com.facebook.react.bridge.WritableMap mEventData) {}
+}

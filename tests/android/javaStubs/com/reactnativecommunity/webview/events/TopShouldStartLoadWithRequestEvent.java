@@ -1,0 +1,5 @@
+// node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt: constructor.
+package com.reactnativecommunity.webview.events;
+public class TopShouldStartLoadWithRequestEvent extends com.facebook.react.uimanager.events.Event<TopShouldStartLoadWithRequestEvent> {
+    public TopShouldStartLoadWithRequestEvent(int viewId, com.facebook.react.bridge.WritableMap mEventData) {}
+}

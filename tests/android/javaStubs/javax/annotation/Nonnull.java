@@ -1,0 +1,3 @@
+// javax.annotation.Nonnull (JSR-305).
+package javax.annotation;
+public @interface Nonnull {}

@@ -1,0 +1,162 @@
+// The method tables of native modules, read from their Java and Kotlin sources with the same
+// parsers as parseNative.mjs: what JavaScript may call, with which arguments, and how each call
+// answers. Usage: node nativeContract.mjs FILE... ; prints {file: contract} as JSON.
+//
+// Java (React Native modules): the module name (getName's or NAME's literal), every @ReactMethod
+// with its parameters' types, how it answers (callback, promise or at once), the map keys that the
+// method reads from each ReadableMap parameter (optional when it checks hasKey first), the keys
+// that the file reads from any map by receiver, and the events it emits.
+// Kotlin (Expo modules): Name, each Function/AsyncFunction with its lambda's parameter types, and
+// every Record class with its fields (type, nullable).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { parse as parseJava } from 'java-parser';
+
+const require = createRequire(import.meta.url);
+const Parser = require('web-tree-sitter');
+await Parser.init();
+const kotlin = new Parser();
+kotlin.setLanguage(
+  await Parser.Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-kotlin.wasm')),
+);
+
+function* cstNodes(node) {
+  yield node;
+  for (const key of Object.keys(node.children ?? {}))
+    for (const child of node.children[key]) if (child.name) yield* cstNodes(child);
+}
+
+const slice = (text, node) => text.slice(node.location.startOffset, node.location.endOffset + 1);
+const GETTER = /\b(\w+)\.get(String|Int|Double|Boolean|Map|Array)\("([^"]+)"\)/g;
+const HAS_KEY = /\b(\w+)\.hasKey\("([^"]+)"\)/g;
+const TYPE_OF_GETTER = {
+  String: 'String',
+  Int: 'int',
+  Double: 'double',
+  Boolean: 'boolean',
+  Map: 'ReadableMap',
+  Array: 'ReadableArray',
+};
+
+function mapReads(body) {
+  const reads = {};
+  const guarded = new Set([...body.matchAll(HAS_KEY)].map((m) => `${m[1]}.${m[2]}`));
+  for (const [, receiver, getter, key] of body.matchAll(GETTER)) {
+    const byKey = (reads[receiver] ??= {});
+    byKey[key] = { type: TYPE_OF_GETTER[getter], optional: guarded.has(`${receiver}.${key}`) };
+  }
+  return reads;
+}
+
+function javaContract(text) {
+  const cst = parseJava(text);
+  const methods = {};
+  for (const node of cstNodes(cst)) {
+    if (node.name !== 'methodDeclaration') continue;
+    const modifiers = (node.children.methodModifier ?? []).map((m) => slice(text, m));
+    if (!modifiers.some((m) => /^@ReactMethod\b/.test(m))) continue;
+    const header = node.children.methodHeader[0];
+    const declarator = [...cstNodes(header)].find((n) => n.name === 'methodDeclarator');
+    const name = declarator.children.Identifier[0].image;
+    const params = [...cstNodes(declarator)]
+      .filter((n) => n.name === 'formalParameter')
+      .map((p) => {
+        const words = slice(text, p)
+          .replace(/@\w+\s*/g, '')
+          .replace(/\bfinal\s+/g, '')
+          .trim()
+          .split(/\s+/);
+        return { type: words.slice(0, -1).join(' '), name: words[words.length - 1] };
+      });
+    const last = params[params.length - 1]?.type;
+    const answer = last === 'Callback' ? 'callback' : last === 'Promise' ? 'promise' : 'sync';
+    const body = slice(text, node.children.methodBody[0]);
+    const reads = mapReads(body);
+    methods[name] = {
+      params: answer === 'sync' ? params : params.slice(0, -1),
+      answer,
+      keys: Object.fromEntries(
+        params.filter((p) => p.type === 'ReadableMap').map((p) => [p.name, reads[p.name] ?? {}]),
+      ),
+    };
+  }
+  const name =
+    /String getName\(\)\s*\{[^}]*?return\s+"([^"]+)"/.exec(text)?.[1] ??
+    /static final String NAME\s*=\s*"([^"]+)"/.exec(text)?.[1] ??
+    null;
+  const events = [...text.matchAll(/\.emit\(\s*"([^"]+)"/g)].map((m) => m[1]);
+  return { name, methods, reads: mapReads(text), events: [...new Set(events)] };
+}
+
+function* treeNodes(node) {
+  yield node;
+  for (const child of node.namedChildren) yield* treeNodes(child);
+}
+
+const stringArg = (call) =>
+  [...treeNodes(call)].find((n) => n.type === 'string_literal')?.text.replace(/^"|"$/g, '');
+
+function kotlinType(typeNode) {
+  const text = typeNode.text.replace(/\s+/g, '');
+  return { type: text.replace(/\?$/, ''), nullable: text.endsWith('?') };
+}
+
+function kotlinContract(text) {
+  const root = kotlin.parse(text).rootNode;
+  let name = null;
+  const functions = {};
+  const records = {};
+  for (const node of treeNodes(root)) {
+    if (node.type === 'call_expression') {
+      const callee = node.namedChildren[0];
+      if (callee?.type === 'simple_identifier' && callee.text === 'Name')
+        name = stringArg(node) ?? name;
+      // AsyncFunction("name") { a: T, promise: Promise -> … }: a call on the call with the name.
+      const inner = callee?.type === 'call_expression' ? callee.namedChildren[0] : null;
+      const kind = inner?.type === 'simple_identifier' ? inner.text : null;
+      if (kind !== 'AsyncFunction' && kind !== 'Function') continue;
+      const fn = stringArg(callee);
+      const suffix = node.namedChildren[1];
+      const lambda = suffix && [...treeNodes(suffix)].find((n) => n.type === 'lambda_literal');
+      const parameters = lambda?.namedChildren.find((c) => c.type === 'lambda_parameters');
+      const params = (parameters?.namedChildren ?? []).map((v) => {
+        const id = v.namedChildren.find((c) => c.type === 'simple_identifier');
+        const type = v.namedChildren.find((c) => /type$/.test(c.type));
+        return { name: id?.text, ...(type ? kotlinType(type) : { type: 'Any', nullable: true }) };
+      });
+      const promise = params[params.length - 1]?.type === 'Promise';
+      functions[fn] = {
+        params: promise ? params.slice(0, -1) : params,
+        answer: kind === 'Function' ? 'sync' : 'promise',
+      };
+    }
+    if (node.type === 'class_declaration' && /:\s*Record\b/.test(node.text)) {
+      const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;
+      const fields = {};
+      for (const p of [...treeNodes(node)].filter((n) => n.type === 'class_parameter')) {
+        if (!/@Field\b/.test(p.text)) continue;
+        const field = p.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
+        const type = p.namedChildren.find((c) => /type$/.test(c.type));
+        fields[field] = { ...kotlinType(type), hasDefault: /=/.test(p.text) };
+      }
+      // Fields declared in the class body: `@Field val name: Type = default`.
+      for (const p of [...treeNodes(node)].filter((n) => n.type === 'property_declaration')) {
+        if (!/@Field\b/.test(p.text)) continue;
+        const v = p.namedChildren.find((c) => c.type === 'variable_declaration');
+        const field = v?.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
+        const type = v?.namedChildren.find((c) => /type$/.test(c.type));
+        if (field && type) fields[field] = { ...kotlinType(type), hasDefault: /=/.test(p.text) };
+      }
+      records[id] = fields;
+    }
+  }
+  return { name, functions, records };
+}
+
+const out = {};
+for (const file of process.argv.slice(2)) {
+  const text = fs.readFileSync(file, 'utf8');
+  out[file] = file.endsWith('.java') ? javaContract(text) : kotlinContract(text);
+}
+process.stdout.write(JSON.stringify(out));
