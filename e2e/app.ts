@@ -35,8 +35,8 @@ export async function openApp(page: Page, query = 'fresh=1'): Promise<void> {
 export async function openHome(page: Page, query = ''): Promise<void> {
   await openApp(page, `fresh=1${query ? `&${query}` : ''}`);
   await page.getByRole('button', { name: '同意并继续' }).click();
+  // No wait for the window to come to rest: a person taps as soon as the page shows.
   await expect(webView(page)).toHaveCount(1);
-  await settled(page);
 }
 
 /** Opens the home window and yields its service page once that page has the bridge. */
