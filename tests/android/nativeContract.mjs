@@ -180,7 +180,10 @@ function kotlinContract(text) {
       const body = node.namedChildren.find((c) => c.type === 'enum_class_body');
       enums[id] = (body?.namedChildren ?? [])
         .filter((e) => e.type === 'enum_entry')
-        .map((e) => stringArg(e) ?? e.namedChildren[0].text);
+        .map((e) => {
+          const literal = [...treeNodes(e)].find((n) => n.type === 'integer_literal');
+          return stringArg(e) ?? (literal ? Number(literal.text) : e.namedChildren[0].text);
+        });
     }
     if (node.type === 'class_declaration' && /:\s*Record\b/.test(node.text)) {
       const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;

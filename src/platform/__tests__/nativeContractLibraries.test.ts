@@ -17,6 +17,7 @@ jest.unmock('@/platform/imageCache');
 jest.unmock('@/platform/permissions');
 jest.unmock('@/platform/preferenceStore');
 jest.unmock('@/platform/connectivity');
+jest.unmock('@/platform/orientation');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () => {
@@ -404,5 +405,25 @@ describe('connectivity on netinfo', () => {
       ['vpn'],
       ['none'],
     ]);
+  });
+});
+
+describe('orientation lock on expo-screen-orientation', () => {
+  it('locks to the sensor’s portrait (upright and upside down)', async () => {
+    const dir = 'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/';
+    const contract = readContract(
+      `${dir}ScreenOrientationModule.kt`,
+      `${dir}enums/OrientationLock.kt`,
+    );
+    const fake = fakeModule(contract, { lockAsync: () => null });
+    mockFakes[contract.name!] = fake;
+    await require('@/platform/orientation').lockPortrait();
+    expect(fake.problems).toEqual([]);
+    const kotlin = fs.readFileSync(
+      path.join(__dirname, '../../../node_modules', dir, 'enums/OrientationLock.kt'),
+      'utf8',
+    );
+    const sensorPortrait = Number(/SensorPortrait\((\d+)\)/.exec(kotlin)![1]);
+    expect(fake.calls).toEqual([{ method: 'lockAsync', args: [sensorPortrait] }]);
   });
 });

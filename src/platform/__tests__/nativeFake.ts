@@ -22,7 +22,7 @@ export type Contract = {
   functions?: Record<string, Method>;
   classes?: Record<string, NativeClass>;
   records?: Record<string, Record<string, Field>>;
-  enums?: Record<string, string[]>;
+  enums?: Record<string, (string | number)[]>;
   reads?: Record<string, Record<string, { type: string; optional: boolean }>>;
   events?: string[];
   constants?: string[];
@@ -89,7 +89,10 @@ function javaTypeProblem(type: string, v: unknown): string | null {
   return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
 }
 
-type Types = { records: Record<string, Record<string, Field>>; enums: Record<string, string[]> };
+type Types = {
+  records: Record<string, Record<string, Field>>;
+  enums: Record<string, (string | number)[]>;
+};
 
 function kotlinTypeProblem(
   type: string,
@@ -101,7 +104,7 @@ function kotlinTypeProblem(
   if (v === null || v === undefined) return nullable ? null : `${type} required`;
   const values = types.enums[type];
   if (values)
-    return values.includes(v as string)
+    return values.includes(v as string | number)
       ? null
       : `${type} is one of ${values.join(', ')}, got ${JSON.stringify(v)}`;
   const record = types.records[type];
