@@ -348,13 +348,21 @@ describe('connectivity on netinfo', () => {
     (m) => m[1],
   );
 
+  const event = (type: string, isConnected = type !== 'none') => ({
+    type,
+    isConnected,
+    isInternetReachable: isConnected,
+    isWifiEnabled: type === 'wifi',
+    details: {},
+  });
   const contract = readContract(
     `${NETINFO}newarch/com/reactnativecommunity/netinfo/NetInfoModule.java`,
     `${NETINFO}main/java/com/reactnativecommunity/netinfo/NetInfoModuleImpl.java`,
   );
   expect(contract.name).toBe('RNCNetInfo');
   const fake = fakeModule(contract, {
-    getCurrentState: () => ({ type: 'wifi', isConnected: true, details: {} }),
+    // The same map as the event's (createConnectivityEventMap), reachability included.
+    getCurrentState: () => event('wifi'),
     configure: () => undefined,
     addListener: () => undefined,
     removeListeners: () => undefined,
@@ -368,13 +376,6 @@ describe('connectivity on netinfo', () => {
     const stop = require('@/platform/connectivity').subscribeConnectivity((k: string[]) =>
       heard.push(k),
     );
-    const event = (type: string, isConnected = type !== 'none') => ({
-      type,
-      isConnected,
-      isInternetReachable: isConnected,
-      isWifiEnabled: type === 'wifi',
-      details: {},
-    });
     expect(Object.keys(event('wifi')).sort()).toEqual([...new Set(eventKeys)].sort());
     DeviceEventEmitter.emit('netInfo.networkStatusDidChange', event('wifi'));
     for (const label of labels)
