@@ -17,7 +17,8 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   use: {
-    baseURL: `http://localhost:${PREVIEW_PORT}`,
+    // The app's own host: same-site with the service's, as on the phone.
+    baseURL: `http://app.vellomar.localhost:${PREVIEW_PORT}`,
     viewport: { width: 1000, height: 900 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -26,7 +27,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node preview/cli.js --port ${PREVIEW_PORT}`,
-    url: `http://localhost:${PREVIEW_PORT}/`,
+    // Ready when it listens: its URL redirects to a *.localhost name that only the browser resolves.
+    port: PREVIEW_PORT,
     reuseExistingServer: false,
     timeout: 300_000,
     stdout: 'pipe',

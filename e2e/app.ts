@@ -2,6 +2,7 @@
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 
 export const PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
+export const APP = `http://app.vellomar.localhost:${PORT}`;
 export const SERVICE = `http://m.vellomar.localhost:${PORT}`;
 export const OTHER = `http://other.localhost:${PORT}`;
 export const HOME_URL = `${SERVICE}/ai/?ref=dandi_app`;
@@ -34,8 +35,8 @@ export async function openApp(page: Page, query = 'fresh=1'): Promise<void> {
 export async function openHome(page: Page, query = ''): Promise<void> {
   await openApp(page, `fresh=1${query ? `&${query}` : ''}`);
   await page.getByRole('button', { name: '同意并继续' }).click();
+  // No wait for the window to come to rest: a person taps as soon as the page shows.
   await expect(webView(page)).toHaveCount(1);
-  await settled(page);
 }
 
 /** Opens the home window and yields its service page once that page has the bridge. */

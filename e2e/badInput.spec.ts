@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, currentPage, OTHER, openHome, SERVICE, settled, webView } from './app';
+import { APP, consoleLines, currentPage, OTHER, openHome, SERVICE, settled, webView } from './app';
 
 async function serviceFrame(page: Page): Promise<Frame> {
   await expect(currentPage(page).locator('h1')).toBeVisible();
@@ -43,7 +43,7 @@ test("a page cannot navigate the app's own window", async ({ page }) => {
   });
   expect(outcome).toMatch(/SecurityError|not allowed|permission/i);
   await page.waitForTimeout(300);
-  expect(new URL(page.url()).host).toMatch(/^localhost:/);
+  expect(new URL(page.url()).origin).toBe(APP);
   await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
 });
 

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { TEST_PRODUCT_ID } from '../src/platform/store/types';
-import { consoleLines, events, homeFrame, openHome, SERVICE, setDevice, webView } from './app';
+import {
+  consoleLines,
+  events,
+  homeFrame,
+  openHome,
+  SERVICE,
+  setDevice,
+  settled,
+  webView,
+} from './app';
 
 const DOG = fs.readFileSync(path.join(__dirname, '../demo/service/images/dog.jpg'));
 type Device = {
@@ -47,6 +56,8 @@ test.describe('the debug button', () => {
     page,
   }) => {
     await openHome(page);
+    // Positions are measured on the window at rest, not while it zooms in.
+    await settled(page);
     const button = (await page.getByTestId('debug-button').boundingBox())!;
     const window = (await page.getByTestId('debug-button').locator('..').boundingBox())!;
     expect(button.x - window.x).toBeCloseTo(0, 0);
@@ -72,6 +83,7 @@ test.describe('the debug button', () => {
     page,
   }) => {
     await openHome(page);
+    await settled(page);
     const start = (await page.getByTestId('debug-button').boundingBox())!;
     const grab = { x: start.x + 10, y: start.y + 40 };
     await page.mouse.move(grab.x, grab.y);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import type * as Vma from '../packages/vma-bridge/src';
-import { homeFrame, PAY_ORDER, PNG, PNG_BASE64, PORT, SERVICE } from './app';
+import { APP, homeFrame, PAY_ORDER, PNG, PNG_BASE64, SERVICE } from './app';
 
 type Sdk = typeof Vma;
 type Fn = Vma.BridgeFunction;
@@ -386,7 +386,7 @@ test.describe('the bridge inspector', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: `http://localhost:${PORT}`,
+      origin: APP,
     });
     const frame = await serviceHome(page, 'wechat=0&share=shared');
     await page.getByRole('tab', { name: '桥接调用' }).click();

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm run preview [-- --port N] [--web-app URL]: the app in a browser on a simulated phone.
 const { ensureBuilt } = require('./build');
+const { parseWebApp } = require('./proxy');
 const { createPreviewServer, hostsFor } = require('./server');
 
 function parseArgs(argv) {
@@ -15,18 +16,17 @@ function parseArgs(argv) {
     if (arg === '--port' || arg.startsWith('--port=')) options.port = Number(value());
     else if (arg === '--web-app' || arg.startsWith('--web-app=')) options.webApp = value();
     else if (arg === '--help') {
-      console.log('usage: npm run preview -- [--port N] [--web-app http://localhost:3000]');
+      console.log(
+        'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]]',
+      );
       process.exit(0);
     } else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
     throw new Error('--port takes a number from 1 to 65535');
   }
-  if (options.webApp) {
-    const u = new URL(options.webApp);
-    if (u.protocol !== 'http:') throw new Error('--web-app takes an http:// URL');
-    options.webApp = u.origin;
-  }
+  // http or https, with an optional path prefix; anything else is refused with its reason.
+  if (options.webApp) options.webApp = parseWebApp(options.webApp).href.replace(/\/$/, '');
   return options;
 }
 
@@ -46,7 +46,8 @@ function main() {
   });
   server.listen(options.port, '127.0.0.1', () => {
     const h = hostsFor(options.port);
-    console.log(`Pelvanto preview: http://${h.app}/`);
+    // localhost sends the browser on to the app's own host.
+    console.log(`Pelvanto preview: http://localhost:${options.port}/`);
     console.log(
       `  service pages: http://${h.production}/ai/?ref=dandi_app${options.webApp ? ` (proxied to ${options.webApp})` : ''}`,
     );

@@ -1,5 +1,5 @@
 // The preview server: one HTTP server for every host of the simulated phone's world.
-//   localhost:PORT                  the app (the web export)
+//   app.vellomar.localhost:PORT     the app (the web export); localhost:PORT redirects there
 //   m.vellomar.localhost:PORT       the service's production origin (demo web app, or --web-app)
 //   m-test.vellomar.localhost:PORT  the service's test origin (same)
 //   other.localhost:PORT            an outside site
@@ -11,6 +11,8 @@ const path = require('node:path');
 
 const { isRelayPath, relayImage } = require('./imageRelay');
 const { pageEngineSource } = require('./pageEngine');
+const { injectBootstrap } = require('./pageRewrite');
+const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
@@ -38,7 +40,9 @@ const TYPES = {
 /** The preview's hosts for a port. */
 function hostsFor(port) {
   return {
-    app: `localhost:${port}`,
+    // Same-site with the service's hosts, as the phone's web view is first-party to its pages:
+    // their cookies and storage are not a third party's. The outside site stays another site.
+    app: `app.vellomar.localhost:${port}`,
     production: `m.vellomar.localhost:${port}`,
     test: `m-test.vellomar.localhost:${port}`,
     other: `other.localhost:${port}`,
@@ -57,33 +61,19 @@ function previewSettings(port) {
   };
 }
 
-/** The page-side engine as the preview installs it: speaking to the app's exact origin. */
-function bootstrapFor(appOrigin, loadError) {
+/** The page-side engine's code as the preview installs it: speaking to the app's exact origin. */
+function engineCode(appOrigin, loadError) {
   const config = { transport: 'frame', prefix: null, appOrigin, loadError: loadError ?? null };
   // Inside a <script>: no `</script>` and no line separators an older parser would choke on.
   const settings = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `<script>(${ENGINE})(${settings});(${PERMISSIONS})(${settings});</script>`;
+  return `(${ENGINE})(${settings});(${PERMISSIONS})(${settings});`;
 }
 
-/** Puts the bootstrap before anything else the page runs. */
-function injectBootstrap(html, tag) {
-  const head = /<head[^>]*>/i.exec(html);
-  if (head)
-    return (
-      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
-    );
-  const htmlTag = /<html[^>]*>/i.exec(html);
-  if (htmlTag)
-    return (
-      html.slice(0, htmlTag.index + htmlTag[0].length) +
-      tag +
-      html.slice(htmlTag.index + htmlTag[0].length)
-    );
-  return tag + html;
-}
+const bootstrapFor = (appOrigin, loadError) =>
+  `<script>${engineCode(appOrigin, loadError)}</script>`;
 
 /** A file below root for a URL path, or null; never a path outside root. */
 function resolveFile(root, urlPath, { spa = false } = {}) {
@@ -147,110 +137,149 @@ function serveSite(res, dir, urlPath, appOrigin, port) {
 }
 
 /**
- * The upstream URL for a request target: the web app's origin plus the target's path and query,
- * or null for a target that is not a plain path (absolute-form, `//host`, `/\\host`), which
- * would otherwise name another server.
+ * The path and query of an origin-form request target ("/…"), or null for any other form and
+ * for "//…", which every URL parser reads as another host. Parsed under a fixed origin, so
+ * that no target can throw or name a host.
  */
-function upstreamUrl(base, target) {
-  const raw = String(target ?? '');
-  if (!raw.startsWith('/') || raw.startsWith('//') || raw.includes('\\')) return null;
-  if (/[\u0000-\u0020\u007f]/.test(raw)) return null;
-  const origin = new URL(base).origin;
-  const url = new URL(origin + raw);
-  url.hash = '';
-  return url.origin === origin ? url : null;
+function targetOf(url) {
+  const raw = String(url ?? '');
+  if (!raw.startsWith('/') || raw.startsWith('//')) return null;
+  try {
+    const u = new URL('http://target.invalid' + raw);
+    return u.host === 'target.invalid' ? u : null;
+  } catch {
+    return null;
+  }
 }
 
-function proxy(req, res, target, appOrigin) {
-  const base = new URL(target);
-  const url = upstreamUrl(base, req.url);
-  if (!url) {
-    const page = '<!doctype html><title>400 Bad Request</title><p>400 Bad Request</p>';
-    return send(res, 400, TYPES['.html'], injectBootstrap(page, bootstrapFor(appOrigin)));
-  }
-  const headers = { ...req.headers, host: base.host, 'accept-encoding': 'identity' };
-  const upstream = http.request(url, { method: req.method, headers }, (up) => {
-    const type = String(up.headers['content-type'] ?? '');
-    if (!type.includes('text/html')) {
-      res.writeHead(up.statusCode ?? 502, up.headers);
-      up.pipe(res);
-      return;
-    }
-    const chunks = [];
-    up.on('data', (c) => chunks.push(c));
-    up.on('end', () => {
-      const html = injectBootstrap(Buffer.concat(chunks).toString('utf8'), bootstrapFor(appOrigin));
-      const h = { ...up.headers };
-      delete h['content-length'];
-      delete h['content-encoding'];
-      res.writeHead(up.statusCode ?? 200, h);
-      res.end(html);
+const badRequestPage = (appOrigin) =>
+  injectBootstrap(
+    '<!doctype html><title>400 Bad Request</title><p>400 Bad Request</p>',
+    bootstrapFor(appOrigin),
+  );
+
+// The engine file for proxied pages: a short tag in their first bytes keeps their own
+// <meta charset> within the bytes a browser reads to find the charset.
+const ENGINE_PATH = '/__preview/engine.js';
+const UA_PATH = '/__preview/user-agent';
+
+/**
+ * The app's user agent for its web views, kept as a cookie of the service's site so that the
+ * proxy can send it to the web team's server as the phone would. HttpOnly: the pages never see
+ * it, and the proxy takes it off before their server does.
+ */
+function setUserAgent(req, res, { appOrigin, cookieDomain }) {
+  if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
+  if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
+  const chunks = [];
+  let size = 0;
+  req.on('data', (c) => {
+    size += c.length;
+    if (size <= 1024) chunks.push(c);
+  });
+  req.on('end', () => {
+    const ua = Buffer.concat(chunks).toString('utf8');
+    if (size > 512 || !/^[\u0020-\u007e]+$/.test(ua))
+      return send(res, 400, 'text/plain', 'a user agent is printable ASCII, at most 512 bytes');
+    send(res, 204, 'text/plain', '', {
+      'Set-Cookie': `${UA_COOKIE}=${encodeURIComponent(ua)}; Domain=${cookieDomain}; Path=/; Max-Age=31536000; HttpOnly; SameSite=Lax`,
     });
   });
-  upstream.on('error', (e) => {
-    const href = `http://${req.headers.host}${req.url}`;
-    console.log(`preview: the web app at ${target} is not reachable: ${e.message}`);
-    send(res, 502, TYPES['.html'], errorPage(appOrigin, href, -6, 'net::ERR_CONNECTION_REFUSED'));
-  });
-  req.pipe(upstream);
 }
 
 /**
- * Creates the server. appDir: the web export; webApp: an origin to proxy the service's hosts to.
+ * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
+ * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
+ * TLS options, e.g. a test's CA) and idleMs (how long an upstream may send nothing).
  */
-function createPreviewServer({ port, appDir, webApp = null }) {
+function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} }) {
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
-  return http.createServer((req, res) => {
+  const cookieDomain = hosts.app.replace(/^app\./, '').replace(/:\d+$/, '');
+  const badRequest = (res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
+  const proxy = webApp
+    ? createProxy(parseWebApp(webApp), {
+        ...proxyOptions,
+        pages: {
+          badRequest,
+          tag: (nonce) => `<script nonce="${nonce}" src="${ENGINE_PATH}"></script>`,
+          enginePath: ENGINE_PATH,
+          errorPage: (res, url, code, description) =>
+            send(res, 502, TYPES['.html'], errorPage(appOrigin, url, code, description)),
+        },
+      })
+    : null;
+  const engine = engineCode(appOrigin, null);
+  const isService = (host) => host === hosts.production || host === hosts.test;
+
+  function handle(req, res) {
     const host = String(req.headers.host ?? '').toLowerCase();
-    const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
+    const target = targetOf(req.url);
+    if (!target) return badRequest(res);
+    const urlPath = target.pathname;
+    if (host === hosts.app) {
+      if (isRelayPath(urlPath)) return relayImage(req, res, { port, appOrigin });
+      if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
+      const file = resolveFile(appDir, urlPath, { spa: true });
+      if (!file) return send(res, 404, 'text/plain', 'not found');
+      const ext = path.extname(file);
+      // The app is never framed: a page in its web view must not load the app beside itself.
+      return send(res, 200, TYPES[ext] ?? 'application/octet-stream', fs.readFileSync(file), {
+        'Content-Security-Policy': "frame-ancestors 'none'",
+      });
+    }
+    if (host === `localhost:${port}` || host === `127.0.0.1:${port}`) {
+      // The pages speak only to the app's exact origin, so the app lives on one host.
+      res.writeHead(302, { Location: `${appOrigin}${req.url}` });
+      res.end();
+      return;
+    }
+    // ?delay=ms makes a demo site slow, for pages that must stay loading a while.
+    const later = (serve) => {
+      const delay = Math.min(Number(target.searchParams.get('delay')) || 0, 10_000);
+      if (delay > 0) setTimeout(serve, delay);
+      else serve();
+    };
+    if (isService(host)) {
+      if (urlPath === ENGINE_PATH) return send(res, 200, TYPES['.js'], engine);
+      if (proxy) return proxy.handle(req, res);
+      return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
+    }
+    if (host === hosts.other) {
+      return later(() => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port));
+    }
+    // Any other host: the simulated network cannot resolve it.
+    const href = `http://${host}${req.url}`;
+    return send(
+      res,
+      502,
+      TYPES['.html'],
+      errorPage(appOrigin, href, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+    );
+  }
+
+  // No request may end the preview: whatever a handler throws answers this one request.
+  const server = http.createServer((req, res) => {
     try {
-      if (host === hosts.app || host === `127.0.0.1:${port}`) {
-        if (host !== hosts.app) {
-          // The pages speak only to the app's exact origin, so the app lives on one host.
-          res.writeHead(302, { Location: `${appOrigin}${req.url}` });
-          res.end();
-          return;
-        }
-        if (isRelayPath(urlPath)) return relayImage(req, res, { port, appOrigin });
-        const file = resolveFile(appDir, urlPath, { spa: true });
-        if (!file) return send(res, 404, 'text/plain', 'not found');
-        const ext = path.extname(file);
-        // The app is never framed: a page in its web view must not load the app beside itself.
-        return send(res, 200, TYPES[ext] ?? 'application/octet-stream', fs.readFileSync(file), {
-          'Content-Security-Policy': "frame-ancestors 'none'",
-        });
-      }
-      // ?delay=ms makes a demo site slow, for pages that must stay loading a while.
-      const later = (serve) => {
-        const delay = Math.min(
-          Number(new URL(req.url ?? '/', 'http://x').searchParams.get('delay')) || 0,
-          10_000,
-        );
-        if (delay > 0) setTimeout(serve, delay);
-        else serve();
-      };
-      if (host === hosts.production || host === hosts.test) {
-        if (webApp) return proxy(req, res, webApp, appOrigin);
-        return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
-      }
-      if (host === hosts.other) {
-        return later(() => serveSite(res, path.join(DEMO, 'other'), urlPath, appOrigin, port));
-      }
-      // Any other host: the simulated network cannot resolve it.
-      const href = `http://${host}${req.url}`;
-      return send(
-        res,
-        502,
-        TYPES['.html'],
-        errorPage(appOrigin, href, -2, 'net::ERR_NAME_NOT_RESOLVED'),
-      );
+      handle(req, res);
     } catch (e) {
-      console.log(`preview: ${req.method} ${host}${req.url} failed: ${e.message}`);
+      console.log(`preview: ${req.method} ${req.headers.host}${req.url} failed: ${e.message}`);
       if (!res.headersSent) send(res, 500, 'text/plain', 'preview server error');
-      else res.end();
+      else res.destroy();
     }
   });
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      const host = String(req.headers.host ?? '').toLowerCase();
+      // Only the web team's server has anything to upgrade to (their dev server's hot reload).
+      if (proxy && isService(host) && targetOf(req.url)) return proxy.upgrade(req, socket, head);
+      refuseUpgrade(socket, 400, 'Bad Request');
+    } catch (e) {
+      console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${e.message}`);
+      socket.destroy();
+    }
+  });
+  return server;
 }
 
 module.exports = {
@@ -259,5 +288,4 @@ module.exports = {
   previewSettings,
   injectBootstrap,
   resolveFile,
-  upstreamUrl,
 };

@@ -105,7 +105,8 @@ async function main() {
   if (unknown.length) throw new Error(`BENCH_ONLY: unknown part ${unknown.join(', ')}`);
   const h = hostsFor(PORT);
   const blankPort = PORT + 1;
-  const blankHost = `localhost:${blankPort}`;
+  // The baselines' hosts are of the same kind as the app's (the app's own host, its service).
+  const blank = hostsFor(blankPort);
   const needsApp = ONLY.includes('start') || ONLY.includes('bridge');
   const servers = [];
   if (needsApp) {
@@ -125,7 +126,7 @@ async function main() {
   const reports = [];
   try {
     if (ONLY.includes('start')) {
-      results.start = await runStart({ browser, h, blankHost, rounds: ROUNDS, progress });
+      results.start = await runStart({ browser, h, blank, rounds: ROUNDS, progress });
       reports.push(reportStart(results.start));
     }
     if (ONLY.includes('bridge')) {
@@ -133,7 +134,7 @@ async function main() {
         executable: chromiumPath(),
         args: CHROMIUM_ARGS,
         h,
-        blankHost,
+        blank,
         rounds: ROUNDS,
         progress,
       });

@@ -18,6 +18,31 @@ const SOURCE = path.join(PACKAGE, 'src', 'index.ts');
 const DOCS = path.join(ROOT, 'docs', 'bridge.md');
 const DEMO_COPY = path.join(ROOT, 'demo', 'service', 'vma-bridge.js');
 
+// The app's user agent: what pages and their server can tell the app by, without the bridge.
+const USER_AGENT_SECTION = [
+  '### The user agent',
+  '',
+  "The app's web view sends, in `navigator.userAgent` and in every request's `User-Agent`",
+  "header, the system web view's own user agent followed directly by the app's tokens:",
+  '',
+  '```text',
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0.0.0 Mobile Safari/537.36 vellomar_app/1.6.250720 dandi/1.0',
+  '```',
+  '',
+  '| token | meaning |',
+  '|---|---|',
+  '| `vellomar_app/<version>` | the app, and its version (`1.6.250720`) |',
+  '| `dandi/1.0` | the bridge generation the app speaks |',
+  '| ` appbar/true` | at the end, only in windows that draw the app bar above the page |',
+  '',
+  "The part before the tokens is the phone's: `Android <version>` of its system, `wv` for a",
+  'web view and `Mobile`. Tell the app by `vellomar_app/` (as `whenReady` does in the page),',
+  'never by the part before it. In the preview the same form is built from the simulated',
+  "phone's Android SDK level and the browser's Chrome version, and the `--web-app` server gets it",
+  'in the header as well.',
+  '',
+];
+
 /** The package's ES module index.js as its own build makes it, without its source map line. */
 function buildModule() {
   const config = ts.getParsedCommandLineOfConfigFile(
@@ -153,6 +178,7 @@ function generate() {
     'own pages, in their main frame, like the bridge.',
     '',
   );
+  out.push(...USER_AGENT_SECTION);
   out.push('## Functions', '', '| function | handler call |', '|---|---|');
   for (const fn of calls)
     out.push(`| [\`${fn.name}\`](#${fn.name.toLowerCase()}) | \`${fn.tags.calls}\` |`);

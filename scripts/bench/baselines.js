@@ -19,7 +19,7 @@ function digest() {
   return hash.digest('hex');
 }
 
-/** The floor's page: the service's home page in a cross-site frame, and nothing else. */
+/** The floor's page: the service's home page in a frame on the app's kind of host, and nothing else. */
 function floorPage(port) {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title>
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style>

@@ -163,12 +163,12 @@ async function openAppSide(cdp, h) {
   return { tab, page: tab.page, frame, length };
 }
 
-/** The floor: a plain page around the same cross-site frame, with no app. */
-async function openFloorSide(cdp, blankHost) {
+/** The floor: a plain page around the same frame, on the app's kind of host, with no app. */
+async function openFloorSide(cdp, blank) {
   const tab = await newPage(cdp, PHONE);
   await tab.addInitScript(installEcho);
-  await tab.goto(`http://${blankHost}/floor.html`);
-  const frame = await tab.frame(`http://m.vellomar.${blankHost}/ai/`);
+  await tab.goto(`http://${blank.app}/floor.html`);
+  const frame = await tab.frame(`http://${blank.production}/ai/`);
   await frame.waitFor(() => document.readyState === 'complete');
   await frame.evaluate(installTimers);
   await tab.page.evaluate(preparePick, BIG_BYTES);
@@ -244,10 +244,10 @@ function summarize(samples) {
   return out;
 }
 
-async function runBridge({ executable, args, h, blankHost, rounds, progress }) {
+async function runBridge({ executable, args, h, blank, rounds, progress }) {
   const cdp = launch(executable, args);
   try {
-    const sides = { app: await openAppSide(cdp, h), floor: await openFloorSide(cdp, blankHost) };
+    const sides = { app: await openAppSide(cdp, h), floor: await openFloorSide(cdp, blank) };
     progress('bridge: pages open');
     const samples = await measure(sides, rounds, progress);
     return { rounds, paths: summarize(samples), samples };

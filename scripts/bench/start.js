@@ -16,7 +16,11 @@ async function consentState(browser, h) {
   const page = await context.newPage();
   await page.goto(`http://${h.app}/?fresh=1`);
   await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.waitForSelector('iframe[data-testid="web-engine"]');
+  // Once the web view has asked for its page, everything the app notes at a first start is
+  // stored (the user agent told to the preview server among it), so no home start repeats it.
+  await page.waitForFunction(
+    () => !!document.querySelector('iframe[data-testid="web-engine"]')?.getAttribute('src'),
+  );
   const state = await context.storageState();
   await context.close();
   return state;
@@ -82,21 +86,21 @@ async function plainTab(context, h) {
 }
 
 /** The blank page's boot: from its start to its one empty screen painted. */
-async function blankStart(context, blankHost) {
+async function blankStart(context, hosts) {
   const page = await context.newPage();
-  await page.goto(`http://${blankHost}/`, { waitUntil: 'commit' });
+  await page.goto(`http://${hosts.app}/`, { waitUntil: 'commit' });
   const blank = await atPaint(page, () => !!document.querySelector('[data-testid="blank-screen"]'));
   await page.close();
   return { blank };
 }
 
-async function runStart({ browser, h, blankHost, rounds, progress }) {
+async function runStart({ browser, h, blank, rounds, progress }) {
   progress('start: storing the privacy consent');
   const storageState = await consentState(browser, h);
   const kinds = {
     home: { run: (c) => homeStart(c, h), options: { viewport: PHONE, storageState } },
     plain: { run: (c) => plainTab(c, h), options: { viewport: PHONE } },
-    blank: { run: (c) => blankStart(c, blankHost), options: { viewport: PHONE } },
+    blank: { run: (c) => blankStart(c, blank), options: { viewport: PHONE } },
   };
   const names = Object.keys(kinds);
   const sets = {};

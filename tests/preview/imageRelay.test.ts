@@ -84,7 +84,7 @@ beforeAll(async () => {
   await new Promise((r) => probe.close(r));
   server = createPreviewServer({ port, appDir, webApp: `http://127.0.0.1:${upstreamPort}` });
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()));
-  app = `http://localhost:${port}`;
+  app = `http://app.vellomar.localhost:${port}`;
   service = `http://m.vellomar.localhost:${port}`;
 });
 afterAll(async () => {
@@ -96,7 +96,7 @@ afterAll(async () => {
 const relayPath = (url: string) => `/__preview/image?url=${encodeURIComponent(url)}`;
 /** What the app's own fetch sends. */
 const fromApp = () => ({
-  host: `localhost:${port}`,
+  host: `app.vellomar.localhost:${port}`,
   referer: `${app}/`,
   'sec-fetch-site': 'same-origin',
 });
@@ -130,8 +130,8 @@ describe('image relay', () => {
     const own = createPreviewServer({ port: p, appDir });
     await new Promise<void>((r) => own.listen(p, '127.0.0.1', () => r()));
     const r = await request(p, relayPath(`http://m.vellomar.localhost:${p}/images/dog.jpg`), {
-      host: `localhost:${p}`,
-      referer: `http://localhost:${p}/`,
+      host: `app.vellomar.localhost:${p}`,
+      referer: `http://app.vellomar.localhost:${p}/`,
     });
     await new Promise((res) => own.close(res));
     expect(r.status).toBe(200);
@@ -159,7 +159,7 @@ describe('image relay', () => {
     ['a broken referrer', () => ({ referer: 'not a url' })],
   ])('refuses callers other than the app: %s', async (_, headers) => {
     const r = await request(port, relayPath(`${service}/photo.png`), {
-      host: `localhost:${port}`,
+      host: `app.vellomar.localhost:${port}`,
       ...headers(),
     });
     expect(r.status).toBe(403);

@@ -8,7 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPreviewServer, injectBootstrap, upstreamUrl } = require('../../preview/server');
+const { createPreviewServer, hostsFor } = require('../../preview/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { injectBootstrap } = require('../../preview/pageRewrite');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { upstreamUrl } = require('../../preview/proxy');
 
 type Reply = { status: number; body: string; headers: http.IncomingHttpHeaders };
 
@@ -59,12 +63,12 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
 
-async function start(webApp: string | null = null) {
+async function start(webApp: string | null = null, proxyOptions = {}) {
   // The hosts carry the port, so listen first and then build the server for that port.
   const probe = http.createServer();
   const port = await listen(probe);
   await new Promise((r) => probe.close(r));
-  const server = createPreviewServer({ port, appDir, webApp });
+  const server = createPreviewServer({ port, appDir, webApp, proxyOptions });
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()));
   return { port, close: () => new Promise((r) => server.close(r)) };
 }
@@ -75,7 +79,7 @@ describe('preview server', () => {
     const r = await get(s.port, `m.vellomar.localhost:${s.port}`, '/ai/?ref=dandi_app');
     expect(r.status).toBe(200);
     expect(r.body).toMatch(/^<!doctype html>\s*<html lang="zh-CN">\s*<head><script>/);
-    expect(r.body).toContain(`"appOrigin":"http://localhost:${s.port}"`);
+    expect(r.body).toContain(`"appOrigin":"http://app.vellomar.localhost:${s.port}"`);
     expect(r.body).toContain(`http://other.localhost:${s.port}/`);
     expect(r.body).toContain('<title>首页 - Pelvanto</title>');
     await s.close();
@@ -100,13 +104,20 @@ describe('preview server', () => {
     await s.close();
   });
 
-  it('keeps the app unframeable and on one host', async () => {
+  it('keeps the app unframeable and on one host, same-site with the service', async () => {
     const s = await start();
-    const app = await get(s.port, `localhost:${s.port}`, '/');
+    expect(hostsFor(s.port).app).toBe(`app.vellomar.localhost:${s.port}`);
+    const app = await get(s.port, `app.vellomar.localhost:${s.port}`, '/');
     expect(app.headers['content-security-policy']).toBe("frame-ancestors 'none'");
-    const other = await get(s.port, `127.0.0.1:${s.port}`, '/x');
-    expect(other.status).toBe(302);
-    expect(other.headers.location).toBe(`http://localhost:${s.port}/x`);
+    expect(app.body).toContain('app');
+    for (const host of [`localhost:${s.port}`, `127.0.0.1:${s.port}`]) {
+      const other = await get(s.port, host, '/x?y=1');
+      expect([host, other.status, other.headers.location]).toEqual([
+        host,
+        302,
+        `http://app.vellomar.localhost:${s.port}/x?y=1`,
+      ]);
+    }
     await s.close();
   });
 
@@ -118,7 +129,7 @@ describe('preview server', () => {
     const upstreamPort = await listen(upstream);
     const s = await start(`http://127.0.0.1:${upstreamPort}`);
     const r = await get(s.port, `m-test.vellomar.localhost:${s.port}`, '/page?x=1');
-    expect(r.body).toMatch(/^<html><head><script>/);
+    expect(r.body).toMatch(/^<html><head><script[ >]/);
     expect(r.body).toContain('<body>/page?x=1</body>');
     await s.close();
     await new Promise((res) => upstream.close(res));
@@ -180,8 +191,25 @@ describe('preview server', () => {
     ['/\\evil/x', null],
     ['*', null],
     ['', null],
+    // Dot segments that the parse would turn into "//host".
+    ['/..//evil/x', null],
+    ['/./..//evil/x', null],
+    ['/.%2e/%2e%2e//evil/x', null],
+    ['/a/../..//evil/x', null],
+    ['/a/../b', 'http://127.0.0.1:9/b'],
   ])('upstream URL for %j', (target, expected) => {
     expect(upstreamUrl(new URL('http://127.0.0.1:9'), target)?.href ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['/ai/?ref=x', 'http://127.0.0.1:9/shop/ai/?ref=x'],
+    ['/', 'http://127.0.0.1:9/shop/'],
+    // The prefix is a mount point that no dot segment climbs out of.
+    ['/../admin', 'http://127.0.0.1:9/shop/admin'],
+    ['/%2e%2e/admin', 'http://127.0.0.1:9/shop/admin'],
+    ['/..//evil/x', null],
+  ])('upstream URL below a path prefix for %j', (target, expected) => {
+    expect(upstreamUrl(new URL('http://127.0.0.1:9/shop'), target)?.href ?? null).toBe(expected);
   });
 });
 
@@ -203,5 +231,113 @@ describe('bootstrap placement', () => {
     ['plain', 'Xplain'],
   ])('%s', (html, expected) => {
     expect(injectBootstrap(html, 'X')).toContain(expected);
+  });
+});
+
+/** A raw request's whole answer, however the connection ends (closed, reset or finished). */
+function rawUntilClosed(port: number, host: string, target: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+    );
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+  });
+}
+
+describe('no request ends the preview', () => {
+  it('answers targets that are not paths on every host, and goes on', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const web = http.createServer((req, res) => res.end('web app'));
+    const webPort = await listen(web);
+    for (const webApp of [null, `http://127.0.0.1:${webPort}`]) {
+      const s = await start(webApp);
+      const hosts = [
+        'app.vellomar.localhost',
+        'localhost',
+        'm.vellomar.localhost',
+        'other.localhost',
+      ]
+        .concat('nowhere.localhost')
+        .map((h) => `${h}:${s.port}`);
+      for (const host of hosts) {
+        for (const target of ['//', '//[', '/\\[', '//a:b', '/.//', '/..//[']) {
+          const reply = await rawUntilClosed(s.port, host, target);
+          expect([webApp, host, target, reply.split('\r\n')[0]]).toEqual([
+            webApp,
+            host,
+            target,
+            expect.stringMatching(/^HTTP\/1\.1 \d{3} /),
+          ]);
+        }
+      }
+      const after = await get(s.port, `m.vellomar.localhost:${s.port}`, '/ai/');
+      expect(after.status).toBe(200);
+      await s.close();
+    }
+    lines.mockRestore();
+    await new Promise((r) => web.close(r));
+  });
+
+  // The upstream's misbehaviour, after which the browser's request must end and the preview
+  // go on answering.
+  const file = { 'Content-Type': 'application/octet-stream', 'Content-Length': '1000' };
+  const page = { 'Content-Type': 'text/html', 'Content-Length': '1000' };
+  it.each<[string, (res: http.ServerResponse) => void, RegExp]>([
+    [
+      'resets after the headers of a file',
+      (res) => {
+        res.writeHead(200, file);
+        res.write('x'.repeat(100));
+        setTimeout(() => res.socket!.destroy(), 50);
+      },
+      /^HTTP\/1\.1 200 /,
+    ],
+    [
+      'resets after the headers of a page',
+      (res) => {
+        res.writeHead(200, page);
+        res.write('<html><head></head><body>');
+        setTimeout(() => res.socket!.destroy(), 50);
+      },
+      /^HTTP\/1\.1 200 [^]*<script/,
+    ],
+    [
+      'closes in the middle of a chunked body',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.write('part');
+        setTimeout(() => res.socket!.end(), 50);
+      },
+      /^HTTP\/1\.1 200 /,
+    ],
+    [
+      'stalls in the middle of the body',
+      (res) => {
+        res.writeHead(200, file);
+        res.write('x');
+      },
+      /^HTTP\/1\.1 200 /,
+    ],
+    ['never answers', () => {}, /^HTTP\/1\.1 502 [^]*net::ERR_TIMED_OUT/],
+  ])('an upstream that %s', async (_name, behave, expected) => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const web = http.createServer((req, res) =>
+      req.url === '/ok' ? res.end('fine') : behave(res),
+    );
+    const webPort = await listen(web);
+    const s = await start(`http://127.0.0.1:${webPort}`, { idleMs: 300 });
+    const host = `m.vellomar.localhost:${s.port}`;
+    const reply = await rawUntilClosed(s.port, host, '/broken');
+    expect(reply).toMatch(expected);
+    // Cut short: never the whole promised body.
+    expect(reply).not.toContain('x'.repeat(1000));
+    expect((await get(s.port, host, '/ok')).body).toBe('fine');
+    lines.mockRestore();
+    await s.close();
+    web.closeAllConnections();
+    await new Promise((r) => web.close(r));
   });
 });

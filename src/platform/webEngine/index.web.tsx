@@ -13,6 +13,29 @@ import type { WebEngineProps } from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
 
+// Where the preview server keeps the web view's user agent for the service's site, which it
+// sends on to the web team's server as the phone's web view would (a frame cannot set it).
+const USER_AGENT_PATH = '/__preview/user-agent';
+const TOLD_KEY = 'pelvanto.userAgentTold';
+
+/**
+ * Tells the preview server the user agent, once per browser profile and agent (the cookie it
+ * sets lasts as long as this note of it); never fails.
+ */
+export async function tellUserAgent(userAgent: string): Promise<void> {
+  try {
+    if (localStorage.getItem(TOLD_KEY) === userAgent) return;
+    const r = await fetch(USER_AGENT_PATH, {
+      method: 'POST',
+      body: userAgent,
+      signal: AbortSignal.timeout(2000),
+    });
+    if (r.ok) localStorage.setItem(TOLD_KEY, userAgent);
+  } catch {
+    // A preview server without it: the pages still get the agent, their server the browser's.
+  }
+}
+
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -46,8 +69,13 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       e.locationChanged();
     });
     latest.current.onCreated(e.controller);
-    e.controller.loadUrl(latest.current.initialUrl);
+    let disposed = false;
+    // The first request of this web view already carries its user agent to the service's server.
+    void tellUserAgent(latest.current.userAgent).then(() => {
+      if (!disposed) e.controller.loadUrl(latest.current.initialUrl);
+    });
     return () => {
+      disposed = true;
       hide();
       unsubscribe();
       window.removeEventListener('message', onMessage);

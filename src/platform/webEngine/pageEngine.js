@@ -27,6 +27,23 @@ function pageEngine(config) {
   var queueMicro = bind.call(queueMicrotask, window);
   var globalEval = window.eval;
   var reflectApply = Reflect.apply;
+  // Under a page CSP the preview server gives this engine's tag a nonce (see its proxy): the
+  // app's scripts then run as elements carrying it, as the phone runs them outside the page's
+  // CSP. Taken off the tag at once, so that the page's own scripts cannot borrow it.
+  var engineTag = document.currentScript;
+  var scriptNonce = (engineTag && engineTag.nonce) || '';
+  if (scriptNonce) engineTag.nonce = '';
+  var dom = scriptNonce
+    ? {
+        create: bind.call(Document.prototype.createElement, document),
+        setNonce: method(HTMLElement.prototype, 'nonce', 'set'),
+        setText: method(Node.prototype, 'textContent', 'set'),
+        head: method(Document.prototype, 'head', 'get'),
+        root: method(Document.prototype, 'documentElement', 'get'),
+        append: method(Node.prototype, 'appendChild'),
+        remove: method(Node.prototype, 'removeChild'),
+      }
+    : null;
   // The app reads at most 64 KiB of one message; a result leaves room for the rest of it.
   var LIMIT = 64 * 1024 - 256;
   var inFrame = config.transport === 'frame';
@@ -518,12 +535,38 @@ function pageEngine(config) {
         allowedOnce = location.href;
         location.reload();
       } else if (m.type === 'inject' && typeof m.script === 'string') {
-        try {
-          globalEval(m.script);
-        } catch (err) {
-          console.error('@@@ injected script failed', err);
-        }
+        runInjected(m.script);
       }
     });
+  }
+
+  // An element's methods, called on it later without a look-up the page could have changed.
+  function method(proto, name, kind) {
+    var d = Object.getOwnPropertyDescriptor(proto, name);
+    return bind.call(Function.prototype.call, kind ? d[kind] : d.value);
+  }
+
+  // Runs a script the app sends: by eval on a page without CSP, else as a nonce'd element.
+  function runInjected(script) {
+    if (!scriptNonce) {
+      try {
+        globalEval(script);
+      } catch (err) {
+        console.error('@@@ injected script failed', err);
+      }
+      return;
+    }
+    var el = dom.create('script');
+    dom.setNonce(el, scriptNonce);
+    dom.setText(el, script);
+    var parent = dom.head(document) || dom.root(document);
+    try {
+      // An inline script runs as it is inserted.
+      dom.append(parent, el);
+      dom.remove(parent, el);
+    } catch (err) {
+      console.error('@@@ injected script failed', err);
+    }
+    dom.setNonce(el, '');
   }
 }

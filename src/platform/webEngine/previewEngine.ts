@@ -42,16 +42,22 @@ const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /**
  * Whether the preview server serves this URL, and so gives every HTML page there the bootstrap
- * and announces a failed load there with a page of its own: its hosts are the subdomains of the
- * app's host. A silent document there is one that is not HTML (an image, a text), loaded, and
- * its first message may yet come when the machine is slow. Anywhere else (the app's own host,
- * which refuses to be framed, or a host outside) no page has the bootstrap: a silent document
- * is a load that failed.
+ * and announces a failed load there with a page of its own: its hosts are the `*.localhost`
+ * names of the app's port. A silent document there is one that is not HTML (an image, a text),
+ * loaded, and its first message may yet come when the machine is slow. Anywhere else (the app's
+ * own host, which refuses to be framed, or a host outside) no page has the bootstrap: a silent
+ * document is a load that failed.
  */
 export function servedWithBootstrap(url: string, appHost: string): boolean {
   try {
     const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host.endsWith(`.${appHost}`);
+    const world = `.localhost${appHost.slice(appHost.lastIndexOf(':'))}`;
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      u.host !== appHost &&
+      u.host.endsWith(world) &&
+      u.host.length > world.length
+    );
   } catch {
     return false;
   }

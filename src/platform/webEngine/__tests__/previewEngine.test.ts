@@ -111,7 +111,7 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
     keyboard: (shown) => void keyboard.push(shown),
     requestPermission,
     location: () => device.state.location,
-    appHost: 'localhost:8097',
+    appHost: 'app.vellomar.localhost:8097',
   });
   const fromPage = (data: object, source: unknown = page, origin = SERVICE) =>
     engine.onWindowMessage({ source, origin, data });
@@ -145,8 +145,8 @@ describe('documents', () => {
       ],
     ],
     [
-      'http://localhost:8097/',
-      [['loadError', 'http://localhost:8097/', -6, 'net::ERR_CONNECTION_FAILED']],
+      'http://app.vellomar.localhost:8097/',
+      [['loadError', 'http://app.vellomar.localhost:8097/', -6, 'net::ERR_CONNECTION_FAILED']],
     ],
   ])('a silent document at %s', (url, outcome) => {
     const { engine, calls } = setup();

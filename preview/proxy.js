@@ -1,0 +1,343 @@
+// The service's hosts proxied to the web team's own server (--web-app): requests, answers and
+// WebSocket upgrades (their dev server's hot reload). Only that server is ever reached: the
+// request's path and query go to its origin, below its path prefix.
+const crypto = require('node:crypto');
+const http = require('node:http');
+const https = require('node:https');
+const { pipeline } = require('node:stream');
+const zlib = require('node:zlib');
+
+const { PageRewriter, rewriteHeaders } = require('./pageRewrite');
+
+// The cookie that carries the simulated phone's user agent to this server (never upstream).
+const UA_COOKIE = 'pelvanto_ua';
+// An upstream that sends nothing for this long (no answer, or a body that stalls) is given up.
+const UPSTREAM_IDLE_MS = 30_000;
+
+/**
+ * The --web-app value as the proxy's base: an http or https server, with an optional path
+ * prefix. Throws with a message for the developer for anything it cannot serve.
+ */
+function parseWebApp(text) {
+  let u;
+  try {
+    u = new URL(String(text));
+  } catch {
+    throw new Error(`--web-app takes a URL such as http://localhost:3000 (got ${text})`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`--web-app takes an http:// or https:// URL, not ${u.protocol}`);
+  if (u.username || u.password)
+    throw new Error('--web-app takes no user name or password in the URL');
+  if (u.search || u.hash)
+    throw new Error('--web-app takes an origin and an optional path, without ? or #');
+  // The prefix without its trailing slash: "/app/" and "/app" are the same mount point.
+  return new URL(u.origin + u.pathname.replace(/\/+$/, ''));
+}
+
+const prefixOf = (base) => base.pathname.replace(/\/+$/, '');
+
+/**
+ * The upstream URL for a request target: the web app's origin and prefix plus the target's
+ * path and query, or null for a target that is not a plain path (absolute-form, `//host`,
+ * `/\\host`), or whose dot segments would make it one, which would otherwise name another server.
+ */
+function upstreamUrl(base, target) {
+  const raw = String(target ?? '');
+  if (!raw.startsWith('/') || raw.startsWith('//') || raw.includes('\\')) return null;
+  if (/[\u0000-\u0020\u007f]/.test(raw)) return null;
+  let parsed;
+  try {
+    parsed = new URL('http://upstream.invalid' + raw);
+  } catch {
+    return null;
+  }
+  // Dot segments are resolved only by the parse: `/..//host` has become `//host`.
+  if (parsed.host !== 'upstream.invalid' || parsed.pathname.startsWith('//')) return null;
+  const b = new URL(base);
+  const url = new URL(b.origin);
+  url.pathname = prefixOf(b) + parsed.pathname;
+  url.search = parsed.search;
+  return url;
+}
+
+/** The path of an upstream URL as the service host shows it, or null when outside the prefix. */
+function servicePath(base, url) {
+  if (url.origin !== base.origin) return null;
+  const prefix = prefixOf(base);
+  if (!prefix) return url.pathname;
+  if (url.pathname === prefix) return '/';
+  return url.pathname.startsWith(prefix + '/') ? url.pathname.slice(prefix.length) : null;
+}
+
+/** A Location naming the web app's server, turned into the same place on the service host. */
+function mapLocation(value, base, requestUrl, serviceOrigin) {
+  let u;
+  try {
+    u = new URL(value, requestUrl);
+  } catch {
+    return value;
+  }
+  const p = servicePath(base, u);
+  if (p === null) return value;
+  return serviceOrigin + p + u.search + u.hash;
+}
+
+/** A Set-Cookie whose Domain (or Path) names the web app's server, moved to the service host. */
+function mapSetCookie(cookie, base, serviceHostname) {
+  const [pair, ...attributes] = String(cookie).split(';');
+  const prefix = prefixOf(base);
+  const mapped = attributes.map((a) => {
+    const m = /^\s*(domain|path)\s*=\s*(.*?)\s*$/i.exec(a);
+    if (!m) return a;
+    const value = m[2];
+    if (m[1].toLowerCase() === 'domain') {
+      return value.replace(/^\./, '').toLowerCase() === base.hostname.toLowerCase()
+        ? ` Domain=${serviceHostname}`
+        : a;
+    }
+    if (prefix && (value === prefix || value.startsWith(prefix + '/')))
+      return ` Path=${value.slice(prefix.length) || '/'}`;
+    return a;
+  });
+  return [pair, ...mapped].join(';');
+}
+
+/** The simulated phone's user agent from the app's cookie, or null. */
+function phoneUserAgent(cookieHeader) {
+  for (const part of String(cookieHeader ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== UA_COOKIE) continue;
+    try {
+      const ua = decodeURIComponent(part.slice(eq + 1).trim());
+      return /^[\u0020-\u007e]{1,512}$/.test(ua) ? ua : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+const withoutUaCookie = (cookieHeader) =>
+  String(cookieHeader)
+    .split(';')
+    .filter((p) => p.split('=')[0].trim() !== UA_COOKIE)
+    .join(';')
+    .trim();
+
+// Headers of one hop only, never passed on (RFC 9110 7.6.1), except what an upgrade needs.
+const HOP = [
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authorization',
+  'te',
+  'trailer',
+];
+
+/** The request headers for the web app's server. */
+function upstreamHeaders(req, base, { upgrade = false } = {}) {
+  const headers = { ...req.headers };
+  for (const h of HOP) delete headers[h];
+  if (!upgrade) delete headers.upgrade;
+  else headers.connection = 'Upgrade';
+  headers.host = base.host;
+  // Where the browser really is, for redirects and links the server builds itself.
+  headers['x-forwarded-host'] = req.headers.host;
+  headers['x-forwarded-proto'] = 'http';
+  const forwardedFor = req.headers['x-forwarded-for'];
+  const peer = req.socket?.remoteAddress ?? '127.0.0.1';
+  headers['x-forwarded-for'] = forwardedFor ? `${forwardedFor}, ${peer}` : peer;
+  const ua = phoneUserAgent(req.headers.cookie);
+  if (ua) headers['user-agent'] = ua;
+  if (headers.cookie !== undefined) {
+    const rest = withoutUaCookie(headers.cookie);
+    if (rest) headers.cookie = rest;
+    else delete headers.cookie;
+  }
+  // The proxy reads HTML pages; other encodings it would have to undo.
+  headers['accept-encoding'] = 'gzip, deflate, br';
+  return headers;
+}
+
+function decoderFor(encoding) {
+  switch (String(encoding ?? 'identity').toLowerCase()) {
+    case 'identity':
+      return null;
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.createGunzip();
+    case 'deflate':
+      return zlib.createInflate();
+    case 'br':
+      return zlib.createBrotliDecompress();
+    default:
+      return undefined;
+  }
+}
+
+/** What Android's web view reports for a failed main-frame load, by the socket error. */
+function loadErrorOf(e) {
+  const code = e?.code ?? '';
+  if (code === 'ETIMEDOUT' || code === 'UPSTREAM_TIMEOUT') return [-8, 'net::ERR_TIMED_OUT'];
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return [-2, 'net::ERR_NAME_NOT_RESOLVED'];
+  if (code === 'ECONNRESET') return [-6, 'net::ERR_CONNECTION_RESET'];
+  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code))
+    return [-11, 'net::ERR_CERT_AUTHORITY_INVALID'];
+  return [-6, 'net::ERR_CONNECTION_REFUSED'];
+}
+
+/**
+ * The proxy for one --web-app base. pages: { tag(nonce) → the engine's tag for a proxied page,
+ * enginePath (where that tag loads it from), errorPage(res, url, code, description),
+ * badRequest(res) }. tls: extra options for an https server (a test's own CA); a server whose
+ * certificate does not verify is refused, as a phone does.
+ */
+function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = console.log }) {
+  const client = base.protocol === 'https:' ? https : http;
+  const agentOptions = base.protocol === 'https:' ? { servername: base.hostname, ...tls } : {};
+
+  function unreachable(e) {
+    const hint = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY/.test(e.code ?? '')
+      ? ' (give its certificate authority with NODE_EXTRA_CA_CERTS)'
+      : '';
+    log(
+      `preview: the web app at ${base.href.replace(/\/$/, '')} is not reachable: ${e.message}${hint}`,
+    );
+  }
+
+  function handle(req, res) {
+    const url = upstreamUrl(base, req.url);
+    if (!url) return pages.badRequest(res);
+    const serviceOrigin = `http://${req.headers.host}`;
+    const serviceHostname = String(req.headers.host).replace(/:\d+$/, '');
+    const upstream = client.request(url, {
+      method: req.method,
+      headers: upstreamHeaders(req, base),
+      ...agentOptions,
+    });
+    let failed = false;
+    const fail = (e) => {
+      if (failed) return;
+      failed = true;
+      upstream.destroy();
+      // Once the answer has begun, the browser sees it break off, as from the server itself;
+      // a browser that has gone needs no answer.
+      if (res.headersSent || res.destroyed) return res.destroy();
+      unreachable(e);
+      const [code, description] = loadErrorOf(e);
+      pages.errorPage(res, `${serviceOrigin}${req.url}`, code, description);
+    };
+    upstream.setTimeout(idleMs, () => {
+      const e = new Error(`no answer for ${idleMs / 1000} s`);
+      e.code = 'UPSTREAM_TIMEOUT';
+      fail(e);
+    });
+    upstream.on('error', fail);
+    // The browser went away: so does the upstream request.
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
+
+    upstream.on('response', (up) => {
+      const type = String(up.headers['content-type'] ?? '').toLowerCase();
+      // A page with a body to put the engine in (a 204, a 304 or a HEAD answer has none).
+      const isPage =
+        type.includes('text/html') &&
+        req.method !== 'HEAD' &&
+        up.statusCode !== 204 &&
+        up.statusCode !== 304;
+      const decoder = isPage ? decoderFor(up.headers['content-encoding']) : null;
+      const nonce =
+        isPage && decoder !== undefined ? crypto.randomBytes(16).toString('base64url') : null;
+      const headers = rewriteHeaders(up.headers, nonce, `${serviceOrigin}${pages.enginePath}`);
+      for (const h of HOP) delete headers[h];
+      if (headers.location !== undefined)
+        headers.location = mapLocation(headers.location, base, url, serviceOrigin);
+      if (headers['set-cookie'])
+        headers['set-cookie'] = headers['set-cookie'].map((c) =>
+          mapSetCookie(c, base, serviceHostname),
+        );
+      const stages = [up];
+      if (nonce) {
+        // The page changes length, and goes out as the bytes it was, decoded.
+        delete headers['content-length'];
+        delete headers['content-encoding'];
+        if (decoder) stages.push(decoder);
+        stages.push(new PageRewriter({ tag: pages.tag(nonce), nonce }));
+      }
+      res.writeHead(up.statusCode ?? 502, headers);
+      // Each chunk as it comes, so that a streamed page shows as it streams.
+      res.flushHeaders();
+      pipeline(...stages, res, (e) => {
+        if (e) fail(e);
+      });
+    });
+    pipeline(req, upstream, (e) => {
+      if (e) fail(e);
+    });
+  }
+
+  /** A WebSocket (or other) upgrade, passed through to the web app's server. */
+  function upgrade(req, socket, head) {
+    socket.on('error', () => socket.destroy());
+    const url = upstreamUrl(base, req.url);
+    if (!url) return refuseUpgrade(socket, 400, 'Bad Request');
+    const upstream = client.request(url, {
+      method: req.method,
+      headers: upstreamHeaders(req, base, { upgrade: true }),
+      ...agentOptions,
+    });
+    upstream.setTimeout(idleMs, () => upstream.destroy(new Error('no answer to the upgrade')));
+    upstream.on('error', (e) => {
+      unreachable(e);
+      refuseUpgrade(socket, 502, 'Bad Gateway');
+    });
+    socket.on('close', () => upstream.destroy());
+    upstream.on('upgrade', (up, upSocket, upHead) => {
+      upSocket.setTimeout(0);
+      upstream.setTimeout(0);
+      const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
+      for (let i = 0; i < up.rawHeaders.length; i += 2) {
+        const [name, value] = [up.rawHeaders[i], up.rawHeaders[i + 1]];
+        lines.push(
+          `${name}: ${name.toLowerCase() === 'set-cookie' ? mapSetCookie(value, base, String(req.headers.host).replace(/:\d+$/, '')) : value}`,
+        );
+      }
+      socket.write(lines.join('\r\n') + '\r\n\r\n');
+      if (upHead.length) socket.write(upHead);
+      if (head.length) upSocket.write(head);
+      upSocket.on('error', () => socket.destroy());
+      upSocket.on('close', () => socket.destroy());
+      socket.on('close', () => upSocket.destroy());
+      upSocket.pipe(socket);
+      socket.pipe(upSocket);
+    });
+    // The server answered without upgrading: the browser gets that answer.
+    upstream.on('response', (up) => {
+      socket.write(`HTTP/1.1 ${up.statusCode} ${up.statusMessage}\r\nConnection: close\r\n\r\n`);
+      up.resume();
+      socket.end();
+    });
+    upstream.end();
+  }
+
+  return { handle, upgrade };
+}
+
+function refuseUpgrade(socket, status, text) {
+  if (socket.writable)
+    socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  else socket.destroy();
+}
+
+module.exports = {
+  UA_COOKIE,
+  createProxy,
+  mapLocation,
+  mapSetCookie,
+  parseWebApp,
+  phoneUserAgent,
+  refuseUpgrade,
+  upstreamUrl,
+};
