@@ -50,8 +50,13 @@ async function servicePage(page: Page, path: string): Promise<Frame> {
   const at = (f: Frame) => f.url().startsWith(SERVICE + path);
   await expect.poll(() => page.frames().some(at)).toBe(true);
   const frame = page.frames().find(at)!;
+  // A document that is being replaced (a reload on its way) answers nothing: ask the next one.
   await expect
-    .poll(() => frame.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK))
+    .poll(() =>
+      frame
+        .evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK)
+        .catch(() => 'navigating'),
+    )
     .toBe('function');
   return frame;
 }

@@ -194,3 +194,64 @@ test.describe('the preview’s install', () => {
     expect(stolen.filter((v) => v.includes(TOKEN))).toEqual([]);
   });
 });
+
+// What a page of any origin can fake: the engine speaks only for the engine, and only a
+// person's finger or mouse is a press.
+test.describe('pages that forge', () => {
+  // Events a page dispatches itself are not a person's finger or mouse.
+  const SYNTHETIC = `
+    var img = document.getElementById('photo');
+    img.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    img.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }));
+    img.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));`;
+  const sent = async (p: Page) => (await received(p)).map((m) => m.data);
+
+  test('on the phone, a page’s toJSON cannot make the engine send messages of its choosing', async ({
+    page: p,
+  }) => {
+    const messages = await openPhone(p);
+    // JSON.stringify asks every object it writes for its toJSON, the engine's own messages too.
+    await p.evaluate(() => {
+      // eslint-disable-next-line no-extend-native -- the hostile page's own move
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        configurable: true,
+        value: function () {
+          return { type: 'longpress', kind: 5, extra: 'https://other.example/forged.png' };
+        },
+      });
+      document.title = 'changed';
+    });
+    await p.waitForTimeout(200);
+    expect((await messages()).filter((m) => m.type === 'longpress')).toEqual([]);
+    expect(await messages()).toContainEqual({ type: 'title', title: 'changed' });
+  });
+
+  test('on the phone, a press the page made up is no long press', async ({ page: p }) => {
+    const messages = await openPhone(p);
+    await p.evaluate(SYNTHETIC);
+    await p.waitForTimeout(800);
+    expect((await messages()).filter((m) => m.type === 'longpress')).toEqual([]);
+  });
+
+  test('in the preview, a press the page made up is no long press', async ({ page: p }) => {
+    const frame = await openPreview(p);
+    await frame.evaluate(SYNTHETIC);
+    await p.waitForTimeout(800);
+    expect((await sent(p)).filter((m) => m.type === 'longpress')).toEqual([]);
+  });
+
+  test('in the preview, a page cannot answer its own navigation ask', async ({ page: p }) => {
+    // The app (the stand-in) never answers: the navigation must wait for it.
+    const frame = await openPreview(p);
+    await frame.evaluate((app) => {
+      location.href = '/elsewhere';
+      const doc = (window as unknown as { __pelvantoEngine: { documentId: string } })
+        .__pelvantoEngine.documentId;
+      const data = { __pelvanto: 'app', doc, type: 'navigateResult', id: 1, allow: true };
+      window.dispatchEvent(new MessageEvent('message', { data, origin: app, source: parent }));
+    }, APP);
+    await p.waitForTimeout(500);
+    expect((await sent(p)).filter((m) => m.type === 'navigate')).toHaveLength(1);
+    expect(p.frames().some((f) => f.url() === `${SERVICE}/elsewhere`)).toBe(false);
+  });
+});

@@ -190,11 +190,22 @@ test.describe('the photo viewer', () => {
     page,
   }) => {
     const viewerCode: string[] = [];
+    let viewerCodeArrived = false;
+    const isViewerCode = (url: string) => /\/photoViewer-[0-9a-f]+\.js$/.test(url);
     page.on('request', (r) => {
-      if (/\/photoViewer-[0-9a-f]+\.js$/.test(r.url())) viewerCode.push(r.url());
+      if (isViewerCode(r.url())) viewerCode.push(r.url());
+    });
+    page.on('requestfinished', (r) => {
+      if (isViewerCode(r.url())) viewerCodeArrived = true;
     });
     const frame = await homeFrame(page);
     await expect.poll(() => viewerCode.length).toBe(1);
+    // Asked for is not yet there: a person opening the viewer while its code is still on the
+    // way sees the wait, so the check starts once the code has arrived and had a frame to run.
+    await expect.poll(() => viewerCodeArrived).toBe(true);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     // The first opening shows the viewer itself, not a blank card waiting for its code.
     await page.evaluate(() => {
       const w = window as unknown as { codeWaitSeen: boolean };

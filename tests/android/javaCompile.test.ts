@@ -4,7 +4,7 @@
 // The Java the app writes or patches, compiled with javac against small stubs of the exact
 // classes it uses (tests/android/javaStubs, each naming the source of its signatures), and the
 // patched web location decision run. .ci/run installs Debian's JDK where javac is missing.
-// camera-roll's module extends its codegen'd spec, generated here as the Gradle plugin does.
+// camera-roll's module extends the base class codegen generates, made here as the Gradle plugin does.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -165,8 +165,8 @@ public class Probe {
 });
 
 describe("camera-roll's patched save", () => {
-  /** The module's Java spec, as codegen writes it for Gradle (the package's codegenConfig). */
-  function generatedSpec(): string {
+  /** The module's Java base class, as codegen writes it for Gradle (the package's codegenConfig). */
+  function generatedBase(): string {
     const { codegenConfig } = JSON.parse(
       fs.readFileSync(path.join(CAMERA_ROLL, 'package.json'), 'utf8'),
     );
@@ -197,14 +197,14 @@ describe("camera-roll's patched save", () => {
     return path.join(out, 'java');
   }
 
-  it('compiles against its generated spec, and returns after rejecting a refused insert', () => {
+  it('compiles against its generated base class, and returns after rejecting a refused insert', () => {
     const java = path.join(
       CAMERA_ROLL,
       'android/src/main/java/com/reactnativecommunity/cameraroll',
     );
     const out = path.join(work, 'camera-roll');
     const files = ['CameraRollModule.java', 'Utils.java'].map((f) => path.join(java, f));
-    expect(javac(files, out, [generatedSpec()])).toBe('');
+    expect(javac(files, out, [generatedBase()])).toBe('');
     execFileSync('javac', [
       '-proc:none',
       '-cp',

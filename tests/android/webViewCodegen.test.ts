@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// React Native's codegen on the patched web view's spec, run as the Gradle plugin runs it
+// React Native's codegen on the patched web view's native component, run as the Gradle plugin runs it
 // (GenerateCodegenSchemaTask, GenerateCodegenArtifactsTask): the load command the app sends must
 // reach the native view manager.
 import { execFileSync } from 'node:child_process';
@@ -75,6 +75,6 @@ it('dispatches the loadUrl command to the view manager with its URL', () => {
 it('is the command the patched component sends', () => {
   const component = fs.readFileSync(path.join(WEBVIEW, 'src/WebView.android.tsx'), 'utf8');
   expect(component).toContain('Commands.loadUrl(webViewRef.current, url)');
-  const spec = fs.readFileSync(path.join(WEBVIEW, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
-  expect(/supportedCommands: \[([^\]]*)\]/.exec(spec)?.[1]).toContain("'loadUrl'");
+  const native = fs.readFileSync(path.join(WEBVIEW, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+  expect(/supportedCommands: \[([^\]]*)\]/.exec(native)?.[1]).toContain("'loadUrl'");
 });
