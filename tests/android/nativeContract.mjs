@@ -6,7 +6,7 @@
 // with its parameters' types, how it answers (callback, promise or at once), the map keys that the
 // method reads from each ReadableMap parameter (optional when it checks hasKey first), the keys
 // that the file reads from any map by receiver, the events it emits and the constants it exports.
-// Kotlin React Native modules: as Java, with @ReactMethod or a spec's promise/callback overrides.
+// Kotlin React Native modules: as Java, with @ReactMethod or the overrides of codegen's base class.
 // Kotlin (Expo modules): Name, each Function/AsyncFunction with its lambda's parameter types,
 // each Class with its own functions and properties, every Record class with its fields (type,
 // nullable) and every Enumerable enum with its values.
@@ -210,8 +210,8 @@ function kotlinContract(text) {
   return { name, functions, classes, records, enums };
 }
 
-// A React Native module written in Kotlin: its @ReactMethod functions, or in a codegen'd spec's
-// subclass each override answering by promise or callback, with the module name from NAME.
+// A React Native module written in Kotlin: its @ReactMethod functions, or in a subclass of the base
+// class codegen generates each override answering by promise or callback, with the module name from NAME.
 const KOTLIN_TO_JAVA = { Int: 'int', Double: 'double', Boolean: 'boolean', Float: 'double' };
 
 function kotlinReactContract(text) {
