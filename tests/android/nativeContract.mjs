@@ -250,7 +250,7 @@ function kotlinReactContract(text) {
 }
 
 const isReactKotlin = (text) =>
-  /\bReactContextBaseJavaModule\b|Spec\(reactContext\)|@ReactMethod\b|\bconst val NAME\b/.test(
+  /\bReactContextBaseJavaModule\b|\bNative\w*\(reactContext\)|@ReactMethod\b|\bconst val NAME\b/.test(
     text,
   ) && !/\bModuleDefinition\b/.test(text);
 
