@@ -137,7 +137,40 @@ function definitionOf(node) {
   const typeArgument = head.namedChildren[1]?.namedChildren.find(
     (c) => c.type === 'type_arguments',
   );
-  return { kind: inner.text, name: stringArg(head), lambda, typeArgument: typeArgument?.text };
+  // `Class(Type::class)` and `View(Type::class)` are named by the Kotlin class.
+  const reference = [...treeNodes(head)].find((n) => n.type === 'callable_reference');
+  return {
+    kind: inner.text,
+    name: stringArg(head) ?? reference?.text.replace(/::class$/, ''),
+    lambda,
+    typeArgument:
+      typeArgument?.text ?? (reference && `<${reference.text.replace(/::class$/, '')}>`),
+  };
+}
+
+// `Kind { … }`: a definition without a name (Constructor).
+function unnamedOf(node) {
+  if (node.type !== 'call_expression') return null;
+  const [callee, suffix] = node.namedChildren;
+  if (callee?.type !== 'simple_identifier' || suffix?.type !== 'call_suffix') return null;
+  const lambda = suffix.namedChildren.find((c) => c.type === 'annotated_lambda');
+  if (!lambda || suffix.namedChildren.some((c) => c.type === 'value_arguments')) return null;
+  return {
+    kind: callee.text,
+    lambda: lambda.namedChildren.find((c) => c.type === 'lambda_literal'),
+  };
+}
+
+// The strings of a call's arguments, each a literal or a `const val` of the file.
+function stringArgs(call, constants) {
+  const args = [...treeNodes(call)].filter((n) => n.type === 'value_argument');
+  return args
+    .map((a) => {
+      const literal = a.namedChildren.find((c) => c.type === 'string_literal');
+      if (literal) return literal.text.replace(/^"|"$/g, '');
+      return constants[a.text.trim()];
+    })
+    .filter((v) => v !== undefined);
 }
 
 function kotlinContract(text) {
@@ -145,8 +178,30 @@ function kotlinContract(text) {
   let name = null;
   const functions = {};
   const classes = {};
+  const views = {};
   const records = {};
   const enums = {};
+  const events = [];
+  const constants = [];
+  // The string keys each function of the file reads from a map (`options["key"]`).
+  const keyReads = {};
+  // The record each view event sends (`val onLoad by EventDispatcher<ImageLoadEvent>()`).
+  const eventRecords = {};
+  const constVals = Object.fromEntries(
+    [...text.matchAll(/\bconst val (\w+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
+  for (const m of text.matchAll(/\bval (\w+) by EventDispatcher<(\w+)>/g))
+    eventRecords[m[1]] = m[2];
+  for (const fn of [...treeNodes(root)].filter((n) => n.type === 'function_declaration')) {
+    const id = fn.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
+    const keys = [...treeNodes(fn)]
+      .filter((n) => n.type === 'indexing_expression')
+      .map((n) => n.namedChildren.find((c) => c.type === 'indexing_suffix'))
+      .map((suffix) => suffix?.namedChildren.find((c) => c.type === 'string_literal'))
+      .filter(Boolean)
+      .map((l) => l.text.replace(/^"|"$/g, ''));
+    if (id && keys.length) keyReads[id] = [...new Set(keys)];
+  }
   // Class<T>("Name") { … } holds functions and properties whose first parameter is the object.
   const walk = (node, owner) => {
     if (node.type === 'call_expression') {
@@ -155,10 +210,30 @@ function kotlinContract(text) {
         name = stringArg(node) ?? name;
     }
     const def = definitionOf(node);
-    if (def?.kind === 'Class' && def.lambda) {
+    if ((def?.kind === 'Class' || def?.kind === 'View') && def.lambda) {
       const type = def.typeArgument?.replace(/^<|>$/g, '');
-      const cls = (classes[def.name ?? type] = { type, functions: {}, properties: [] });
+      const cls = { type, functions: {}, properties: [] };
+      if (def.kind === 'View') Object.assign(cls, { props: {}, events: [] });
+      (def.kind === 'View' ? views : classes)[def.name ?? type] = cls;
       for (const child of def.lambda.namedChildren) walk(child, cls);
+      return;
+    }
+    const unnamed = unnamedOf(node);
+    if (unnamed?.kind === 'Constructor' && owner) {
+      owner.init = lambdaParams(unnamed.lambda);
+      return;
+    }
+    if (node.type === 'call_expression' && node.namedChildren[0]?.text === 'Events') {
+      (owner ? (owner.events ??= []) : events).push(...stringArgs(node, constVals));
+      return;
+    }
+    if (def?.kind === 'Prop' && owner?.props) {
+      const [, value] = lambdaParams(def.lambda);
+      owner.props[def.name] = value ?? { type: 'Any', nullable: true };
+      return;
+    }
+    if ((def?.kind === 'Constant' || def?.kind === 'Property') && !owner) {
+      constants.push(def.name);
       return;
     }
     if (def && (def.kind === 'AsyncFunction' || def.kind === 'Function')) {
@@ -185,7 +260,10 @@ function kotlinContract(text) {
           return stringArg(e) ?? (literal ? Number(literal.text) : e.namedChildren[0].text);
         });
     }
-    if (node.type === 'class_declaration' && /:\s*Record\b/.test(node.text)) {
+    if (
+      node.type === 'class_declaration' &&
+      /^[^{]*:[^{()]*\bRecord\b/.test(node.text.replace(/\/\/.*$/gm, ''))
+    ) {
       const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;
       const fields = {};
       for (const p of [...treeNodes(node)].filter((n) => n.type === 'class_parameter')) {
@@ -207,7 +285,18 @@ function kotlinContract(text) {
     for (const child of node.namedChildren) walk(child, owner);
   };
   walk(root, null);
-  return { name, functions, classes, records, enums };
+  return {
+    name,
+    functions,
+    classes,
+    views,
+    records,
+    enums,
+    events,
+    constants,
+    keyReads,
+    eventRecords,
+  };
 }
 
 // A React Native module written in Kotlin: its @ReactMethod functions, or in a subclass of the base

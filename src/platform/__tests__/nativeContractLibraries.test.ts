@@ -93,14 +93,14 @@ describe('the fake native modules', () => {
       ),
       {},
     );
-    const image = new fake.classes.Image();
+    const image = fake.make('Image');
     expect(() => image.saveAsync({ compress: 0.8, format: 'JPEG' })).toThrow(
       'ImageFormat is one of jpeg, jpg, png, webp, got "JPEG"',
     );
     expect(() => image.saveAsync({ compression: 0.8 })).toThrow(
       'ManipulateOptions has no field "compression"',
     );
-    const context = new fake.classes.Context();
+    const context = fake.make('Context');
     expect(context.scale).toBeUndefined();
     expect(() => context.resize()).toThrow('1 arguments, got 0');
     expect(() => context.resize({ width: '10' })).toThrow('ResizeOptions.width: Int expected');
@@ -206,16 +206,13 @@ describe('image compressor on expo-image-manipulator', () => {
     );
     let resized: { width?: number; height?: number } = {};
     const fake = fakeModule(contract, {
-      manipulate: () => new fake.classes.Context(),
+      manipulate: () => fake.make('Context'),
       'Context.resize': function (options) {
         resized = options as typeof resized;
         return this;
       },
       'Context.renderAsync': () =>
-        Object.assign(
-          new fake.classes.Image(),
-          resized.height ? resized : { width: 4000, height: 3000 },
-        ),
+        fake.make('Image', resized.height ? resized : { width: 4000, height: 3000 }),
       'Image.saveAsync': () => {
         files().set('file:///cache/out.jpg', new Uint8Array([0xff, 0xd8, 9]));
         return { uri: 'file:///cache/out.jpg', width: 1333, height: 1000 };

@@ -15,12 +15,25 @@ type Method = {
   keys?: Record<string, Record<string, { type: string; optional: boolean }>>;
 };
 type Field = { type: string; nullable: boolean; hasDefault: boolean };
-type NativeClass = { type: string; functions: Record<string, Method>; properties: string[] };
+type NativeClass = {
+  type: string;
+  functions: Record<string, Method>;
+  properties: string[];
+  /** The Constructor's parameters. */
+  init?: Param[];
+  events?: string[];
+};
+type NativeView = NativeClass & { props: Record<string, Param>; events: string[] };
 export type Contract = {
   name: string | null;
   methods?: Record<string, Method>;
   functions?: Record<string, Method>;
   classes?: Record<string, NativeClass>;
+  views?: Record<string, NativeView>;
+  /** The string keys each Kotlin function reads from a map. */
+  keyReads?: Record<string, string[]>;
+  /** The record each view event sends. */
+  eventRecords?: Record<string, string>;
   records?: Record<string, Record<string, Field>>;
   enums?: Record<string, (string | number)[]>;
   reads?: Record<string, Record<string, { type: string; optional: boolean }>>;
@@ -42,6 +55,9 @@ export function readContract(...files: string[]): Contract {
   const merged: Contract = {
     name: null,
     classes: {},
+    views: {},
+    keyReads: {},
+    eventRecords: {},
     records: {},
     enums: {},
     reads: {},
@@ -52,11 +68,14 @@ export function readContract(...files: string[]): Contract {
     if (c.methods) merged.methods = { ...merged.methods, ...c.methods };
     if (c.functions) merged.functions = { ...merged.functions, ...c.functions };
     Object.assign(merged.classes!, c.classes);
+    Object.assign(merged.views!, c.views);
+    Object.assign(merged.keyReads!, c.keyReads);
+    Object.assign(merged.eventRecords!, c.eventRecords);
     Object.assign(merged.records!, c.records);
     Object.assign(merged.enums!, c.enums);
     Object.assign(merged.reads!, c.reads);
     merged.events!.push(...(c.events ?? []));
-    if (c.constants) merged.constants = [...(merged.constants ?? []), ...c.constants];
+    if (c.constants?.length) merged.constants = [...(merged.constants ?? []), ...c.constants];
   }
   return merged;
 }
@@ -68,6 +87,13 @@ export type Fake = {
   classes: Record<string, new () => Record<string, (...args: unknown[]) => unknown>>;
   calls: { method: string; args: unknown[] }[];
   problems: string[];
+  /**
+   * An object of the class as the native side makes it (its Constructor is not called), with
+   * the given property values.
+   */
+  make(className: string, fields?: object): Record<string, (...args: unknown[]) => unknown>;
+  /** Sends one of the module's events to its listeners, as the native side would. */
+  emit(event: string, payload: unknown): void;
 };
 
 const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -121,26 +147,70 @@ function kotlinTypeProblem(
     }
     return null;
   }
+  const [generic, args] = typeArguments(type);
+  if (/^Either(OfThree)?$/.test(generic)) {
+    // One of the alternatives; the first one's problem is the one told.
+    const problems = args.map((a) => kotlinTypeProblem(a, false, v, types, ignoredKeys));
+    return problems.includes(null) ? null : problems[0];
+  }
+  if (generic === 'List' || generic === 'Array') {
+    if (!Array.isArray(v)) return `${type} expected, got ${JSON.stringify(v)}`;
+    const element = args[0] ?? 'Any';
+    for (const [i, e] of v.entries()) {
+      const p = kotlinTypeProblem(
+        element.replace(/\?$/, ''),
+        element.endsWith('?'),
+        e,
+        types,
+        ignoredKeys,
+      );
+      if (p) return `[${i}]: ${p}`;
+    }
+    return null;
+  }
   const ok =
-    type === 'String'
+    type === 'String' || /^(Uri|URI|URL)$/.test(type)
       ? typeof v === 'string'
-      : /^(Int|Double|Long|Float)$/.test(type)
-        ? typeof v === 'number'
-        : type === 'Boolean'
-          ? typeof v === 'boolean'
-          : /^List</.test(type)
-            ? Array.isArray(v)
-            : /^Map</.test(type)
-              ? isObject(v)
-              : true;
+      : /^(Int|Long)$/.test(type)
+        ? Number.isInteger(v)
+        : /^(Double|Float)$/.test(type)
+          ? typeof v === 'number'
+          : type === 'Boolean'
+            ? typeof v === 'boolean'
+            : /^(TypedArray|ByteArray)$/.test(type)
+              ? ArrayBuffer.isView(v)
+              : generic === 'Map'
+                ? isObject(v)
+                : true;
   return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
+}
+
+/** `Either<String,TypedArray>` → ['Either', ['String', 'TypedArray']]: the top-level arguments. */
+function typeArguments(type: string): [string, string[]] {
+  const open = type.indexOf('<');
+  if (open < 0 || !type.endsWith('>')) return [type, []];
+  const args: string[] = [];
+  let depth = 0;
+  let from = open + 1;
+  for (let i = from; i < type.length - 1; i++) {
+    if (type[i] === '<') depth++;
+    else if (type[i] === '>') depth--;
+    else if (type[i] === ',' && depth === 0) {
+      args.push(type.slice(from, i));
+      from = i + 1;
+    }
+  }
+  args.push(type.slice(from, type.length - 1));
+  return [type.slice(0, open), args];
 }
 
 /**
  * A fake of the module: each method the contract names, checking its arguments and answering
- * with answers[method] (a callback's arguments, a promise's value, or a sync result).
- * mapKeys names, per method, the receiver whose key reads hold for a map argument that the
- * method hands on (for example a task's `mOptions`).
+ * with answers[method] (a callback's arguments, a promise's value, or a sync result). A class's
+ * functions and properties answer as answers['Class.name'], with the object as `this`.
+ * mapKeys names, per method, where the keys of a map argument are read: for Java the receiver
+ * whose key reads hold for it (for example a task's `mOptions`), for Kotlin the function that
+ * reads them (for example a parser the module hands its map to).
  */
 export function fakeModule(
   contract: Contract,
@@ -152,49 +222,81 @@ export function fakeModule(
     constants?: Record<string, unknown>;
   } = {},
 ): Fake {
-  const fake: Fake = { module: {}, classes: {}, calls: [], problems: [] };
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const fake: Fake = {
+    module: {},
+    classes: {},
+    calls: [],
+    problems: [],
+    make(className, fields = {}) {
+      const cls = fake.classes[className];
+      if (!cls) throw new Error(`the module has no class "${className}"`);
+      // Its fields answer in place of the class's property getters.
+      const made = Object.create(cls.prototype);
+      for (const [key, value] of Object.entries(fields))
+        Object.defineProperty(made, key, { value, enumerable: true, writable: true });
+      return made;
+    },
+    emit(event, payload) {
+      if (!contract.events?.includes(event)) throw new Error(`the module sends no "${event}"`);
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+  };
   const kotlin = !!contract.functions;
   const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  const argumentProblems = (name: string, method: Method, args: unknown[]) => {
+    const problems: string[] = [];
+    const expected = method.params.length + (method.answer === 'callback' ? 1 : 0);
+    // Expo lets the trailing nullable arguments be left out.
+    let fewest = expected;
+    while (kotlin && fewest > 0 && method.params[fewest - 1].nullable) fewest--;
+    if (args.length > expected || args.length < fewest)
+      problems.push(`${expected} arguments, got ${args.length}`);
+    method.params.forEach((p, i) => {
+      const v = args[i];
+      const problem = kotlin
+        ? kotlinTypeProblem(p.type, !!p.nullable, v, types, options.ignoredKeys ?? [])
+        : javaTypeProblem(p.type, v);
+      if (problem) problems.push(`${p.name}: ${problem}`);
+      const reader = options.mapKeys?.[name];
+      if (kotlin && reader && /^Map</.test(p.type) && isObject(v)) {
+        const read = contract.keyReads?.[reader];
+        if (!read) throw new Error(`no function "${reader}" reads map keys`);
+        for (const key of Object.keys(v as object))
+          if (!read.includes(key)) problems.push(`${p.name}: the native side never reads "${key}"`);
+      }
+      if (!kotlin && p.type === 'ReadableMap' && isObject(v)) {
+        const keys = (reader ? contract.reads?.[reader] : method.keys?.[p.name]) ?? {};
+        const given = v as Record<string, unknown>;
+        for (const key of Object.keys(given))
+          if (!(key in keys)) problems.push(`${p.name}: the native side never reads "${key}"`);
+        for (const [key, k] of Object.entries(keys)) {
+          if (!(key in given)) {
+            if (!k.optional) problems.push(`${p.name}: "${key}" is read without a check`);
+            continue;
+          }
+          const problem = javaTypeProblem(k.type, given[key]);
+          if (problem) problems.push(`${p.name}.${key}: ${problem}`);
+        }
+      }
+    });
+    if (method.answer === 'callback' && typeof args[args.length - 1] !== 'function')
+      problems.push('the last argument must be the callback');
+    if (problems.length) {
+      fake.problems.push(...problems.map((p) => `${name}: ${p}`));
+      throw new Error(`${name}: ${problems.join('; ')}`);
+    }
+  };
+  const answerOf = (name: string) => {
+    const answer = answers[name];
+    if (!answer) throw new Error(`${name}: the test gave no answer`);
+    return answer;
+  };
   const checked = (name: string, method: Method) =>
     function (this: unknown, ...args: unknown[]) {
       fake.calls.push({ method: name, args });
-      const problems: string[] = [];
-      const expected = method.params.length + (method.answer === 'callback' ? 1 : 0);
-      // Expo lets the trailing nullable arguments be left out.
-      let fewest = expected;
-      while (kotlin && fewest > 0 && method.params[fewest - 1].nullable) fewest--;
-      if (args.length > expected || args.length < fewest)
-        problems.push(`${expected} arguments, got ${args.length}`);
-      method.params.forEach((p, i) => {
-        const v = args[i];
-        const problem = kotlin
-          ? kotlinTypeProblem(p.type, !!p.nullable, v, types, options.ignoredKeys ?? [])
-          : javaTypeProblem(p.type, v);
-        if (problem) problems.push(`${p.name}: ${problem}`);
-        if (!kotlin && p.type === 'ReadableMap' && isObject(v)) {
-          const receiver = options.mapKeys?.[name];
-          const keys = (receiver ? contract.reads?.[receiver] : method.keys?.[p.name]) ?? {};
-          const given = v as Record<string, unknown>;
-          for (const key of Object.keys(given))
-            if (!(key in keys)) problems.push(`${p.name}: the native side never reads "${key}"`);
-          for (const [key, k] of Object.entries(keys)) {
-            if (!(key in given)) {
-              if (!k.optional) problems.push(`${p.name}: "${key}" is read without a check`);
-              continue;
-            }
-            const problem = javaTypeProblem(k.type, given[key]);
-            if (problem) problems.push(`${p.name}.${key}: ${problem}`);
-          }
-        }
-      });
-      if (method.answer === 'callback' && typeof args[args.length - 1] !== 'function')
-        problems.push('the last argument must be the callback');
-      if (problems.length) {
-        fake.problems.push(...problems.map((p) => `${name}: ${p}`));
-        throw new Error(`${name}: ${problems.join('; ')}`);
-      }
-      const answer = answers[name];
-      if (!answer) throw new Error(`${name}: the test gave no answer`);
+      argumentProblems(name, method, args);
+      const answer = answerOf(name);
       if (method.answer === 'callback') {
         const callback = args[args.length - 1] as (...a: unknown[]) => void;
         callback(...(answer.apply(this, args.slice(0, -1)) as unknown[]));
@@ -210,13 +312,44 @@ export function fakeModule(
     if (!contract.constants?.includes(name)) throw new Error(`the module exports no "${name}"`);
     fake.module[name] = value as Fake['module'][string];
   }
+  // An Expo module is an event emitter of the events it declares.
+  if (kotlin && contract.events?.length) {
+    fake.module.addListener = (event: unknown, listener: unknown) => {
+      fake.calls.push({ method: 'addListener', args: [event] });
+      if (!contract.events!.includes(event as string)) {
+        fake.problems.push(`addListener: the module sends no "${String(event)}"`);
+        throw new Error(`the module sends no "${String(event)}"`);
+      }
+      const set = listeners.get(event as string) ?? new Set();
+      listeners.set(event as string, set);
+      set.add(listener as (payload: unknown) => void);
+      return { remove: () => set.delete(listener as (payload: unknown) => void) };
+    };
+    fake.module.removeListener = (event: unknown, listener: unknown) =>
+      listeners.get(event as string)?.delete(listener as (payload: unknown) => void);
+  }
   for (const [className, cls] of Object.entries(contract.classes ?? {})) {
-    class Native {}
+    const made = { params: cls.init ?? [], answer: 'sync' as const };
+    class Native {
+      constructor(...args: unknown[]) {
+        if (!cls.init) return;
+        fake.calls.push({ method: `${className}.constructor`, args });
+        argumentProblems(`${className}.constructor`, made, args);
+        answers[`${className}.constructor`]?.apply(this, args);
+      }
+    }
     for (const [name, method] of Object.entries(cls.functions)) {
       const call = checked(`${className}.${name}`, method);
       Object.defineProperty(Native.prototype, name, {
         value(this: unknown, ...args: unknown[]) {
           return call.call(this, ...args);
+        },
+      });
+    }
+    for (const name of cls.properties) {
+      Object.defineProperty(Native.prototype, name, {
+        get(this: unknown) {
+          return answerOf(`${className}.${name}`).call(this);
         },
       });
     }
