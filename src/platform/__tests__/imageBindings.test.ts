@@ -17,41 +17,23 @@ jest.mock('expo-intent-launcher', () => ({
 jest.mock('@react-native-camera-roll/camera-roll', () => ({
   CameraRoll: { saveAsset: jest.fn(async () => ({})) },
 }));
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    get size() {
-      return files.get(this.uri)?.length ?? 0;
-    }
-    write(b: Uint8Array | string) {
-      files.set(this.uri, typeof b === 'string' ? new TextEncoder().encode(b) : b);
-    }
-    textSync() {
-      return new TextDecoder().decode(files.get(this.uri));
-    }
-    async bytes() {
-      return files.get(this.uri)!;
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
-});
+// expo-file-system's own JavaScript, on its native module's contract (made before the bindings
+// below load it).
+jest.mock('expo-modules-core', () =>
+  require('./nativeFake').withFakeModules({
+    FileSystem: require('./fileSystemFake').sharedFileSystem(),
+  }),
+);
 jest.mock('expo-image-manipulator', () => {
-  const saved = { uri: 'file:///cache/out.jpg' };
+  const saved = { uri: `${jest.requireActual('./fileSystemFake').CACHE_DIRECTORY}out.jpg` };
   const ref = (width: number, height: number) => ({
     width,
     height,
     saveAsync: jest.fn(async () => {
-      require('expo-file-system').__files.set(saved.uri, new Uint8Array([0xff, 0xd8]));
+      jest
+        .requireActual('./fileSystemFake')
+        .sharedFileSystem()
+        .files.set(saved.uri, new Uint8Array([0xff, 0xd8]));
       return saved;
     }),
   });
@@ -67,6 +49,7 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+import { CACHE_DIRECTORY, sharedFileSystem } from './fileSystemFake';
 import { fetch } from 'expo/fetch';
 import { Image } from 'expo-image';
 import { startActivityAsync } from 'expo-intent-launcher';
@@ -80,7 +63,7 @@ import { validUntil } from '@/lib/imageBytes';
 import { readsLocalFile } from '@/platform/imageCache/download';
 import { checkPermission, requestPermission } from '@/platform/permissions';
 
-const FILES: Map<string, Uint8Array> = require('expo-file-system').__files;
+const FILES = sharedFileSystem().files;
 
 describe('permissions on react-native-permissions', () => {
   it('requests fine location together with coarse and answers with fine', async () => {
@@ -154,7 +137,7 @@ describe('gallery saver on camera-roll', () => {
 
   it('stages under the name with the bytes’ extension, saves to the album, deletes the file', async () => {
     await expect(saveToGallery({ ...save, bytes: PNG })).resolves.toBe(true);
-    expect(CameraRoll.saveAsset).toHaveBeenCalledWith('file:///cache/17529984001234.png', {
+    expect(CameraRoll.saveAsset).toHaveBeenCalledWith(`${CACHE_DIRECTORY}17529984001234.png`, {
       type: 'photo',
       album: 'NetworkImages',
     });

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fakeModule, readContract, type Fake } from './nativeFake';
+import { CACHE_DIRECTORY, fakeFileSystem, type FakeFileSystem } from './fileSystemFake';
+import { asRecord, fakeModule, readContract, type Fake } from './nativeFake';
 
 jest.unmock('@/platform/wechatBridge');
 jest.unmock('@/platform/gallerySaver');
@@ -14,16 +15,7 @@ jest.unmock('@/platform/nativeSplash');
 const mockFakes: Record<string, Fake> = {};
 // A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual('expo-modules-core');
-  return {
-    ...actual,
-    requireNativeModule: (name: string) =>
-      mockFakes[name]?.module ?? actual.requireNativeModule(name),
-    requireOptionalNativeModule: (name: string) =>
-      mockFakes[name]?.module ?? actual.requireOptionalNativeModule(name),
-  };
-});
+jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes));
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
   return {
@@ -32,33 +24,9 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     getEnforcing: (name: string) => mockFakes[name]?.module ?? actual.getEnforcing(name),
   };
 });
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    create() {
-      files.set(this.uri, new Uint8Array());
-    }
-    write(b: Uint8Array) {
-      files.set(this.uri, b);
-    }
-    bytesSync() {
-      return files.get(this.uri)!;
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
-});
-
-const files = (): Map<string, Uint8Array> => require('expo-file-system').__files;
+// expo-file-system's own JavaScript, on its native module's contract.
+mockFakes.FileSystem = fakeFileSystem();
+const files = () => (mockFakes.FileSystem as FakeFileSystem).files;
 
 const WECHAT = 'react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java';
 const CAMERA_ROLL =
@@ -190,7 +158,7 @@ describe('WeChat binding on the patched react-native-wechat-lib', () => {
     const photo = new Uint8Array(3 * 1024 * 1024).fill(7);
     await expect(bridge.shareImageMessage(photo, 'session')).resolves.toBe(true);
     const first = (fake.calls[0].args[0] as { imageUrl: string }).imageUrl;
-    expect(first).toMatch(/^file:\/\/\/cache\/wechat-share-.*\.jpg$/);
+    expect(first).toMatch(new RegExp(`^${CACHE_DIRECTORY}wechat-share-.*\\.jpg$`));
     expect(files().get(first)?.length).toBe(photo.length);
     // The next share removes it.
     await bridge.shareImageMessage(new Uint8Array([0xff, 0xd8]), 'session');
@@ -236,24 +204,40 @@ describe('gallery saver on camera-roll’s module', () => {
 });
 
 describe('Expo modules', () => {
-  it('image picker: getDocumentAsync with the options record', async () => {
+  it('image picker: getDocumentAsync with the options record, the picked file read and discarded', async () => {
     const contract = readContract(
       `${PICKER}DocumentPickerModule.kt`,
       `${PICKER}DocumentPickerOptions.kt`,
+      `${PICKER}DocumentPickerResults.kt`,
     );
+    const copied = `${CACHE_DIRECTORY}DocumentPicker/6f1e.jpg`;
+    const results = [
+      { canceled: true, assets: null },
+      {
+        canceled: false,
+        assets: [
+          { uri: copied, name: 'cat.jpg', mimeType: 'image/jpeg', size: 3, lastModified: 1 },
+        ],
+      },
+    ].map((r) => asRecord(contract, 'DocumentPickerResult', r));
     // The library's JavaScript adds base64 (read on other platforms); Android's record drops it.
     const fake = fakeModule(
       contract,
-      { getDocumentAsync: () => ({ canceled: true, assets: null }) },
-      {
-        ignoredKeys: ['base64'],
-      },
+      { getDocumentAsync: () => results.shift() },
+      { ignoredKeys: ['base64'] },
     );
     mockFakes[contract.name!] = fake;
     const { pickImageFile } = require('@/platform/imagePicker');
     await expect(pickImageFile()).resolves.toBeNull();
+    files().set(copied, new Uint8Array([0xff, 0xd8, 0xff]));
+    const picked = await pickImageFile();
+    expect([picked.name, picked.size, picked.readBase64()]).toEqual(['cat.jpg', 3, '/9j/']);
+    expect(picked.readBytes()).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    picked.discard();
+    picked.discard();
+    expect(files().has(copied)).toBe(false);
     expect(fake.problems).toEqual([]);
-    expect(fake.calls).toHaveLength(1);
+    expect(fake.calls).toHaveLength(2);
   });
 
   it('intent launcher: startActivity with the action and the params record', async () => {

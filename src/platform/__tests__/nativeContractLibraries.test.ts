@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { CACHE_DIRECTORY, fakeFileSystem, type FakeFileSystem } from './fileSystemFake';
 import { fakeModule, readContract, type Fake } from './nativeFake';
 
 jest.unmock('@/platform/processExit');
@@ -20,16 +21,7 @@ jest.unmock('@/platform/connectivity');
 jest.unmock('@/platform/orientation');
 
 const mockFakes: Record<string, Fake> = {};
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual('expo-modules-core');
-  return {
-    ...actual,
-    requireNativeModule: (name: string) =>
-      mockFakes[name]?.module ?? actual.requireNativeModule(name),
-    requireOptionalNativeModule: (name: string) =>
-      mockFakes[name]?.module ?? actual.requireOptionalNativeModule(name),
-  };
-});
+jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes));
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
   return {
@@ -45,33 +37,9 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
     return mockFakes.RNCNetInfo.module;
   },
 }));
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    get size() {
-      return files.get(this.uri)?.length ?? 0;
-    }
-    write(b: Uint8Array) {
-      files.set(this.uri, b);
-    }
-    async bytes() {
-      return files.get(this.uri)!;
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
-});
-
-const files = (): Map<string, Uint8Array> => require('expo-file-system').__files;
+// expo-file-system's own JavaScript, on its native module's contract.
+mockFakes.FileSystem = fakeFileSystem();
+const files = () => (mockFakes.FileSystem as FakeFileSystem).files;
 
 const APP_PROCESS = 'modules/app-process/android/src/main/java/expo/modules/appprocess/';
 const DISPLAY_MODE = 'modules/display-mode/android/src/main/java/expo/modules/displaymode/';
@@ -214,8 +182,8 @@ describe('image compressor on expo-image-manipulator', () => {
       'Context.renderAsync': () =>
         fake.make('Image', resized.height ? resized : { width: 4000, height: 3000 }),
       'Image.saveAsync': () => {
-        files().set('file:///cache/out.jpg', new Uint8Array([0xff, 0xd8, 9]));
-        return { uri: 'file:///cache/out.jpg', width: 1333, height: 1000 };
+        files().set(`${CACHE_DIRECTORY}out.jpg`, new Uint8Array([0xff, 0xd8, 9]));
+        return { uri: `${CACHE_DIRECTORY}out.jpg`, width: 1333, height: 1000 };
       },
     });
     mockFakes[contract.name!] = fake;
@@ -225,7 +193,7 @@ describe('image compressor on expo-image-manipulator', () => {
     );
     expect(fake.problems).toEqual([]);
     expect(fake.calls.map((c) => [c.method, c.args])).toEqual([
-      ['manipulate', [expect.stringMatching(/^file:\/\/\/cache\/compress-/)]],
+      ['manipulate', [expect.stringMatching(new RegExp(`^${CACHE_DIRECTORY}compress-[0-9a-f]+$`))]],
       ['Context.renderAsync', []],
       ['manipulate', [expect.any(fake.classes.Image)]],
       ['Context.resize', [{ height: 1000 }]],

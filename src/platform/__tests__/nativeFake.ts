@@ -80,6 +80,20 @@ export function readContract(...files: string[]): Contract {
   return merged;
 }
 
+/**
+ * expo-modules-core with the given fakes as its native modules (the others as before), for
+ * `jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes))`.
+ */
+export function withFakeModules(fakes: Record<string, Fake>) {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) => fakes[name]?.module ?? actual.requireNativeModule(name),
+    requireOptionalNativeModule: (name: string) =>
+      fakes[name]?.module ?? actual.requireOptionalNativeModule(name),
+  };
+}
+
 type Answer = (this: unknown, ...args: unknown[]) => unknown;
 export type Fake = {
   module: Record<string, (...args: unknown[]) => unknown>;
@@ -183,6 +197,18 @@ function kotlinTypeProblem(
                 ? isObject(v)
                 : true;
   return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
+}
+
+/**
+ * The value, checked against one of the contract's records (or enums) as the native side writes
+ * it: every field of the record that has no default, no field it lacks.
+ */
+export function asRecord<T>(contract: Contract, type: string, value: T): T {
+  const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  if (!types.records[type] && !types.enums[type]) throw new Error(`no record "${type}"`);
+  const problem = kotlinTypeProblem(type, false, value, types, []);
+  if (problem) throw new Error(problem);
+  return value;
 }
 
 /** `Either<String,TypedArray>` → ['Either', ['String', 'TypedArray']]: the top-level arguments. */
