@@ -192,15 +192,18 @@ function kotlinContract(text) {
   );
   for (const m of text.matchAll(/\bval (\w+) by EventDispatcher<(\w+)>/g))
     eventRecords[m[1]] = m[2];
+  // Also per receiver, as `function.receiver`.
   for (const fn of [...treeNodes(root)].filter((n) => n.type === 'function_declaration')) {
     const id = fn.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
-    const keys = [...treeNodes(fn)]
-      .filter((n) => n.type === 'indexing_expression')
-      .map((n) => n.namedChildren.find((c) => c.type === 'indexing_suffix'))
-      .map((suffix) => suffix?.namedChildren.find((c) => c.type === 'string_literal'))
-      .filter(Boolean)
-      .map((l) => l.text.replace(/^"|"$/g, ''));
-    if (id && keys.length) keyReads[id] = [...new Set(keys)];
+    if (!id) continue;
+    for (const n of [...treeNodes(fn)].filter((n) => n.type === 'indexing_expression')) {
+      const suffix = n.namedChildren.find((c) => c.type === 'indexing_suffix');
+      const literal = suffix?.namedChildren.find((c) => c.type === 'string_literal');
+      if (!literal) continue;
+      const key = literal.text.replace(/^"|"$/g, '');
+      for (const name of [id, `${id}.${n.namedChildren[0].text}`])
+        if (!(keyReads[name] ??= []).includes(key)) keyReads[name].push(key);
+    }
   }
   // Class<T>("Name") { … } holds functions and properties whose first parameter is the object.
   const walk = (node, owner) => {

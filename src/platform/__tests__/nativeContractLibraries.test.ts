@@ -77,6 +77,22 @@ describe('the fake native modules', () => {
     expect(() => context.resize()).toThrow('1 arguments, got 0');
     expect(() => context.resize({ width: '10' })).toThrow('ResizeOptions.width: Int expected');
   });
+
+  it('can fail: an event the module does not send, a map key its parser never reads', () => {
+    const fake = fakeModule(
+      readContract(`${IAP}ExpoIapModule.kt`, `${IAP}ExpoIapHelper.kt`),
+      { requestPurchase: () => [] },
+      { mapKeys: { requestPurchase: 'parseRequestPurchaseParams.effective' } },
+    );
+    expect(() => fake.module.addListener('purchase-updates', () => {})).toThrow(
+      'the module sends no "purchase-updates"',
+    );
+    expect(() => fake.emit('purchase-success', {})).toThrow('the module sends no');
+    expect(() => fake.module.requestPurchase({ type: 'in-app', sku: 'a' })).toThrow(
+      'params: the native side never reads "sku"',
+    );
+    expect(() => fake.module.requestPurchase('a')).toThrow('Map<String,Any?> expected');
+  });
 });
 
 describe('device-info and the app’s process module', () => {
@@ -442,8 +458,8 @@ describe('store on expo-iap', () => {
       },
       consumePurchaseAndroid: (token) => ({ responseCode: 0, purchaseToken: token }),
     },
-    // Android's request is flattened by expo-iap's JavaScript and read by this parser.
-    { mapKeys: { requestPurchase: 'parseRequestPurchaseParams' } },
+    // expo-iap's JavaScript flattens Android's request; the parser reads it as `effective`.
+    { mapKeys: { requestPurchase: 'parseRequestPurchaseParams.effective' } },
   );
   beforeAll(() => {
     mockFakes[contract.name!] = fake;

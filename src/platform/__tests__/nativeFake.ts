@@ -84,10 +84,12 @@ export function readContract(...files: string[]): Contract {
  * expo-modules-core with the given fakes as its native modules (the others as before), for
  * `jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes))`.
  */
-export function withFakeModules(fakes: Record<string, Fake>) {
+export function withFakeModules(fakes: Record<string, Fake>, views: Record<string, FakeView> = {}) {
   const actual = jest.requireActual('expo-modules-core');
   return {
     ...actual,
+    requireNativeViewManager: (name: string) =>
+      views[name]?.Component ?? actual.requireNativeViewManager(name),
     requireNativeModule: (name: string) => fakes[name]?.module ?? actual.requireNativeModule(name),
     requireOptionalNativeModule: (name: string) =>
       fakes[name]?.module ?? actual.requireOptionalNativeModule(name),
@@ -193,7 +195,7 @@ function kotlinTypeProblem(
             ? typeof v === 'boolean'
             : /^(TypedArray|ByteArray)$/.test(type)
               ? ArrayBuffer.isView(v)
-              : generic === 'Map'
+              : generic === 'Map' || generic === 'SharedRef'
                 ? isObject(v)
                 : true;
   return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
@@ -382,5 +384,71 @@ export function fakeModule(
     fake.classes[className] = Native as unknown as Fake['classes'][string];
     fake.module[className] = Native as unknown as Fake['module'][string];
   }
+  return fake;
+}
+
+export type FakeView = {
+  Component: (props: Record<string, unknown>) => null;
+  /** The props of each render, as the view received them. */
+  rendered: Record<string, unknown>[];
+  problems: string[];
+  /** Sends one of the view's events with its record, as the native view would. */
+  fire(event: string, payload?: unknown): void;
+};
+
+/**
+ * A fake of one of the module's native views: each prop checked against the view's Prop (or
+ * one that every Android view takes, from React Native's base view config), each event handler
+ * against its Events, and each event that the test fires against the record it sends.
+ * ignoredProps are props the library's own JavaScript hands on that the view does not declare
+ * (React Native drops them before they reach the view).
+ */
+export function fakeView(
+  contract: Contract,
+  viewName: string,
+  options: { ignoredProps?: string[] } = {},
+): FakeView {
+  const view = contract.views?.[viewName];
+  if (!view) throw new Error(`the module has no view "${viewName}"`);
+  const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  const base = jest.requireActual('react-native/Libraries/NativeComponent/BaseViewConfig.android')
+    .default.validAttributes as Record<string, unknown>;
+  const style = jest.requireActual(
+    'react-native/Libraries/Components/View/ReactNativeStyleAttributes',
+  ).default as Record<string, unknown>;
+  const fake: FakeView = {
+    rendered: [],
+    problems: [],
+    Component(props) {
+      fake.rendered.push(props);
+      for (const [key, value] of Object.entries(props)) {
+        // React's own props never reach the native side.
+        if (value === undefined || key === 'children' || key === 'ref') continue;
+        const prop = view.props[key];
+        const problem = prop
+          ? kotlinTypeProblem(prop.type, !!prop.nullable, value, types, [])
+          : view.events.includes(key)
+            ? typeof value === 'function'
+              ? null
+              : 'an event handler must be a function'
+            : key in base || key in style || options.ignoredProps?.includes(key)
+              ? null
+              : `the view has no prop "${key}"`;
+        if (problem) fake.problems.push(`${key}: ${problem}`);
+      }
+      return null;
+    },
+    fire(event, payload) {
+      if (!view.events.includes(event)) throw new Error(`the view sends no "${event}"`);
+      const record = contract.eventRecords?.[event];
+      if (record && record !== 'Unit') {
+        const problem = kotlinTypeProblem(record, false, payload, types, []);
+        if (problem) throw new Error(`${event}: ${problem}`);
+      }
+      const handler = fake.rendered.at(-1)?.[event];
+      if (typeof handler !== 'function') throw new Error(`no handler was given for "${event}"`);
+      handler({ nativeEvent: payload ?? {} });
+    },
+  };
   return fake;
 }
