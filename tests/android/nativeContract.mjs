@@ -148,6 +148,21 @@ function definitionOf(node) {
   };
 }
 
+function methodParams(root, name) {
+  const fn = [...treeNodes(root)].find(
+    (n) =>
+      n.type === 'function_declaration' &&
+      n.namedChildren.find((c) => c.type === 'simple_identifier')?.text === name,
+  );
+  const list = fn?.namedChildren.find((c) => c.type === 'function_value_parameters');
+  return (list?.namedChildren ?? [])
+    .filter((p) => p.type === 'parameter')
+    .map((p) => ({
+      name: p.namedChildren.find((c) => c.type === 'simple_identifier').text,
+      ...kotlinType(p.namedChildren.find((c) => /type$/.test(c.type))),
+    }));
+}
+
 // `Kind { … }`: a definition without a name (Constructor).
 function unnamedOf(node) {
   if (node.type !== 'call_expression') return null;
@@ -211,6 +226,25 @@ function kotlinContract(text) {
       const callee = node.namedChildren[0];
       if (callee?.type === 'simple_identifier' && callee.text === 'Name')
         name = stringArg(node) ?? name;
+    }
+    // `Function("name", this@Module::method)`: the parameters of the method it names.
+    const callee = node.type === 'call_expression' ? node.namedChildren[0] : null;
+    if (callee?.type === 'simple_identifier' && /^(Async)?Function$/.test(callee.text)) {
+      // Parsed as a navigation (`this@Module` `::method`) or a callable reference (`::method`).
+      const reference = [...treeNodes(node)].find(
+        (n) =>
+          n.type === 'callable_reference' ||
+          (n.type === 'navigation_suffix' && n.text.startsWith('::')),
+      );
+      if (reference) {
+        const params = methodParams(root, reference.text.split('::').pop());
+        const promise = params[params.length - 1]?.type === 'Promise';
+        (owner ? owner.functions : functions)[stringArg(node)] = {
+          params: promise ? params.slice(0, -1) : params,
+          answer: callee.text === 'Function' ? 'sync' : 'promise',
+        };
+        return;
+      }
     }
     const def = definitionOf(node);
     if ((def?.kind === 'Class' || def?.kind === 'View') && def.lambda) {
