@@ -4,6 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf } from '@/lib/origin';
 import { useLatest } from '@/lib/useLatest';
+import { randomHex } from '@/platform/random/hex';
 
 import {
   EngineMessages,
@@ -34,8 +35,9 @@ type LoadingWebView = WebView & { loadUrl?(url: string): void };
 // Renders nothing where the library would draw its own error page or spinner.
 const nothing = () => <></>;
 
+// Any frame can post to the app, so the prefix of engine messages must not be guessable.
 function randomChannel(): string {
-  return Math.random().toString(36).slice(2) + Date.now().toString(36);
+  return randomHex(16);
 }
 
 export function WebEngine(props: WebEngineProps): React.JSX.Element {

@@ -82,6 +82,13 @@ function mount() {
 
 const A = 'https://m.vellomar.com/ai/';
 
+it('names its message channel with 128 random bits, new for each web view', () => {
+  const first = mount().channel;
+  const second = mount().channel;
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(second).not.toBe(first);
+});
+
 describe('documents and loads', () => {
   it('a full load is one load start and one document; same-document changes are neither', () => {
     const { calls, historyUpdate, engine, fire } = mount();
