@@ -23,6 +23,10 @@ jest.unmock('@/platform/connectivity');
 jest.unmock('@/platform/orientation');
 jest.unmock('@/platform/store');
 jest.unmock('@/platform/random');
+jest.unmock('@/platform/linking');
+jest.unmock('@/platform/shareSheet');
+// React Native's own Linking, not its test preset's stand-in.
+jest.unmock('react-native/Libraries/Linking/Linking');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes));
@@ -571,5 +575,51 @@ describe('random bytes on expo-crypto', () => {
     expect(require('@/platform/random').randomBytes(16)).toEqual(new Uint8Array(16).fill(0xa5));
     expect(fake.problems).toEqual([]);
     expect(fake.calls).toEqual([{ method: 'getRandomValues', args: [expect.any(Uint8Array)] }]);
+  });
+});
+
+describe('React Native’s own modules', () => {
+  const RN = path.join(__dirname, '../../../node_modules/react-native/');
+  const KOTLIN = 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/';
+  // Each module's name is its JavaScript spec's; the Kotlin takes it from the generated base.
+  const nameIn = (spec: string) =>
+    /TurboModuleRegistry\.(?:get|getEnforcing)<Spec>\('(\w+)'\)/.exec(
+      fs.readFileSync(path.join(RN, 'src/private/specs_DEPRECATED/modules', spec), 'utf8'),
+    )![1];
+
+  it('linking asks IntentAndroid whether an app opens the link', async () => {
+    const fake = fakeModule(readContract(`${KOTLIN}intent/IntentModule.kt`), {
+      canOpenURL: (url) => url === 'weixin://',
+    });
+    mockFakes[nameIn('NativeIntentAndroid.js')] = fake;
+    const { canOpenUrl } = require('@/platform/linking');
+    await expect(canOpenUrl('weixin://')).resolves.toBe(true);
+    await expect(canOpenUrl('alipays://')).resolves.toBe(false);
+    expect(fake.problems).toEqual([]);
+    expect(fake.calls.map((c) => c.args)).toEqual([['weixin://'], ['alipays://']]);
+  });
+
+  it('the share sheet sends the text as the message the module reads; a chooser that cannot open is "unavailable"', async () => {
+    const kotlin = fs.readFileSync(
+      path.join(RN, 'ReactAndroid/src/main/java/com/facebook/react/modules/share/ShareModule.kt'),
+      'utf8',
+    );
+    const constant = (name: string) => new RegExp(`${name}: String = "(\\w+)"`).exec(kotlin)![1];
+    let open = true;
+    const fake = fakeModule(readContract(`${KOTLIN}share/ShareModule.kt`), {
+      share: () => {
+        if (open) return { action: constant('ACTION_SHARED') };
+        throw Object.assign(new Error('Failed to open share dialog'), {
+          code: constant('ERROR_UNABLE_TO_OPEN_DIALOG'),
+        });
+      },
+    });
+    mockFakes[nameIn('NativeShareModule.js')] = fake;
+    const { shareText } = require('@/platform/shareSheet');
+    await expect(shareText('Vellomar')).resolves.toBe('shared');
+    open = false;
+    await expect(shareText('Vellomar')).resolves.toBe('unavailable');
+    expect(fake.problems).toEqual([]);
+    expect(fake.calls[0].args).toEqual([{ title: undefined, message: 'Vellomar' }, undefined]);
   });
 });
