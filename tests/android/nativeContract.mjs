@@ -207,6 +207,12 @@ function kotlinContract(text) {
   );
   for (const m of text.matchAll(/\bval (\w+) by EventDispatcher<(\w+)>/g))
     eventRecords[m[1]] = m[2];
+  const aliases = Object.fromEntries(
+    [...text.matchAll(/^\s*(?:\w+\s+)*typealias (\w+)\s*=\s*([\w<>,? ]+?)\s*$/gm)].map((m) => [
+      m[1],
+      m[2].replace(/\s+/g, ''),
+    ]),
+  );
   // Also per receiver, as `function.receiver`.
   for (const fn of [...treeNodes(root)].filter((n) => n.type === 'function_declaration')) {
     const id = fn.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
@@ -329,6 +335,7 @@ function kotlinContract(text) {
     views,
     records,
     enums,
+    aliases,
     events,
     constants,
     keyReads,

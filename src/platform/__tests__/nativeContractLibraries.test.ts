@@ -98,6 +98,18 @@ describe('the fake native modules', () => {
     );
     expect(() => fake.module.requestPurchase('a')).toThrow('Map<String,Any?> expected');
   });
+
+  it('can fail: an answer for something the module lacks, a type whose file was not read', () => {
+    const manipulator = readContract(`${MANIPULATOR}ImageManipulatorModule.kt`);
+    expect(() => fakeModule(manipulator, { 'Image.size': () => 1 })).toThrow(
+      'the module has no "Image.size" to answer',
+    );
+    // The options record's file is left out here.
+    const image = fakeModule(manipulator, {}).make('Image');
+    expect(() => image.saveAsync({ compress: 0.8 })).toThrow(
+      'unknown type ManipulateOptions: read the file that declares it',
+    );
+  });
 });
 
 describe('device-info and the app’s process module', () => {
@@ -245,6 +257,10 @@ describe('network image cache on expo-image', () => {
     expect(fake.calls).toEqual([
       { method: 'getCachePathAsync', args: ['https://m.vellomar.com/p/1.jpg'] },
     ]);
+    // One byte over the bound: refused by the file's size, before its bytes are read.
+    await expect(fetchNetworkImage('https://m.vellomar.com/p/1.jpg', 2, 5000)).rejects.toThrow(
+      'larger than 2 bytes',
+    );
     files().clear();
   });
 });
@@ -581,10 +597,11 @@ describe('random bytes on expo-crypto', () => {
 describe('React Native’s own modules', () => {
   const RN = path.join(__dirname, '../../../node_modules/react-native/');
   const KOTLIN = 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/';
-  // Each module's name is its JavaScript spec's; the Kotlin takes it from the generated base.
-  const nameIn = (spec: string) =>
-    /TurboModuleRegistry\.(?:get|getEnforcing)<Spec>\('(\w+)'\)/.exec(
-      fs.readFileSync(path.join(RN, 'src/private/specs_DEPRECATED/modules', spec), 'utf8'),
+  // Each module's name is the one its JavaScript module definition registers; the Kotlin takes
+  // it from the base class generated from that file.
+  const nameIn = (file: string) =>
+    /TurboModuleRegistry\.(?:get|getEnforcing)<\w+>\('(\w+)'\)/.exec(
+      fs.readFileSync(path.join(RN, 'src/private/specs_DEPRECATED/modules', file), 'utf8'),
     )![1];
 
   it('linking asks IntentAndroid whether an app opens the link', async () => {

@@ -36,6 +36,8 @@ export type Contract = {
   eventRecords?: Record<string, string>;
   records?: Record<string, Record<string, Field>>;
   enums?: Record<string, (string | number)[]>;
+  /** Kotlin's `typealias` names. */
+  aliases?: Record<string, string>;
   reads?: Record<string, Record<string, { type: string; optional: boolean }>>;
   events?: string[];
   constants?: string[];
@@ -60,6 +62,7 @@ export function readContract(...files: string[]): Contract {
     eventRecords: {},
     records: {},
     enums: {},
+    aliases: {},
     reads: {},
     events: [],
   };
@@ -73,6 +76,7 @@ export function readContract(...files: string[]): Contract {
     Object.assign(merged.eventRecords!, c.eventRecords);
     Object.assign(merged.records!, c.records);
     Object.assign(merged.enums!, c.enums);
+    Object.assign(merged.aliases!, c.aliases);
     Object.assign(merged.reads!, c.reads);
     merged.events!.push(...(c.events ?? []));
     if (c.constants?.length) merged.constants = [...(merged.constants ?? []), ...c.constants];
@@ -114,27 +118,47 @@ export type Fake = {
 
 const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A value as a problem names it: typed arrays by type and length, the rest cut short. */
+function shown(v: unknown): string {
+  if (ArrayBuffer.isView(v)) return `${v.constructor.name}(${v.byteLength})`;
+  const text = JSON.stringify(v) ?? String(v);
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+}
+
 function javaTypeProblem(type: string, v: unknown): string | null {
   const ok =
     type === 'String'
       ? // The bridge hands a Java object parameter undefined as null.
         typeof v === 'string' || v === null || v === undefined
-      : /^(int|double|float|long|Integer|Double)$/.test(type)
-        ? typeof v === 'number'
-        : /^(boolean|Boolean)$/.test(type)
-          ? typeof v === 'boolean'
-          : type === 'ReadableMap'
-            ? isObject(v)
-            : type === 'ReadableArray'
-              ? Array.isArray(v)
-              : true;
-  return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
+      : /^(int|long|Integer|Long)$/.test(type)
+        ? Number.isInteger(v)
+        : /^(double|float|Double|Float)$/.test(type)
+          ? typeof v === 'number'
+          : /^(boolean|Boolean)$/.test(type)
+            ? typeof v === 'boolean'
+            : type === 'ReadableMap'
+              ? isObject(v)
+              : type === 'ReadableArray'
+                ? Array.isArray(v)
+                : null;
+  if (ok === null) return `unknown type ${type}`;
+  return ok ? null : `${type} expected, got ${shown(v)}`;
 }
 
 type Types = {
   records: Record<string, Record<string, Field>>;
   enums: Record<string, (string | number)[]>;
+  /** The module's own classes: their objects are passed back as they are. */
+  classes: Set<string>;
+  aliases: Record<string, string>;
 };
+
+const typesOf = (contract: Contract): Types => ({
+  records: contract.records ?? {},
+  enums: contract.enums ?? {},
+  classes: new Set(Object.values(contract.classes ?? {}).map((c) => c.type)),
+  aliases: contract.aliases ?? {},
+});
 
 function kotlinTypeProblem(
   type: string,
@@ -144,14 +168,16 @@ function kotlinTypeProblem(
   ignoredKeys: string[],
 ): string | null {
   if (v === null || v === undefined) return nullable ? null : `${type} required`;
+  const alias = types.aliases[type];
+  if (alias) return kotlinTypeProblem(alias, nullable, v, types, ignoredKeys);
   const values = types.enums[type];
   if (values)
     return values.includes(v as string | number)
       ? null
-      : `${type} is one of ${values.join(', ')}, got ${JSON.stringify(v)}`;
+      : `${type} is one of ${values.join(', ')}, got ${shown(v)}`;
   const record = types.records[type];
   if (record) {
-    if (!isObject(v)) return `${type} expected, got ${JSON.stringify(v)}`;
+    if (!isObject(v)) return `${type} expected, got ${shown(v)}`;
     const given = v as Record<string, unknown>;
     for (const key of Object.keys(given)) {
       if (!(key in record) && !ignoredKeys.includes(key)) return `${type} has no field "${key}"`;
@@ -170,7 +196,7 @@ function kotlinTypeProblem(
     return problems.includes(null) ? null : problems[0];
   }
   if (generic === 'List' || generic === 'Array') {
-    if (!Array.isArray(v)) return `${type} expected, got ${JSON.stringify(v)}`;
+    if (!Array.isArray(v)) return `${type} expected, got ${shown(v)}`;
     const element = args[0] ?? 'Any';
     for (const [i, e] of v.entries()) {
       const p = kotlinTypeProblem(
@@ -195,10 +221,14 @@ function kotlinTypeProblem(
             ? typeof v === 'boolean'
             : /^(TypedArray|ByteArray)$/.test(type)
               ? ArrayBuffer.isView(v)
-              : generic === 'Map' || generic === 'SharedRef'
+              : generic === 'Map' || generic === 'SharedRef' || types.classes.has(type)
                 ? isObject(v)
-                : true;
-  return ok ? null : `${type} expected, got ${JSON.stringify(v)}`;
+                : type === 'Any'
+                  ? true
+                  : null;
+  // A type whose file the test did not read would let any value through.
+  if (ok === null) return `unknown type ${type}: read the file that declares it`;
+  return ok ? null : `${type} expected, got ${shown(v)}`;
 }
 
 /**
@@ -206,7 +236,7 @@ function kotlinTypeProblem(
  * it: every field of the record that has no default, no field it lacks.
  */
 export function asRecord<T>(contract: Contract, type: string, value: T): T {
-  const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  const types = typesOf(contract);
   if (!types.records[type] && !types.enums[type]) throw new Error(`no record "${type}"`);
   const problem = kotlinTypeProblem(type, false, value, types, []);
   if (problem) throw new Error(problem);
@@ -271,7 +301,7 @@ export function fakeModule(
     },
   };
   const kotlin = !!contract.functions;
-  const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  const types = typesOf(contract);
   const argumentProblems = (name: string, method: Method, args: unknown[]) => {
     const problems: string[] = [];
     const expected = method.params.length + (method.answer === 'callback' ? 1 : 0);
@@ -384,6 +414,16 @@ export function fakeModule(
     fake.classes[className] = Native as unknown as Fake['classes'][string];
     fake.module[className] = Native as unknown as Fake['module'][string];
   }
+  // An answer for something the module lacks would never be asked for: the binding would read
+  // undefined where the test thinks it answers.
+  const known = new Set(Object.keys(table));
+  for (const [className, cls] of Object.entries(contract.classes ?? {})) {
+    for (const name of [...Object.keys(cls.functions), ...cls.properties])
+      known.add(`${className}.${name}`);
+    if (cls.init) known.add(`${className}.constructor`);
+  }
+  for (const name of Object.keys(answers))
+    if (!known.has(name)) throw new Error(`the module has no "${name}" to answer`);
   return fake;
 }
 
@@ -410,7 +450,7 @@ export function fakeView(
 ): FakeView {
   const view = contract.views?.[viewName];
   if (!view) throw new Error(`the module has no view "${viewName}"`);
-  const types = { records: contract.records ?? {}, enums: contract.enums ?? {} };
+  const types = typesOf(contract);
   const base = jest.requireActual('react-native/Libraries/NativeComponent/BaseViewConfig.android')
     .default.validAttributes as Record<string, unknown>;
   const style = jest.requireActual(
@@ -441,7 +481,8 @@ export function fakeView(
     fire(event, payload) {
       if (!view.events.includes(event)) throw new Error(`the view sends no "${event}"`);
       const record = contract.eventRecords?.[event];
-      if (record && record !== 'Unit') {
+      if (!record) throw new Error(`no record is read for "${event}": read the view's file`);
+      if (record !== 'Unit') {
         const problem = kotlinTypeProblem(record, false, payload, types, []);
         if (problem) throw new Error(`${event}: ${problem}`);
       }

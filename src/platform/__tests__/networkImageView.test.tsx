@@ -22,6 +22,7 @@ const contract = readContract(
   `${DIR}records/events.kt`,
   `${DIR}records/CachePolicy.kt`,
   `${DIR}records/ImageTransition.kt`,
+  `${DIR}records/ContentPosition.kt`,
   `${DIR}enums/ContentFit.kt`,
 );
 mockFakes[contract.name!] = fakeModule(contract, {});
