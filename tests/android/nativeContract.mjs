@@ -345,13 +345,41 @@ function kotlinContract(text) {
 
 // A React Native module written in Kotlin: its @ReactMethod functions, or in a subclass of the base
 // class codegen generates each override answering by promise or callback, with the module name from NAME.
-const KOTLIN_TO_JAVA = { Int: 'int', Double: 'double', Boolean: 'boolean', Float: 'double' };
+const KOTLIN_TO_JAVA = {
+  Int: 'int',
+  Long: 'long',
+  Double: 'double',
+  Boolean: 'boolean',
+  Float: 'double',
+};
+
+// Overrides that are not methods JavaScript calls: the module's own life and the listener
+// interfaces React Native modules implement.
+const NOT_METHODS = new Set([
+  'getName',
+  'initialize',
+  'invalidate',
+  'canOverrideExistingModule',
+  'getConstants',
+  'getTypedExportedConstants',
+  'hasConstants',
+  'onCatalystInstanceDestroy',
+  'onHostResume',
+  'onHostPause',
+  'onHostDestroy',
+  'onWindowFocusChange',
+  'onActivityResult',
+  'onNewIntent',
+]);
 
 function kotlinReactContract(text) {
   const root = kotlin.parse(text).rootNode;
   const methods = {};
+  // A subclass of the base class codegen generates: each of its overrides is a method.
+  const generatedBase = /class \w+\([^)]*\)\s*:\s*Native\w+Spec\(/.test(text);
   for (const node of treeNodes(root)) {
     if (node.type !== 'function_declaration') continue;
+    const name = node.namedChildren.find((c) => c.type === 'simple_identifier').text;
     const modifiers = node.namedChildren.find((c) => c.type === 'modifiers')?.text ?? '';
     const params = (
       node.namedChildren.find((c) => c.type === 'function_value_parameters')?.namedChildren ?? []
@@ -362,24 +390,47 @@ function kotlinReactContract(text) {
         const { type, nullable } = kotlinType(p.namedChildren.find((c) => /type$/.test(c.type)));
         return { name: id, type: KOTLIN_TO_JAVA[type] ?? type, nullable };
       });
+    // Trailing callbacks (success, then error) or a promise.
+    let callbacks = 0;
+    while (params[params.length - 1 - callbacks]?.type === 'Callback') callbacks++;
     const last = params[params.length - 1]?.type;
-    const answer = last === 'Callback' ? 'callback' : last === 'Promise' ? 'promise' : 'sync';
+    const answer = callbacks ? 'callback' : last === 'Promise' ? 'promise' : 'sync';
+    const override = /\boverride\b/.test(modifiers) && !NOT_METHODS.has(name);
     const exported =
-      /@ReactMethod\b/.test(modifiers) || (/\boverride\b/.test(modifiers) && answer !== 'sync');
+      /@ReactMethod\b/.test(modifiers) || (override && (generatedBase || answer !== 'sync'));
     if (!exported) continue;
     const body = node.namedChildren.find((c) => c.type === 'function_body')?.text ?? '';
     const reads = mapReads(body);
-    methods[node.namedChildren.find((c) => c.type === 'simple_identifier').text] = {
-      params: answer === 'sync' ? params : params.slice(0, -1),
+    methods[name] = {
+      params: params.slice(0, params.length - (callbacks || (answer === 'promise' ? 1 : 0))),
       answer,
+      ...(callbacks > 1 ? { callbacks } : {}),
       keys: Object.fromEntries(
         params.filter((p) => p.type === 'ReadableMap').map((p) => [p.name, reads[p.name] ?? {}]),
       ),
     };
   }
   const name = /\bconst val NAME\s*=\s*"([^"]+)"/.exec(text)?.[1] ?? null;
-  const events = [...text.matchAll(/\.emit\(\s*"([^"]+)"/g)].map((m) => m[1]);
-  return { name, methods, reads: mapReads(text), events: [...new Set(events)] };
+  const constVals = Object.fromEntries(
+    [...text.matchAll(/\bconst val (\w+)(?::\s*String)?\s*=\s*"([^"]*)"/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  // Events sent straight, through the device event emitter, or through a module's own sendEvent.
+  const events = [
+    ...text.matchAll(/\b(?:emit|emitDeviceEvent|sendEvent)\(\s*(?:"([^"]+)"|([A-Z_]+)\b)/g),
+  ]
+    .map((m) => m[1] ?? constVals[m[2]])
+    .filter(Boolean);
+  // The keys of the exported constants: `mapOf(KEY to …)` or `"key" to …`.
+  const constantsBody = /fun getTypedExportedConstants\(\)[^{=]*[{=]([\s\S]*?)\n {2}\}/.exec(
+    text,
+  )?.[1];
+  const constants = [...(constantsBody ?? '').matchAll(/(?:"([^"]+)"|\b([A-Z_]+))\s+to\b/g)]
+    .map((m) => m[1] ?? constVals[m[2]])
+    .filter(Boolean);
+  return { name, methods, constants, reads: mapReads(text), events: [...new Set(events)] };
 }
 
 const isReactKotlin = (text) =>

@@ -25,8 +25,11 @@ jest.unmock('@/platform/store');
 jest.unmock('@/platform/random');
 jest.unmock('@/platform/linking');
 jest.unmock('@/platform/shareSheet');
-// React Native's own Linking, not its test preset's stand-in.
+jest.unmock('@/platform/appLifecycle');
+jest.unmock('@/platform/systemBack');
+// React Native's own Linking and AppState, not its test preset's stand-ins.
 jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes));
@@ -603,6 +606,66 @@ describe('React Native’s own modules', () => {
     /TurboModuleRegistry\.(?:get|getEnforcing)<\w+>\('(\w+)'\)/.exec(
       fs.readFileSync(path.join(RN, 'src/private/specs_DEPRECATED/modules', file), 'utf8'),
     )![1];
+
+  const kotlinOf = (file: string) =>
+    fs.readFileSync(path.join(__dirname, '../../../node_modules', KOTLIN, file), 'utf8');
+  const appStateKotlin = kotlinOf('appstate/AppStateModule.kt');
+  const appStates = readContract(`${KOTLIN}appstate/AppStateModule.kt`);
+  const stateValue = (name: string) =>
+    new RegExp(`${name}: String = "(\\w+)"`).exec(appStateKotlin)![1];
+  const appState = fakeModule(
+    appStates,
+    {
+      getCurrentAppState: () => [{ app_state: stateValue('APP_STATE_ACTIVE') }],
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+    { constants: { initialAppState: stateValue('APP_STATE_ACTIVE') } },
+  );
+  const deviceEvents = readContract(`${KOTLIN}core/DeviceEventManagerModule.kt`);
+  const deviceEventManager = fakeModule(deviceEvents, {
+    invokeDefaultBackPressHandler: () => undefined,
+  });
+  // Set before React Native's AppState and BackHandler load: each looks its module up once.
+  mockFakes[nameIn('NativeAppState.js')] = appState;
+  mockFakes[nameIn('NativeDeviceEventManager.js')] = deviceEventManager;
+
+  it('the foreground listener hears the state events AppStateModule sends, by the key it writes', () => {
+    const { DeviceEventEmitter } = require('react-native');
+    const [event] = appStates.events!.filter((e) => /DidChange$/.test(e));
+    const key = /putString\("(\w+)", appState\)/.exec(appStateKotlin)![1];
+    const seen: boolean[] = [];
+    const stop = require('@/platform/appLifecycle').subscribeForeground((f: boolean) =>
+      seen.push(f),
+    );
+    for (const state of ['APP_STATE_BACKGROUND', 'APP_STATE_ACTIVE', 'APP_STATE_ACTIVE'])
+      DeviceEventEmitter.emit(event, { [key]: stateValue(state) });
+    stop();
+    DeviceEventEmitter.emit(event, { [key]: stateValue('APP_STATE_BACKGROUND') });
+    expect(seen).toEqual([false, true]);
+    // React Native's AppState asked the fake for the state when it loaded.
+    expect(appState.calls.map((c) => c.method)).toContain('getCurrentAppState');
+    expect(appState.problems).toEqual([]);
+  });
+
+  it('the back button reaches the handler; unhandled, it goes to the module’s default', () => {
+    const { DeviceEventEmitter } = require('react-native');
+    const [event] = deviceEvents.events!.filter((e) => /BackPress/.test(e));
+    let handled = true;
+    const stop = require('@/platform/systemBack').subscribeBack(() => handled);
+    DeviceEventEmitter.emit(event);
+    expect(deviceEventManager.calls).toEqual([]);
+    handled = false;
+    DeviceEventEmitter.emit(event);
+    stop();
+    handled = true;
+    DeviceEventEmitter.emit(event);
+    expect(deviceEventManager.calls.map((c) => c.method)).toEqual([
+      'invokeDefaultBackPressHandler',
+      'invokeDefaultBackPressHandler',
+    ]);
+    expect(deviceEventManager.problems).toEqual([]);
+  });
 
   it('linking asks IntentAndroid whether an app opens the link', async () => {
     const fake = fakeModule(readContract(`${KOTLIN}intent/IntentModule.kt`), {

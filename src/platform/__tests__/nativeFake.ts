@@ -12,6 +12,8 @@ type Param = { name: string; type: string; nullable?: boolean };
 type Method = {
   params: Param[];
   answer: 'callback' | 'promise' | 'sync';
+  /** How many callbacks follow the parameters (success, then error), when more than one. */
+  callbacks?: number;
   keys?: Record<string, Record<string, { type: string; optional: boolean }>>;
 };
 type Field = { type: string; nullable: boolean; hasDefault: boolean };
@@ -304,7 +306,8 @@ export function fakeModule(
   const types = typesOf(contract);
   const argumentProblems = (name: string, method: Method, args: unknown[]) => {
     const problems: string[] = [];
-    const expected = method.params.length + (method.answer === 'callback' ? 1 : 0);
+    const callbacks = method.answer === 'callback' ? (method.callbacks ?? 1) : 0;
+    const expected = method.params.length + callbacks;
     // Expo lets the trailing nullable arguments be left out.
     let fewest = expected;
     while (kotlin && fewest > 0 && method.params[fewest - 1].nullable) fewest--;
@@ -338,8 +341,8 @@ export function fakeModule(
         }
       }
     });
-    if (method.answer === 'callback' && typeof args[args.length - 1] !== 'function')
-      problems.push('the last argument must be the callback');
+    if (callbacks && typeof args[method.params.length] !== 'function')
+      problems.push('the callback must follow the parameters');
     if (problems.length) {
       fake.problems.push(...problems.map((p) => `${name}: ${p}`));
       throw new Error(`${name}: ${problems.join('; ')}`);
@@ -356,8 +359,9 @@ export function fakeModule(
       argumentProblems(name, method, args);
       const answer = answerOf(name);
       if (method.answer === 'callback') {
-        const callback = args[args.length - 1] as (...a: unknown[]) => void;
-        callback(...(answer.apply(this, args.slice(0, -1)) as unknown[]));
+        // The answer goes to the first (the success) callback.
+        const callback = args[method.params.length] as (...a: unknown[]) => void;
+        callback(...(answer.apply(this, args.slice(0, method.params.length)) as unknown[]));
         return undefined;
       }
       if (method.answer === 'promise')
@@ -370,6 +374,8 @@ export function fakeModule(
     if (!contract.constants?.includes(name)) throw new Error(`the module exports no "${name}"`);
     fake.module[name] = value as Fake['module'][string];
   }
+  // A React Native turbo module hands its constants out through getConstants.
+  if (!kotlin && options.constants) fake.module.getConstants = () => ({ ...options.constants });
   // An Expo module is an event emitter of the events it declares.
   if (kotlin && contract.events?.length) {
     fake.module.addListener = (event: unknown, listener: unknown) => {
