@@ -93,7 +93,23 @@ function javaContract(text) {
     text,
   )?.[1];
   const constants = [...(constantsBody ?? '').matchAll(/\.put\("([^"]+)"/g)].map((m) => m[1]);
-  return { name, methods, constants, reads: mapReads(text), events: [...new Set(events)] };
+  // A view manager's props: `@ReactProp(name = "x")` on a setter whose last parameter is the value.
+  const props = {};
+  for (const node of treeNodes(root)) {
+    if (node.type !== 'function_declaration') continue;
+    const modifiers = node.namedChildren.find((c) => c.type === 'modifiers')?.text ?? '';
+    const prop = /@ReactProp\(\s*name\s*=\s*"([^"]+)"/.exec(modifiers)?.[1];
+    if (!prop) continue;
+    const list = node.namedChildren.find((c) => c.type === 'function_value_parameters');
+    const value = list?.namedChildren.filter((c) => c.type === 'parameter').at(-1);
+    props[prop] = kotlinType(value.namedChildren.find((c) => /type$/.test(c.type)));
+  }
+  const managed = /\bclass (\w+)Manager\b/.exec(text)?.[1];
+  const views =
+    Object.keys(props).length && managed
+      ? { [managed]: { type: managed, functions: {}, properties: [], props, events: [] } }
+      : {};
+  return { name, methods, constants, views, reads: mapReads(text), events: [...new Set(events)] };
 }
 
 function* treeNodes(node) {
@@ -430,11 +446,27 @@ function kotlinReactContract(text) {
   const constants = [...(constantsBody ?? '').matchAll(/(?:"([^"]+)"|\b([A-Z_]+))\s+to\b/g)]
     .map((m) => m[1] ?? constVals[m[2]])
     .filter(Boolean);
-  return { name, methods, constants, reads: mapReads(text), events: [...new Set(events)] };
+  // A view manager's props: `@ReactProp(name = "x")` on a setter whose last parameter is the value.
+  const props = {};
+  for (const node of treeNodes(root)) {
+    if (node.type !== 'function_declaration') continue;
+    const modifiers = node.namedChildren.find((c) => c.type === 'modifiers')?.text ?? '';
+    const prop = /@ReactProp\(\s*name\s*=\s*"([^"]+)"/.exec(modifiers)?.[1];
+    if (!prop) continue;
+    const list = node.namedChildren.find((c) => c.type === 'function_value_parameters');
+    const value = list?.namedChildren.filter((c) => c.type === 'parameter').at(-1);
+    props[prop] = kotlinType(value.namedChildren.find((c) => /type$/.test(c.type)));
+  }
+  const managed = /\bclass (\w+)Manager\b/.exec(text)?.[1];
+  const views =
+    Object.keys(props).length && managed
+      ? { [managed]: { type: managed, functions: {}, properties: [], props, events: [] } }
+      : {};
+  return { name, methods, constants, views, reads: mapReads(text), events: [...new Set(events)] };
 }
 
 const isReactKotlin = (text) =>
-  /\bReactContextBaseJavaModule\b|\bNative\w*\(reactContext\)|@ReactMethod\b|\bconst val NAME\b/.test(
+  /\bReactContextBaseJavaModule\b|:\s*Native\w*Spec\(|\bNative\w*\(reactContext\)|@ReactMethod\b|@ReactProp\b|\bconst val NAME\b/.test(
     text,
   ) && !/\bModuleDefinition\b/.test(text);
 

@@ -3,22 +3,83 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { render } from '@testing-library/react-native';
+import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import {
+  fakeModule,
+  fakeView,
+  readContract,
+  type Fake,
+  type FakeView,
+} from '@/platform/__tests__/nativeFake';
+
 jest.unmock('@/platform/keyboard');
+
+// The library's module and its root view, faked from their Kotlin (the New Architecture's).
+const LIBRARY = 'react-native-keyboard-controller/android/src/';
+const mockFakes: Record<string, Fake> = {};
+const mockViews: Record<string, FakeView> = {};
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const keyboardModule = { addListener: () => {}, removeListeners: () => {} };
   return {
     ...actual,
-    get: (name: string) => (name === 'KeyboardController' ? keyboardModule : actual.get(name)),
-    getEnforcing: (name: string) =>
-      name === 'KeyboardController' ? keyboardModule : actual.getEnforcing(name),
+    get: (name: string) => mockFakes[name]?.module ?? actual.get(name),
+    getEnforcing: (name: string) => mockFakes[name]?.module ?? actual.getEnforcing(name),
   };
 });
+jest.mock(
+  'react-native-keyboard-controller/src/specs/KeyboardControllerViewNativeComponent',
+  () => ({
+    __esModule: true,
+    get default() {
+      return mockViews.KeyboardControllerView.Component;
+    },
+    Commands: {},
+  }),
+);
+const moduleContract = readContract(
+  `${LIBRARY}fabric/java/com/reactnativekeyboardcontroller/KeyboardControllerModule.kt`,
+  `${LIBRARY}main/java/com/reactnativekeyboardcontroller/modules/KeyboardControllerModuleImpl.kt`,
+);
+const keyboardModule = fakeModule(moduleContract, {
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+mockFakes[moduleContract.name!] = keyboardModule;
+const viewContract = readContract(
+  `${LIBRARY}fabric/java/com/reactnativekeyboardcontroller/KeyboardControllerViewManager.kt`,
+);
+const rootView = (mockViews.KeyboardControllerView = fakeView(
+  viewContract,
+  'KeyboardControllerView',
+));
 
-const { subscribeKeyboard } =
+const { KeyboardRoot, subscribeKeyboard } =
   require('@/platform/keyboard') as typeof import('@/platform/keyboard');
+
+it('wraps the app in the library’s root view with the props its view manager declares', () => {
+  // The name the library's JavaScript registers the view under.
+  const registered = /codegenNativeComponent<\w+>\(\s*"(\w+)"/.exec(
+    fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../../node_modules/react-native-keyboard-controller/src/specs/KeyboardControllerViewNativeComponent.ts',
+      ),
+      'utf8',
+    ),
+  )![1];
+  expect(Object.keys(viewContract.views!)).toEqual([registered]);
+  render(<KeyboardRoot>{null}</KeyboardRoot>);
+  expect(rootView.problems).toEqual([]);
+  expect(rootView.rendered.at(-1)).toMatchObject({
+    enabled: true,
+    statusBarTranslucent: true,
+    navigationBarTranslucent: true,
+    preserveEdgeToEdge: true,
+  });
+});
 
 const CALLBACK = path.join(
   __dirname,
@@ -42,4 +103,5 @@ it('follows the keyboard through the events the Android side emits', () => {
   stop();
   emit('keyboardWillShow', 312);
   expect(heights).toEqual([312, 312, 0, 0]);
+  expect(keyboardModule.problems).toEqual([]);
 });
