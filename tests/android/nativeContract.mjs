@@ -93,23 +93,7 @@ function javaContract(text) {
     text,
   )?.[1];
   const constants = [...(constantsBody ?? '').matchAll(/\.put\("([^"]+)"/g)].map((m) => m[1]);
-  // A view manager's props: `@ReactProp(name = "x")` on a setter whose last parameter is the value.
-  const props = {};
-  for (const node of treeNodes(root)) {
-    if (node.type !== 'function_declaration') continue;
-    const modifiers = node.namedChildren.find((c) => c.type === 'modifiers')?.text ?? '';
-    const prop = /@ReactProp\(\s*name\s*=\s*"([^"]+)"/.exec(modifiers)?.[1];
-    if (!prop) continue;
-    const list = node.namedChildren.find((c) => c.type === 'function_value_parameters');
-    const value = list?.namedChildren.filter((c) => c.type === 'parameter').at(-1);
-    props[prop] = kotlinType(value.namedChildren.find((c) => /type$/.test(c.type)));
-  }
-  const managed = /\bclass (\w+)Manager\b/.exec(text)?.[1];
-  const views =
-    Object.keys(props).length && managed
-      ? { [managed]: { type: managed, functions: {}, properties: [], props, events: [] } }
-      : {};
-  return { name, methods, constants, views, reads: mapReads(text), events: [...new Set(events)] };
+  return { name, methods, constants, reads: mapReads(text), events: [...new Set(events)] };
 }
 
 function* treeNodes(node) {
@@ -203,6 +187,12 @@ function stringArgs(call, constants) {
     })
     .filter((v) => v !== undefined);
 }
+
+// The names of a class's supertypes (`: Base(), Record` → Base, Record).
+const supertypes = (declaration) =>
+  declaration.namedChildren
+    .filter((c) => c.type === 'delegation_specifier')
+    .map((c) => [...treeNodes(c)].find((n) => n.type === 'type_identifier')?.text);
 
 function kotlinContract(text) {
   const root = kotlin.parse(text).rootNode;
@@ -309,7 +299,7 @@ function kotlinContract(text) {
       owner.properties.push(def.name);
       return;
     }
-    if (node.type === 'class_declaration' && /:\s*Enumerable\b/.test(node.text)) {
+    if (node.type === 'class_declaration' && supertypes(node).includes('Enumerable')) {
       const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;
       const body = node.namedChildren.find((c) => c.type === 'enum_class_body');
       enums[id] = (body?.namedChildren ?? [])
@@ -319,15 +309,15 @@ function kotlinContract(text) {
           return stringArg(e) ?? (literal ? Number(literal.text) : e.namedChildren[0].text);
         });
     }
-    if (
-      node.type === 'class_declaration' &&
-      /^[^{]*:[^{()]*\bRecord\b/.test(node.text.replace(/\/\/.*$/gm, ''))
-    ) {
+    if (node.type === 'class_declaration' && supertypes(node).includes('Record')) {
       const id = node.namedChildren.find((c) => c.type === 'type_identifier')?.text;
       const fields = {};
       for (const p of [...treeNodes(node)].filter((n) => n.type === 'class_parameter')) {
         if (!/@Field\b/.test(p.text)) continue;
-        const field = p.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
+        // `@Field(key = "name")` renames the field on the JavaScript side.
+        const field =
+          /@Field\(\s*key\s*=\s*"([^"]+)"/.exec(p.text)?.[1] ??
+          p.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
         const type = p.namedChildren.find((c) => /type$/.test(c.type));
         fields[field] = { ...kotlinType(type), hasDefault: /=/.test(p.text) };
       }
@@ -335,7 +325,9 @@ function kotlinContract(text) {
       for (const p of [...treeNodes(node)].filter((n) => n.type === 'property_declaration')) {
         if (!/@Field\b/.test(p.text)) continue;
         const v = p.namedChildren.find((c) => c.type === 'variable_declaration');
-        const field = v?.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
+        const field =
+          /@Field\(\s*key\s*=\s*"([^"]+)"/.exec(p.text)?.[1] ??
+          v?.namedChildren.find((c) => c.type === 'simple_identifier')?.text;
         const type = v?.namedChildren.find((c) => /type$/.test(c.type));
         if (field && type) fields[field] = { ...kotlinType(type), hasDefault: /=/.test(p.text) };
       }
@@ -426,7 +418,7 @@ function kotlinReactContract(text) {
       ),
     };
   }
-  const name = /\bconst val NAME\s*=\s*"([^"]+)"/.exec(text)?.[1] ?? null;
+  const name = /\bconst val NAME(?::\s*String)?\s*=\s*"([^"]+)"/.exec(text)?.[1] ?? null;
   const constVals = Object.fromEntries(
     [...text.matchAll(/\bconst val (\w+)(?::\s*String)?\s*=\s*"([^"]*)"/g)].map((m) => [
       m[1],
@@ -440,10 +432,14 @@ function kotlinReactContract(text) {
     .map((m) => m[1] ?? constVals[m[2]])
     .filter(Boolean);
   // The keys of the exported constants: `mapOf(KEY to …)` or `"key" to …`.
-  const constantsBody = /fun getTypedExportedConstants\(\)[^{=]*[{=]([\s\S]*?)\n {2}\}/.exec(
-    text,
-  )?.[1];
-  const constants = [...(constantsBody ?? '').matchAll(/(?:"([^"]+)"|\b([A-Z_]+))\s+to\b/g)]
+  const exporter = [...treeNodes(root)].find(
+    (n) =>
+      n.type === 'function_declaration' &&
+      /^(getTypedExportedConstants|getConstants)$/.test(
+        n.namedChildren.find((c) => c.type === 'simple_identifier')?.text,
+      ),
+  );
+  const constants = [...(exporter?.text ?? '').matchAll(/(?:"([^"]+)"|\b([A-Z_]+))\s+to\b/g)]
     .map((m) => m[1] ?? constVals[m[2]])
     .filter(Boolean);
   // A view manager's props: `@ReactProp(name = "x")` on a setter whose last parameter is the value.
