@@ -384,7 +384,7 @@ function kotlinReactContract(text) {
   const root = kotlin.parse(text).rootNode;
   const methods = {};
   // A subclass of the base class codegen generates: each of its overrides is a method.
-  const generatedBase = /class \w+\([^)]*\)\s*:\s*Native\w+Spec\(/.test(text);
+  const generatedBase = /class \w+\([^)]*\)\s*:\s*Native\w+\(\w*[cC]ontext\)/.test(text);
   for (const node of treeNodes(root)) {
     if (node.type !== 'function_declaration') continue;
     const name = node.namedChildren.find((c) => c.type === 'simple_identifier').text;
@@ -462,7 +462,7 @@ function kotlinReactContract(text) {
 }
 
 const isReactKotlin = (text) =>
-  /\bReactContextBaseJavaModule\b|:\s*Native\w*Spec\(|\bNative\w*\(reactContext\)|@ReactMethod\b|@ReactProp\b|\bconst val NAME\b/.test(
+  /\bReactContextBaseJavaModule\b|:\s*Native\w*\(\w*[cC]ontext\)|@ReactMethod\b|@ReactProp\b|\bconst val NAME\b/.test(
     text,
   ) && !/\bModuleDefinition\b/.test(text);
 
