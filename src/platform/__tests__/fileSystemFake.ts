@@ -17,6 +17,12 @@ export function fakeFileSystem(): FakeFileSystem {
   const files = new Map<string, Uint8Array>();
   const uriOf = (p: unknown) => (p as Path)[URI];
   const missing = (p: unknown) => new Error(`uri '${uriOf(p)}' does not exist`);
+  // The file's bytes, as reading a missing file fails.
+  const contents = (p: unknown) => {
+    const bytes = files.get(uriOf(p));
+    if (!bytes) throw missing(p);
+    return bytes;
+  };
   const fake = fakeModule(
     readContract(`${DIR}FileSystemModule.kt`, `${DIR}FileSystemNextRecords.kt`),
     {
@@ -45,24 +51,16 @@ export function fakeFileSystem(): FakeFileSystem {
         files.set(uriOf(this), bytes);
       },
       'FileSystemFile.bytes': function (this: unknown) {
-        const bytes = files.get(uriOf(this));
-        if (!bytes) throw missing(this);
-        return bytes.slice();
+        return contents(this).slice();
       },
       'FileSystemFile.bytesSync': function (this: unknown) {
-        const bytes = files.get(uriOf(this));
-        if (!bytes) throw missing(this);
-        return bytes.slice();
+        return contents(this).slice();
       },
       'FileSystemFile.textSync': function (this: unknown) {
-        const bytes = files.get(uriOf(this));
-        if (!bytes) throw missing(this);
-        return new TextDecoder().decode(bytes);
+        return new TextDecoder().decode(contents(this));
       },
       'FileSystemFile.base64Sync': function (this: unknown) {
-        const bytes = files.get(uriOf(this));
-        if (!bytes) throw missing(this);
-        return Buffer.from(bytes).toString('base64');
+        return Buffer.from(contents(this)).toString('base64');
       },
       'FileSystemFile.delete': function (this: unknown) {
         if (!files.delete(uriOf(this))) throw missing(this);
