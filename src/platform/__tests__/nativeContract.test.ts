@@ -16,14 +16,9 @@ const mockFakes: Record<string, Fake> = {};
 // A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes));
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return {
-    ...actual,
-    get: (name: string) => mockFakes[name]?.module ?? actual.get(name),
-    getEnforcing: (name: string) => mockFakes[name]?.module ?? actual.getEnforcing(name),
-  };
-});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  require('./nativeFake').withFakeTurboModules(mockFakes),
+);
 // expo-file-system's own JavaScript, on its native module's contract.
 mockFakes.FileSystem = fakeFileSystem();
 const files = () => (mockFakes.FileSystem as FakeFileSystem).files;

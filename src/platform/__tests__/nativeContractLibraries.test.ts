@@ -33,14 +33,9 @@ jest.unmock('react-native/Libraries/AppState/AppState');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes));
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return {
-    ...actual,
-    get: (name: string) => mockFakes[name]?.module ?? actual.get(name),
-    getEnforcing: (name: string) => mockFakes[name]?.module ?? actual.getEnforcing(name),
-  };
-});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  require('./nativeFake').withFakeTurboModules(mockFakes),
+);
 // netinfo takes its module from the turbo-module proxy that jest-expo sets up, past the registry.
 jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
   __esModule: true,

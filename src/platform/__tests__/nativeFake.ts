@@ -102,6 +102,20 @@ export function withFakeModules(fakes: Record<string, Fake>, views: Record<strin
   };
 }
 
+/**
+ * React Native's turbo-module registry with the given fakes as its modules (the others as
+ * before), for `jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+ * require('./nativeFake').withFakeTurboModules(mockFakes))`.
+ */
+export function withFakeTurboModules(fakes: Record<string, Fake>) {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return {
+    ...actual,
+    get: (name: string) => fakes[name]?.module ?? actual.get(name),
+    getEnforcing: (name: string) => fakes[name]?.module ?? actual.getEnforcing(name),
+  };
+}
+
 type Answer = (this: unknown, ...args: unknown[]) => unknown;
 export type Fake = {
   module: Record<string, (...args: unknown[]) => unknown>;

@@ -21,14 +21,9 @@ jest.unmock('@/platform/keyboard');
 const LIBRARY = 'react-native-keyboard-controller/android/src/';
 const mockFakes: Record<string, Fake> = {};
 const mockViews: Record<string, FakeView> = {};
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return {
-    ...actual,
-    get: (name: string) => mockFakes[name]?.module ?? actual.get(name),
-    getEnforcing: (name: string) => mockFakes[name]?.module ?? actual.getEnforcing(name),
-  };
-});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  require('@/platform/__tests__/nativeFake').withFakeTurboModules(mockFakes),
+);
 jest.mock(
   'react-native-keyboard-controller/src/specs/KeyboardControllerViewNativeComponent',
   () => ({
