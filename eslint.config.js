@@ -40,7 +40,7 @@ const platformLibraryRule = {
 const layer = (name) => [`@/${name}`, `@/${name}/*`, `**/${name}/*`];
 const APP_LAYERS = ['common', 'pages', 'widgets', 'jssdk'].flatMap(layer);
 const upward = (group, message) => ({ group, message });
-const PREVIEW = ['@/preview/*', '**/preview/*'];
+const PREVIEW = ['@/previewUi/*', '**/previewUi/*'];
 const previewOnlyFromTwins = upward(PREVIEW, 'Only the .web twins may reach the preview.');
 const appRule = (...patterns) => [
   'error',
@@ -103,7 +103,7 @@ module.exports = defineConfig([
   {
     files: [
       'scripts/**/*.js',
-      'preview/**/*.js',
+      'previewServer/**/*.js',
       'plugins/**/*.js',
       '*.config.js',
       'packages/*/*.cjs',
@@ -122,7 +122,11 @@ module.exports = defineConfig([
   },
   {
     // Runs inside the pages (the page-side engine before anything else there).
-    files: ['src/platform/webEngine/pageEngine.js', 'preview/web-permissions.js', 'demo/**/*.js'],
+    files: [
+      'src/platform/webEngine/pageEngine.js',
+      'previewServer/web-permissions.js',
+      'demo/**/*.js',
+    ],
     languageOptions: {
       sourceType: 'script',
       globals: {
@@ -165,7 +169,7 @@ module.exports = defineConfig([
 
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/lib/**', 'src/buses/**', 'src/preview/**'],
+    ignores: ['src/platform/**', 'src/lib/**', 'src/buses/**', 'src/previewUi/**'],
     rules: { 'no-restricted-imports': appRule() },
   },
   {
@@ -194,7 +198,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**/*.web.{ts,tsx}', 'src/preview/**/*.{ts,tsx}'],
+    files: ['src/platform/**/*.web.{ts,tsx}', 'src/previewUi/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -25,7 +25,7 @@ const preview = {
   testEnvironment: 'node',
   transform: androidBuild.transform,
   moduleNameMapper: alias,
-  testMatch: ['<rootDir>/tests/preview/**/*.test.ts'],
+  testMatch: ['<rootDir>/tests/previewServer/**/*.test.ts'],
 };
 
 // The page-side package for the web team, tested as installed from its tarball, and the files

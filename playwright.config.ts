@@ -26,7 +26,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node preview/cli.js --port ${PREVIEW_PORT}`,
+    command: `node previewServer/cli.js --port ${PREVIEW_PORT}`,
     // Ready when it listens: its URL redirects to a *.localhost name that only the browser resolves.
     port: PREVIEW_PORT,
     reuseExistingServer: false,

@@ -6,9 +6,9 @@ import type { Server } from 'node:http';
 
 import { currentPage, openHome, PORT } from './app';
 
-const { ensureBuilt } = require('../preview/build');
-const { createPreviewServer } = require('../preview/server');
-const { startDevApp } = require('../tests/preview/fixtures/devApp');
+const { ensureBuilt } = require('../previewServer/build');
+const { createPreviewServer } = require('../previewServer/server');
+const { startDevApp } = require('../tests/previewServer/fixtures/devApp');
 
 // A preview of its own: the app's build names the service's hosts with their port.
 const DEV_PORT = Number(process.env.PREVIEW_WEBAPP_TEST_PORT) || PORT + 2;

@@ -8,8 +8,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright');
 
-const { ensureBuilt } = require('../preview/build');
-const { createPreviewServer, hostsFor } = require('../preview/server');
+const { ensureBuilt } = require('../previewServer/build');
+const { createPreviewServer, hostsFor } = require('../previewServer/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('./chromium');
 const { ensureBaselines } = require('./bench/baselines');
 const { runBridge, BLOCK } = require('./bench/bridge');

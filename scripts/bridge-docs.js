@@ -10,7 +10,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
-const { PAGE_ENGINE_MODULE, pageEngineModule } = require('../preview/pageEngine');
+const { PAGE_ENGINE_MODULE, pageEngineModule } = require('../previewServer/pageEngine');
 
 const ROOT = path.resolve(__dirname, '..');
 const PACKAGE = path.join(ROOT, 'packages', 'vma-bridge');

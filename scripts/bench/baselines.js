@@ -5,7 +5,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { webExport } = require('../../preview/build');
+const { webExport } = require('../../previewServer/build');
 
 const ROOT = path.resolve(__dirname, '../..');
 const BLANK_SRC = path.join(__dirname, 'blank');

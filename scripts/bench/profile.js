@@ -8,8 +8,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { exportTo } = require('../../preview/build');
-const { createPreviewServer, hostsFor } = require('../../preview/server');
+const { exportTo } = require('../../previewServer/build');
+const { createPreviewServer, hostsFor } = require('../../previewServer/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('../chromium');
 const { openAppSide, BIG_BYTES, CONCURRENT, SEQUENTIAL } = require('./bridge');
 const { launch } = require('./cdp');

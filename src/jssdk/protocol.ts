@@ -116,6 +116,8 @@ export type ReplyKind = 'ok' | 'none' | 'error';
 export type AppEventType = 'background' | 'foreground' | 'offline' | 'online';
 /** The DOM event on the page's window that carries them (the page-side package listens to it). */
 export const APP_EVENT = 'vma:appevent';
+/** The DOM event on the page's window that says `_vmaSDK` is there (sent by every install). */
+export const READY_EVENT = 'vma:ready';
 
 /**
  * Where a script may act: only a document of a trusted origin, compared as plain text (no
@@ -347,6 +349,8 @@ export function installScript(
     });
   }
   if (!window._vmaSDK) window._vmaSDK = window.vmaBridge.callHandler;
+  // The page-side package waits for this instead of polling; it carries nothing.
+  if (typeof window.Event === 'function') window.dispatchEvent(new window.Event('${READY_EVENT}'));
 })();
 true;`;
 }

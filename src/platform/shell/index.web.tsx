@@ -1,2 +1,2 @@
 // What surrounds the app in the browser: the preview's simulated phone.
-export { PreviewShell as PlatformShell } from '@/preview/shell';
+export { PreviewShell as PlatformShell } from '@/previewUi/shell';

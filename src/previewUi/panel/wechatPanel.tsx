@@ -4,8 +4,8 @@ import React from 'react';
 import { Image, Switch, Text, View } from 'react-native';
 
 import type { DeviceState } from '@/platform/sim/device';
-import type { PreviewDevice } from '@/preview/previewDevice';
-import { panelStyles as styles } from '@/preview/panel/styles';
+import type { PreviewDevice } from '@/previewUi/previewDevice';
+import { panelStyles as styles } from '@/previewUi/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

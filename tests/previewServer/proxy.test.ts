@@ -12,10 +12,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer } = require('../../preview/server');
-const { parseArgs } = require('../../preview/cli');
-const { mapLocation, mapSetCookie } = require('../../preview/proxy');
-const { PageRewriter, rewriteCsp } = require('../../preview/pageRewrite');
+const { createPreviewServer } = require('../../previewServer/server');
+const { parseArgs } = require('../../previewServer/cli');
+const { mapLocation, mapSetCookie } = require('../../previewServer/proxy');
+const { PageRewriter, rewriteCsp } = require('../../previewServer/pageRewrite');
 const { startDevApp, frame, onFrames } = require('./fixtures/devApp');
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { DeviceEvent } from '@/platform/sim/device';
-import { panelStyles as styles } from '@/preview/panel/styles';
+import { panelStyles as styles } from '@/previewUi/panel/styles';
 
 /** Console lines drawn at once; the device keeps more. */
 const CONSOLE_LINES_SHOWN = 200;

@@ -8,11 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPreviewServer, hostsFor } = require('../../preview/server');
+const { createPreviewServer, hostsFor } = require('../../previewServer/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { injectBootstrap } = require('../../preview/pageRewrite');
+const { injectBootstrap } = require('../../previewServer/pageRewrite');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { upstreamUrl } = require('../../preview/proxy');
+const { upstreamUrl } = require('../../previewServer/proxy');
 
 type Reply = { status: number; body: string; headers: http.IncomingHttpHeaders };
 

@@ -8,9 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPreviewServer } = require('../../preview/server');
+const { createPreviewServer } = require('../../previewServer/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MAX_BYTES, DEADLINE_MS, isRelayPath, relayImage } = require('../../preview/imageRelay');
+const {
+  MAX_BYTES,
+  DEADLINE_MS,
+  isRelayPath,
+  relayImage,
+} = require('../../previewServer/imageRelay');
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 

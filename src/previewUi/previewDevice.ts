@@ -23,8 +23,8 @@ import {
   type PayAnswer,
   type WechatResponse,
 } from '@/platform/wechatBridge/sim';
-import { startBridgeLog } from '@/preview/bridgeLog';
-import { stateFromQuery } from '@/preview/query';
+import { startBridgeLog } from '@/previewUi/bridgeLog';
+import { stateFromQuery } from '@/previewUi/query';
 
 const KEY = 'pelvanto.preview.device';
 /** The console keeps the newest lines only, so that a chatty page cannot slow the app down. */

@@ -1,6 +1,6 @@
 import { TEST_PRODUCT_ID as TEST_PRODUCT } from '@/platform/store/types';
-import { stateFromQuery } from '@/preview/query';
-import { parseLocation } from '@/preview/panel/media';
+import { stateFromQuery } from '@/previewUi/query';
+import { parseLocation } from '@/previewUi/panel/media';
 
 describe('the start query for the installer, the store and the share sheet', () => {
   it.each([

@@ -4,8 +4,8 @@ import React, { useState } from 'react';
 import { Pressable, Switch, Text, TextInput, View } from 'react-native';
 
 import type { ConnectionKind, DeviceState } from '@/platform/sim/device';
-import type { PreviewDevice } from '@/preview/previewDevice';
-import { panelStyles as styles } from '@/preview/panel/styles';
+import type { PreviewDevice } from '@/previewUi/previewDevice';
+import { panelStyles as styles } from '@/previewUi/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

@@ -10,8 +10,8 @@ import {
   type GalleryEntry,
   type PermissionState,
 } from '@/platform/sim/device';
-import type { PreviewDevice } from '@/preview/previewDevice';
-import { panelStyles as styles } from '@/preview/panel/styles';
+import type { PreviewDevice } from '@/previewUi/previewDevice';
+import { panelStyles as styles } from '@/previewUi/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 

@@ -10,23 +10,23 @@ import {
   STATUS_BAR,
   StatusBar,
   navigationModeFromQuery,
-} from '@/preview/bars';
-import { ExitScreen } from '@/preview/exitScreen';
-import { SimKeyboard } from '@/preview/keyboard';
+} from '@/previewUi/bars';
+import { ExitScreen } from '@/previewUi/exitScreen';
+import { SimKeyboard } from '@/previewUi/keyboard';
 import { keyboardUp } from '@/platform/keyboard/sim';
-import { LauncherScreen } from '@/preview/launcherScreen';
-import { startPreviewDevice, type PreviewDevice } from '@/preview/previewDevice';
+import { LauncherScreen } from '@/previewUi/launcherScreen';
+import { startPreviewDevice, type PreviewDevice } from '@/previewUi/previewDevice';
 import { device } from '@/platform/sim/device';
-import { SystemDialogs } from '@/preview/systemDialogs';
-import { SystemSheets } from '@/preview/systemSheets';
-import { useDevice } from '@/preview/useDevice';
-import { WechatSheet } from '@/preview/wechatSheet';
+import { SystemDialogs } from '@/previewUi/systemDialogs';
+import { SystemSheets } from '@/previewUi/systemSheets';
+import { useDevice } from '@/previewUi/useDevice';
+import { WechatSheet } from '@/previewUi/wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
 
 // Loaded only on a window wide enough to show it, after the app's first screen.
 const DevicePanel = lazy(() =>
-  import('@/preview/panel/devicePanel').then((m) => ({ default: m.DevicePanel })),
+  import('@/previewUi/panel/devicePanel').then((m) => ({ default: m.DevicePanel })),
 );
 
 // A phone app shows touch users no focus ring; the browser draws one on every focused button.

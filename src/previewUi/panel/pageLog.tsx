@@ -11,7 +11,7 @@ import {
   type PageErrorEntry,
   type PageErrorKind,
 } from '@/buses/pageErrors';
-import { panelStyles } from '@/preview/panel/styles';
+import { panelStyles } from '@/previewUi/panel/styles';
 
 const KIND_TITLES: Record<PageErrorKind, string> = {
   error: '未捕获的错误',

@@ -17,8 +17,8 @@ import {
   type BridgeCallEntry,
   type BridgeCallOutcome,
 } from '@/buses/bridgeCalls';
-import { keepingBridgeLog, onKeepBridgeLog, setKeepBridgeLog } from '@/preview/bridgeLog';
-import { panelStyles } from '@/preview/panel/styles';
+import { keepingBridgeLog, onKeepBridgeLog, setKeepBridgeLog } from '@/previewUi/bridgeLog';
+import { panelStyles } from '@/previewUi/panel/styles';
 
 /** The log's entries, redrawn at most once a frame however fast the calls come. */
 function useBridgeCalls(): readonly BridgeCallEntry[] {

@@ -4,20 +4,20 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DeviceState } from '@/platform/sim/device';
-import type { PreviewDevice } from '@/preview/previewDevice';
+import type { PreviewDevice } from '@/previewUi/previewDevice';
 import {
   NetworkControls,
   PhoneButtons,
   SchemesControl,
   SdkControl,
-} from '@/preview/panel/controls';
-import { BridgeInspector } from '@/preview/panel/inspector';
-import { PageLog } from '@/preview/panel/pageLog';
-import { ConsoleLog, EventLog } from '@/preview/panel/logs';
-import { Gallery, LocationControl, PermissionControls } from '@/preview/panel/media';
-import { ServiceControls } from '@/preview/panel/serviceControls';
-import { panelStyles as styles } from '@/preview/panel/styles';
-import { WechatPanel } from '@/preview/panel/wechatPanel';
+} from '@/previewUi/panel/controls';
+import { BridgeInspector } from '@/previewUi/panel/inspector';
+import { PageLog } from '@/previewUi/panel/pageLog';
+import { ConsoleLog, EventLog } from '@/previewUi/panel/logs';
+import { Gallery, LocationControl, PermissionControls } from '@/previewUi/panel/media';
+import { ServiceControls } from '@/previewUi/panel/serviceControls';
+import { panelStyles as styles } from '@/previewUi/panel/styles';
+import { WechatPanel } from '@/previewUi/panel/wechatPanel';
 
 const TABS = [
   ['device', '设备'],

@@ -1,5 +1,5 @@
 import { initialDeviceState } from '@/platform/sim/device';
-import { ConsoleBuffer, keeper } from '@/preview/previewDevice';
+import { ConsoleBuffer, keeper } from '@/previewUi/previewDevice';
 
 describe('the console buffer', () => {
   function buffer(keep: number, keepChars?: number) {

@@ -7,8 +7,8 @@ import {
   recordBridgeDrop,
   setBridgeCallRecording,
 } from '@/buses/bridgeCalls';
-import { writeLog } from '@/preview/bridgeLog';
-import { filterCalls } from '@/preview/panel/inspector';
+import { writeLog } from '@/previewUi/bridgeLog';
+import { filterCalls } from '@/previewUi/panel/inspector';
 
 const SERVICE = 'https://m.vellomar.com';
 
