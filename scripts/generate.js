@@ -39,7 +39,8 @@ async function small(expression) {
   });
   const m = /^window\.__t=([\s\S]*);$/.exec(out.code);
   if (!m) throw new Error(`minified text not of the expected form: ${out.code.slice(0, 60)}`);
-  return m[1];
+  // In parentheses: called at the start of a statement, it is still an expression.
+  return m[1].startsWith('function') ? `(${m[1]})` : m[1];
 }
 
 /** The texts, by name: phone and preview engines, the bridge part, the passes' scripts. */

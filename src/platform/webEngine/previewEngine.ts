@@ -320,10 +320,6 @@ export class PreviewEngine {
       port.close();
       return;
     }
-    if (current) {
-      current.port.onmessage = null;
-      current.port.close();
-    }
     const channel: Channel = { port, origin: event.origin };
     this.channel = channel;
     this.awaiting = false;
@@ -333,10 +329,15 @@ export class PreviewEngine {
 
   /** A message on a document's channel: the engine's, or a call of its bridge. */
   private onChannelMessage(channel: Channel, data: unknown): void {
-    // A document that has been followed by another speaks no more for the web view.
-    if (channel !== this.channel) return;
     const m = data as { type?: unknown; data?: unknown } | null;
-    if (!m || typeof m !== 'object' || typeof m.type !== 'string') {
+    const isMessage = !!m && typeof m === 'object' && typeof m.type === 'string';
+    // A document that has been followed by another speaks no more for the web view; only the
+    // answers to evaluations made while it was there still arrive.
+    if (channel !== this.channel) {
+      if (isMessage && m.type === 'eval') this.dispatch(m as EngineMessage, channel.origin);
+      return;
+    }
+    if (!isMessage) {
       log(`@@@ preview engine: dropped a malformed message from ${channel.origin}`);
       return;
     }
@@ -473,7 +474,7 @@ export class PreviewEngine {
     this.delta = -1;
     this.permissions.reset();
     const p = this.host.props();
-    p.onDocumentStart(url);
+    p.onDocumentStart(url, doc ?? undefined);
     // The document's own load start, after its start: the bridge goes into this document.
     p.onLoadStart(url);
     p.onHistoryChanged();
