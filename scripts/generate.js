@@ -6,6 +6,7 @@
 // `node scripts/generate.js --check` lists what is out of date and fails.
 const fs = require('node:fs');
 const path = require('node:path');
+const prettier = require('prettier');
 const { minify } = require('terser');
 
 const docs = require('./bridge-docs');
@@ -69,13 +70,18 @@ const HEADER = '// Made by npm run generate from src/pageSide/: edit those files
 async function outputs() {
   const t = await texts();
   // Laid out as the code formatter lays it out, so that formatting leaves them as they are.
+  const formatted = async (file, text) =>
+    prettier.format(text, { ...(await prettier.resolveConfig(file)), filepath: file });
   const ts = (names) =>
-    HEADER + names.map((n) => `export const ${n} =\n  ${literal(t[n])};\n`).join('');
+    HEADER + names.map((n) => `export const ${n} = ${literal(t[n])};\n`).join('');
   return {
     ...docs.outputs(),
-    [PHONE_MODULE]: ts(['PHONE_ENGINE', 'PHONE_BRIDGE']),
-    [PAGE_MODULE]: ts(['SERVICE_KIT', 'EVALUATE']),
-    [PREVIEW_MODULE]: HEADER + `exports.PREVIEW_ENGINE =\n  ${literal(t.PREVIEW_ENGINE)};\n`,
+    [PHONE_MODULE]: await formatted(PHONE_MODULE, ts(['PHONE_ENGINE', 'PHONE_BRIDGE'])),
+    [PAGE_MODULE]: await formatted(PAGE_MODULE, ts(['SERVICE_KIT', 'EVALUATE'])),
+    [PREVIEW_MODULE]: await formatted(
+      PREVIEW_MODULE,
+      `${HEADER}exports.PREVIEW_ENGINE = ${literal(t.PREVIEW_ENGINE)};\n`,
+    ),
   };
 }
 

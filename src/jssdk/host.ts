@@ -138,8 +138,10 @@ export class BridgeHost {
     refusal?: string,
     documentId?: string,
   ): Promise<void> {
-    if (refusal !== undefined) return this.drop(refusal, senderOrigin);
     const parsed = parseMessage(raw);
+    // Read only for the log: what it asked for, when it can be read.
+    if (refusal !== undefined)
+      return this.drop(refusal, senderOrigin, 'error' in parsed ? undefined : parsed.message.calls);
     if ('error' in parsed) return this.drop(parsed.error, senderOrigin);
     const { token, calls } = parsed.message;
     // Checked once for the whole batch: a batch of a page that has gone is dropped whole.

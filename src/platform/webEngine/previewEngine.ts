@@ -302,6 +302,13 @@ export class PreviewEngine {
       return;
     }
     const ports = event.ports ?? [];
+    if (isObject && d.__pelvanto === 'bridge' && ports.length === 0) {
+      // A call posted by a script of the page itself, not by its bridge: the gate logs it.
+      this.host
+        .props()
+        .onBridgeMessage(String(d.data), event.origin, "not on the document's channel");
+      return;
+    }
     if (
       !isObject ||
       d.__pelvanto !== 'engine' ||

@@ -356,13 +356,14 @@ describe('messages', () => {
     const nested = { parent: page };
     const stranger = { parent: null };
     engineMessage('d1', 'call', { data: 'call' });
-    // Not on the channel: dropped, even from the main frame.
+    // Not on the channel: refused, even from the main frame.
     fromPage({ __pelvanto: 'bridge', data: 'call' });
     fromPage({ __pelvanto: 'bridge', data: 'call' }, nested, 'http://other.localhost:8097');
     fromPage({ __pelvanto: 'bridge', data: 'call' }, stranger, 'http://other.localhost:8097');
     log.mockRestore();
     expect(calls).toEqual([
       ['bridge', 'call', SERVICE, undefined, 'd1'],
+      ['bridge', 'call', SERVICE, "not on the document's channel"],
       [
         'bridge',
         'call',
