@@ -1,12 +1,14 @@
 // The page-side engine in Chromium with a touch screen, in both its installs: the phone's (a
 // stand-in for the library's window.ReactNativeWebView takes every posted text, the engine runs
-// at document start as injectedJavaScriptBeforeContentLoaded does) and the preview's (the page in
-// a frame of the app's origin, speaking to it with postMessage).
+// at document start as the web view's document-start script does) and the preview's (the page
+// in a frame of the app's origin, speaking to it on the channel its engine opened).
 import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test';
 
-import { installScript } from '../src/jssdk/protocol';
-import { engineScript, enginePrefix, installEngine } from '../src/platform/webEngine/script';
+import { installScript } from '../src/jssdk/pageScripts';
+import { enginePrefix, phoneEngineScript } from '../src/platform/webEngine/phoneScripts';
 import { PNG } from './app';
+
+const { PREVIEW_ENGINE } = require('../previewServer/pageTexts') as { PREVIEW_ENGINE: string };
 
 const SERVICE = 'https://m.vellomar.com';
 const APP = 'https://app.vellomar.com';
@@ -34,7 +36,7 @@ async function openPhone(p: Page): Promise<() => Promise<{ type: string; extra?:
     w.ReactNativeWebView = { postMessage: (t: string) => void (texts[texts.length] = t) };
     Object.defineProperty(window, '__toApp', { value: () => texts.join('\u0000') });
   });
-  await p.addInitScript({ content: engineScript(CHANNEL) });
+  await p.addInitScript({ content: phoneEngineScript(CHANNEL) });
   await p.goto(`${SERVICE}/photos`);
   const prefix = enginePrefix(CHANNEL);
   return async () =>
@@ -95,13 +97,25 @@ test.describe('long presses on the phone', () => {
   }
 });
 
-// What a hostile service page does before the bridge arrives: it puts a window of its own in
-// place of its parent and wraps the built-ins the bridge's scripts might use, keeping what they
-// are given.
+// What a hostile service page does once it runs: it puts a window of its own in place of its
+// parent, wraps the built-ins the engine and the bridge might use (JSON, postMessage, the ports,
+// the message events' data, Object.prototype's accessors), keeping what they are given, and
+// listens to every message its window gets, before and after the bridge is installed.
 const HOSTILE = `
   window.__stolen = [];
-  var keep = function (v) { try { window.__stolen.push(String(v)); } catch (e) {} };
-  var fake = { postMessage: function (m) { keep(JSON.stringify(m)); } };
+  window.__heard = [];
+  var S = JSON.stringify, busy = false;
+  var keep = function (v) {
+    if (busy) return;
+    busy = true;
+    try { window.__stolen.push(typeof v === 'string' ? v : S(v)); } catch (e) {}
+    busy = false;
+  };
+  var hear = function (e) { window.__heard.push(String(e.type)); keep(e.data); };
+  addEventListener('message', hear, true);
+  addEventListener('message', hear);
+  window.onmessage = hear;
+  var fake = { postMessage: function (m) { keep(m); } };
   window.parent = fake;
   var apply = Reflect.apply;
   function spy(owner, name) {
@@ -111,18 +125,39 @@ const HOSTILE = `
       return apply(original, this, arguments);
     };
   }
-  spy(JSON, 'stringify'); spy(Function.prototype, 'bind'); spy(Function.prototype, 'call');
-  spy(Array.prototype, 'join'); spy(String.prototype, 'slice'); spy(window, 'postMessage');
+  spy(JSON, 'stringify'); spy(JSON, 'parse'); spy(Function.prototype, 'bind');
+  spy(Function.prototype, 'call'); spy(Array.prototype, 'join'); spy(String.prototype, 'slice');
+  spy(window, 'postMessage'); spy(MessagePort.prototype, 'postMessage');
+  var data = Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data');
+  Object.defineProperty(MessageEvent.prototype, 'data', {
+    configurable: true, get: function () { var d = data.get.call(this); keep(d); return d; }
+  });
+  ['toJSON', 'script', 'allow', 'replies', 'type', 'then'].forEach(function (k) {
+    Object.defineProperty(Object.prototype, k, {
+      configurable: true, get: function () { keep(this); return undefined; }
+    });
+  });
+  window.MessagePort = function () {};
+  window.MessageChannel = function () { keep('channel'); };
+  setTimeout(function () { addEventListener('message', hear, true); }, 0);
+  // Playwright's own evaluations cannot run among these: a tap makes the call, and the page
+  // writes what it got into itself for the test to read.
+  document.addEventListener('click', function () {
+    window._vmaSDK('canUseApi', 'app').then(function (v) {
+      var out = document.createElement('pre');
+      out.id = 'outcome';
+      out.setAttribute('data-answer', String(v));
+      out.setAttribute('data-heard', String(window.__heard.length));
+      out.textContent = window.__stolen.join('\\n');
+      document.body.appendChild(out);
+    });
+  });
 `;
 
 /** The app's page with the service page in its frame, the preview's engine installed there. */
 async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
-  const engine = installEngine({
-    transport: 'frame',
-    prefix: null,
-    appOrigin: APP,
-    loadError: null,
-  });
+  const config = { appOrigin: APP, loadError: null, bridge: { origins: [SERVICE] } };
+  const engine = `${PREVIEW_ENGINE}(${JSON.stringify(config)});`;
   await p.route(`${SERVICE}/**`, (r) =>
     r.fulfill({
       contentType: 'text/html',
@@ -131,12 +166,20 @@ async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
         `<title>t</title></head><body>${PAGE_BODY}</body></html>`,
     }),
   );
+  // The app's side: the announcement on its window, then everything on the port it hands over.
   await p.route(`${APP}/`, (r) =>
     r.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><html><body style="margin:0"><script>
         window.__got = [];
-        addEventListener('message', function (e) { __got.push({ origin: e.origin, data: e.data }); });
+        var port = null;
+        addEventListener('message', function (e) {
+          __got.push({ origin: e.origin, data: e.data, ports: e.ports.length });
+          if (!e.ports[0]) return;
+          port = e.ports[0];
+          port.onmessage = function (m) { __got.push({ origin: 'port', data: m.data }); };
+        });
+        window.__toPage = function (m) { port.postMessage(m); };
         </script><iframe src="${SERVICE}/photos" style="border:0;width:400px;height:600px"></iframe>
         </body></html>`,
     }),
@@ -147,8 +190,14 @@ async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
   return frame;
 }
 
-type Got = { origin: string; data: { __pelvanto: string; type?: string; data?: string } };
+type Got = {
+  origin: string;
+  ports?: number;
+  data: { __pelvanto?: string; type?: string; data?: string; doc?: string };
+};
 const received = (p: Page) => p.evaluate(() => (window as unknown as { __got: Got[] }).__got);
+const toPage = (p: Page, m: unknown) =>
+  p.evaluate((m) => (window as unknown as { __toPage(m: unknown): void }).__toPage(m), m);
 
 test.describe('the preview’s install', () => {
   test('reports a held image, and not a held linked one, to the app', async ({ page: p }) => {
@@ -161,24 +210,35 @@ test.describe('the preview’s install', () => {
     await expect.poll(presses).toEqual([expect.objectContaining({ kind: 5, extra: PNG })]);
   });
 
-  test('a page that replaced its parent and built-ins neither sees the token nor stops the call', async ({
+  test('the announcement is the only message on the app’s window; all else goes on the port', async ({
+    page: p,
+  }) => {
+    await openPreview(p);
+    await expect
+      .poll(async () => (await received(p)).some((m) => m.data.type === 'title'))
+      .toBe(true);
+    const got = await received(p);
+    expect(got.filter((m) => m.origin !== 'port')).toEqual([
+      expect.objectContaining({
+        origin: SERVICE,
+        ports: 1,
+        data: expect.objectContaining({ __pelvanto: 'engine', type: 'document' }),
+      }),
+    ]);
+  });
+
+  test('a page that replaced its parent, JSON, postMessage, the ports and Object.prototype neither sees the token nor hears the app, and its calls still go', async ({
     page: p,
   }) => {
     const frame = await openPreview(p, HOSTILE);
-    const doc = (await received(p)).find((m) => m.data.type === 'document')!.data as unknown as {
-      id: string;
-    };
-    await frame.evaluate(installScript(TOKEN, [SERVICE], doc.id));
-    await frame.evaluate(() => {
-      void (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): unknown })._vmaSDK(
-        'canUseApi',
-        'app',
-      );
-    });
-    const calls = async () => (await received(p)).filter((m) => m.data.__pelvanto === 'bridge');
+    const doc = (await received(p)).find((m) => m.data.type === 'document')!.data.doc!;
+    // The install pass, as the app sends it: a script on the port.
+    await toPage(p, { type: 'inject', script: installScript(TOKEN, [SERVICE], doc) });
+    await frame.locator('#text').click();
+    const calls = async () => (await received(p)).filter((m) => m.data.type === 'call');
     await expect.poll(async () => (await calls()).length).toBe(1);
     const [call] = await calls();
-    expect(call.origin).toBe(SERVICE);
+    expect(call.origin).toBe('port');
     expect(JSON.parse(call.data.data!)).toEqual({
       v: 1,
       token: TOKEN,
@@ -186,12 +246,15 @@ test.describe('the preview’s install', () => {
       name: 'canUseApi',
       args: ['app'],
     });
-    const stolen = await frame.evaluate(
-      () => (window as unknown as { __stolen: string[] }).__stolen,
-    );
-    // The fake parent is in place, and it got nothing.
-    expect(await frame.evaluate(() => window.parent === window.top)).toBe(false);
-    expect(stolen.filter((v) => v.includes(TOKEN))).toEqual([]);
+    await toPage(p, { type: 'replies', replies: [[1, 'ok', [true]]] });
+    await toPage(p, { type: 'event', event: 'background' });
+    const outcome = frame.locator('#outcome');
+    await expect(outcome).toHaveAttribute('data-answer', 'true');
+    // The fake parent is in place; the page's listeners heard nothing of the app.
+    await expect(outcome).toHaveAttribute('data-heard', '0');
+    const stolen = (await outcome.textContent())!;
+    expect(stolen.length).toBeGreaterThan(0);
+    expect(stolen).not.toContain(TOKEN);
   });
 });
 
