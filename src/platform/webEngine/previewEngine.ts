@@ -348,17 +348,18 @@ export class PreviewEngine {
       log(`@@@ preview engine: dropped a malformed message from ${channel.origin}`);
       return;
     }
-    if (m.type === 'call') {
+    const type = m.type as string;
+    if (type === 'call') {
       this.host
         .props()
         .onBridgeMessage(String(m.data), channel.origin, undefined, this.doc ?? undefined);
       return;
     }
-    if (m.type === 'leaving') {
+    if (type === 'leaving') {
       this.awaiting = true;
       return;
     }
-    if (ANNOUNCING.has(m.type)) {
+    if (ANNOUNCING.has(type)) {
       log(`@@@ preview engine: refused an announcement on a document's channel`);
       return;
     }
