@@ -4,9 +4,17 @@
 // in a frame of the app's origin, speaking to it on the channel its engine opened).
 import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test';
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { installScript } from '../src/jssdk/pageScripts';
-import { enginePrefix, phoneEngineScript } from '../src/platform/webEngine/phoneScripts';
-import { PNG } from './app';
+import {
+  enginePrefix,
+  HELLO_PREFIX,
+  phoneEngineScript,
+} from '../src/platform/webEngine/phoneScripts';
+import { PHONE_BRIDGE, PHONE_ENGINE } from '../src/platform/webEngine/phoneTexts';
+import { PNG, PORT } from './app';
 
 const { PREVIEW_ENGINE } = require('../previewServer/pageTexts') as { PREVIEW_ENGINE: string };
 
@@ -317,4 +325,24 @@ test.describe('pages that forge', () => {
     expect((await sent(p)).filter((m) => m.type === 'navigate')).toHaveLength(1);
     expect(p.frames().some((f) => f.url() === `${SERVICE}/elsewhere`)).toBe(false);
   });
+});
+
+test('the preview’s app bundle carries none of the phone’s page texts', () => {
+  // The export the preview server serves for the tests (built before they start).
+  const dir = path.join(__dirname, '..', 'dist', `preview-${PORT}`);
+  const scripts: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const f = path.join(d, e.name);
+      if (e.isDirectory()) walk(f);
+      else if (f.endsWith('.js')) scripts.push(fs.readFileSync(f, 'utf8'));
+    }
+  };
+  walk(dir);
+  expect(scripts.length).toBeGreaterThan(0);
+  // Runs of the texts that no escaping of a string literal changes.
+  const run = (text: string) => /[^"'\\]{60}/.exec(text)![0];
+  const markers = [HELLO_PREFIX, 'ReactNativeWebView', run(PHONE_ENGINE), run(PHONE_BRIDGE)];
+  for (const marker of markers)
+    expect(scripts.filter((text) => text.includes(marker))).toHaveLength(0);
 });
