@@ -163,14 +163,24 @@ const HOSTILE = `
 `;
 
 /** The app's page with the service page in its frame, the preview's engine installed there. */
-async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
+async function openPreview(
+  p: Page,
+  pageScript = '',
+  options: { csp?: boolean } = {},
+): Promise<Frame> {
   const config = { appOrigin: APP, loadError: null, bridge: { origins: [SERVICE] } };
   const engine = `${PREVIEW_ENGINE}(${JSON.stringify(config)});`;
+  // Under a page's CSP the preview server gives the engine's tag a nonce of its own.
+  const csp = options.csp
+    ? `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-engine' 'nonce-page'">`
+    : '';
+  const nonce = (n: string) => (options.csp ? ` nonce="${n}"` : '');
   await p.route(`${SERVICE}/**`, (r) =>
     r.fulfill({
       contentType: 'text/html',
       body:
-        `<!doctype html><html><head><script>${engine}</script><script>${pageScript}</script>` +
+        `<!doctype html><html><head>${csp}<script${nonce('engine')}>${engine}</script>` +
+        `<script${nonce('page')}>${pageScript}</script>` +
         `<title>t</title></head><body>${PAGE_BODY}</body></html>`,
     }),
   );
@@ -264,6 +274,29 @@ test.describe('the preview’s install', () => {
     expect(stolen.length).toBeGreaterThan(0);
     expect(stolen).not.toContain(TOKEN);
   });
+});
+
+test('under a page’s CSP the install runs as an element whose text the page’s observers never read', async ({
+  page: p,
+}) => {
+  const WATCH = `
+    window.__scripts = [];
+    new MutationObserver(function (records) {
+      records.forEach(function (r) {
+        r.addedNodes.forEach(function (n) {
+          if (n.tagName === 'SCRIPT') window.__scripts.push(n.textContent + '|' + n.nonce);
+        });
+      });
+    }).observe(document.documentElement, { subtree: true, childList: true });`;
+  const frame = await openPreview(p, WATCH, { csp: true });
+  const doc = (await received(p)).find((m) => m.data.type === 'document')!.data.doc!;
+  await toPage(p, { type: 'inject', script: installScript(TOKEN, [SERVICE], doc) });
+  void frame.evaluate(() => {
+    void (window as unknown as { _vmaSDK(n: string): unknown })._vmaSDK('canUseApi');
+  });
+  await expect.poll(async () => (await received(p)).some((m) => m.data.type === 'call')).toBe(true);
+  const seen = await frame.evaluate(() => (window as unknown as { __scripts: string[] }).__scripts);
+  expect(seen).toEqual(['|']);
 });
 
 // What a page of any origin can fake: the engine speaks only for the engine, and only a
