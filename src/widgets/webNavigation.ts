@@ -24,6 +24,9 @@ export type CarryOutcome = (
   outcome: NavigationOutcome,
 ) => boolean | void | Promise<boolean | void>;
 
+/** The taps' clock: wall-clock milliseconds. */
+const now = (): number => Date.now();
+
 function refusalLine(reason: string, url: string): string {
   if (reason === 'frame') return `@@@ frame navigation blocked: ${url}`;
   if (reason === 'local') return `@@@ blocked local URL: ${url}`;
@@ -44,7 +47,7 @@ export function useWebNavigation(options: {
   current: () => { windowUrl: string; carry: CarryOutcome; controller: WebEngineController | null };
   openedByTap: boolean;
 }): WebNavigation {
-  const [tracker] = useState(() => new TapTracker(options.openedByTap, Date.now()));
+  const [tracker] = useState(() => new TapTracker(options.openedByTap, now()));
 
   const decide = (request: NavigationRequest, canOpen: boolean | null): NavigationDecision => {
     const { windowUrl, carry, controller } = options.current();
@@ -53,7 +56,7 @@ export function useWebNavigation(options: {
       windowUrl,
       serviceDomain: config.serviceDomain,
       taps: tracker.taps,
-      now: Date.now(),
+      now: now(),
       canOpen,
     };
     const outcome = decideNavigation(input);
@@ -76,8 +79,8 @@ export function useWebNavigation(options: {
 
   return {
     onNavigation: (request) => decide(request, null),
-    touched: () => tracker.touched(Date.now()),
-    loadStopped: () => tracker.loadStopped(Date.now()),
+    touched: () => tracker.touched(now()),
+    loadStopped: () => tracker.loadStopped(now()),
     loadFailed: () => tracker.loadFailed(),
   };
 }
