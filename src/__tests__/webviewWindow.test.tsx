@@ -186,7 +186,7 @@ describe('links', () => {
       );
       await wait();
       expect(web().loads).toEqual(['https://m.vellomar.com/pay']);
-      await wait(1000);
+      // A launch that found no app holds the next one back no more than none would.
       void web().navigate(PAY + fallback('https://pay.example/h5'), TAP);
       await wait();
       expect(simWebViews).toHaveLength(2);

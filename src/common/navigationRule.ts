@@ -191,6 +191,7 @@ export function launches(outcome: NavigationOutcome): boolean {
 /** The taps of one window, kept up to date by its web view component. */
 export class TapTracker {
   private state: TapState;
+  private previousLaunchAt: number | null = null;
 
   /** A window opened by a tap: its first page is one that a tap opened. */
   constructor(openedByTap: boolean, now: number) {
@@ -214,8 +215,21 @@ export class TapTracker {
     if (outcome.kind === 'load' && request.isForMainFrame && followsTap(request, this.state, now)) {
       next = { ...next, tappedLoadSince: now, tappedPageLoadedAt: null };
     }
-    if (launches(outcome)) next = { ...next, lastLaunchAt: now };
+    if (launches(outcome)) {
+      this.previousLaunchAt = next.lastLaunchAt;
+      next = { ...next, lastLaunchAt: now };
+    }
     this.state = next;
+  }
+
+  /**
+   * A launch that the rule let through found no app to take it: it did not go ahead, and does
+   * not hold the next one back.
+   */
+  notLaunched(decidedAt: number): void {
+    if (this.state.lastLaunchAt === decidedAt) {
+      this.state = { ...this.state, lastLaunchAt: this.previousLaunchAt };
+    }
   }
 
   /** The main frame's page has loaded: a page that a tap opened keeps that tap a while. */

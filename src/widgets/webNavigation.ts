@@ -17,11 +17,15 @@ import type {
   WebEngineController,
 } from '@/platform/webEngine';
 
-/** The window's part: carries out a new window, a launch or an intent link; false cancels. */
+/**
+ * The window's part: carries out a new window, a launch or an intent link; false cancels. It
+ * calls `notLaunched` when no app took a launch, which then holds no later one back.
+ */
 export type CarryOutcome = (
   controller: WebEngineController | null,
   url: string,
   outcome: NavigationOutcome,
+  notLaunched: () => void,
 ) => boolean | void | Promise<boolean | void>;
 
 /** The taps' clock: wall-clock milliseconds. */
@@ -70,7 +74,9 @@ export function useWebNavigation(options: {
       case 'ask':
         return UrlLauncher.canLaunch(outcome.url).then((answer) => decide(request, answer));
       default: {
-        const answer = carry(controller, request.url, outcome);
+        const answer = carry(controller, request.url, outcome, () =>
+          tracker.notLaunched(input.now),
+        );
         if (answer instanceof Promise) return answer.then((a) => a !== false);
         return answer !== false;
       }

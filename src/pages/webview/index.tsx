@@ -101,6 +101,7 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
     controller: WindowController,
     url: string,
     outcome: NavigationOutcome,
+    notLaunched: () => void = () => {},
   ): boolean | Promise<boolean> => {
     switch (outcome.kind) {
       case 'newWindow':
@@ -118,9 +119,12 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
           return false;
         }
         // An app whose scheme the manifest does not list still starts; else the web view tries.
-        return UrlLauncher.tryLaunch(outcome.url).then((took) => !took);
+        return UrlLauncher.tryLaunch(outcome.url).then((took) => {
+          if (!took) notLaunched();
+          return !took;
+        });
       case 'intent':
-        return _openIntentLink(controller, url, outcome).then(() => false);
+        return _openIntentLink(controller, url, outcome, notLaunched).then(() => false);
       case 'load':
         return true;
       default:
@@ -135,6 +139,7 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
     controller: WindowController,
     url: string,
     outcome: IntentOutcome,
+    notLaunched: () => void,
   ): Promise<void> => {
     const { app, fallback, storeUrl } = outcome;
     if (app) {
@@ -143,6 +148,9 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
         : await UrlLauncher.tryLaunch(app.url);
       if (took) return;
     }
+    // A store page is a launch too; a web fallback or nothing is not.
+    const toStore = !fallback && storeUrl !== null && (await UrlLauncher.canLaunch(storeUrl));
+    if (!toStore) notLaunched();
     if (fallback) {
       if (fallback.kind === 'newWindow') {
         await pushWindow({
@@ -157,7 +165,7 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
       }
       return;
     }
-    if (storeUrl && (await UrlLauncher.canLaunch(storeUrl))) {
+    if (toStore) {
       void UrlLauncher.launch(storeUrl);
       return;
     }

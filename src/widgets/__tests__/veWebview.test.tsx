@@ -57,11 +57,16 @@ describe('the navigation rule', () => {
     const carry = jest.fn(() => answer as boolean);
     const { web } = mount({ shouldOverrideUrlLoading: carry });
     await expect(web.navigate('https://x.example/')).resolves.toBe(outcome);
-    expect(carry).toHaveBeenCalledWith(web.controller, 'https://x.example/', {
-      kind: 'newWindow',
-      url: 'https://x.example/',
-      tapped: false,
-    });
+    expect(carry).toHaveBeenCalledWith(
+      web.controller,
+      'https://x.example/',
+      {
+        kind: 'newWindow',
+        url: 'https://x.example/',
+        tapped: false,
+      },
+      expect.any(Function),
+    );
   });
 
   describe('launches of other apps', () => {
@@ -100,11 +105,16 @@ describe('the navigation rule', () => {
       const carry = jest.fn(() => false);
       const { web } = mount({ shouldOverrideUrlLoading: carry });
       await expect(web.navigate('tel:10086', { hasGesture: true })).resolves.toBe('cancelled');
-      expect(carry).toHaveBeenLastCalledWith(web.controller, 'tel:10086', {
-        kind: 'launch',
-        url: 'tel:10086',
-        orLoad: false,
-      });
+      expect(carry).toHaveBeenLastCalledWith(
+        web.controller,
+        'tel:10086',
+        {
+          kind: 'launch',
+          url: 'tel:10086',
+          orLoad: false,
+        },
+        expect.any(Function),
+      );
       jest.advanceTimersByTime(TAP_GRACE_MS + LAUNCH_GAP_MS);
       // A tapped link to a payment page whose server answers with a redirect to the app.
       await expect(web.navigate('https://m.vellomar.com/pay', { hasGesture: true })).resolves.toBe(
