@@ -2,13 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fakeModule, readContract, type Fake } from '@/platform/__tests__/nativeFake';
+import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
 
 jest.unmock('@/platform/intentLauncher');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () =>
-  require('@/platform/__tests__/nativeFake').withFakeModules(mockFakes),
+  require('@test-support/nativeFake').withFakeModules(mockFakes),
 );
 
 const KOTLIN = 'modules/app-launch/android/src/main/java/expo/modules/applaunch/AppLaunchModule.kt';
