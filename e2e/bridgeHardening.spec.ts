@@ -164,6 +164,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
       const doc = (await app.documents())[0].id;
       // There while the page parses: the bridge part ran before any of its scripts.
       expect(await p.evaluate('window.__sdkWhileParsing')).toBe('function');
+      expect(await p.evaluate('window.__pelvantoEngine.readyEvent')).toBe('vma:ready');
       const calls = async () =>
         (path === 'channel' ? await app.onChannel() : await app.received()).filter((t) =>
           t.includes(TOKEN),
@@ -241,6 +242,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
           (window as unknown as { __seen: unknown[] }).__seen.push(a.join()),
       };
     });
+    expect(await p.evaluate('typeof window.__pelvantoEngine.readyEvent')).toBe('undefined');
     await p.evaluate(installScript(TOKEN, ORIGINS, doc));
     await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, doc));
     await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, null));

@@ -154,6 +154,7 @@ function bridgePart(B, config, kit, channel) {
   kit.claim(
     B.freeze({
       __proto__: null,
+      readyEvent: READY_EVENT,
       callHandler: callHandler,
       // The install pass: this document's token; the calls that waited for it go now.
       __arm: function (t) {

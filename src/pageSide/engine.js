@@ -32,6 +32,11 @@ function startEngine(B, config, transportOf, preview) {
     bridge: function () {
       return bridge;
     },
+    // The event an install of this document's bridge sends, where it has one: the page-side
+    // package tells an app that sends it from an older one by this.
+    get readyEvent() {
+      return bridge === null ? undefined : bridge.readyEvent;
+    },
     evaluated: function (id, value, error) {
       if (typeof id !== 'number') return;
       if (error !== undefined) {
