@@ -14,7 +14,7 @@ import {
   phoneEngineScript,
 } from '../src/platform/webEngine/phoneScripts';
 import { PHONE_BRIDGE, PHONE_ENGINE } from '../src/platform/webEngine/phoneTexts';
-import { PNG, PORT } from './app';
+import { homeFrame, PNG, PORT, setDevice } from './app';
 
 const { PREVIEW_ENGINE } = require('../previewServer/pageTexts') as { PREVIEW_ENGINE: string };
 
@@ -378,4 +378,53 @@ test('the preview’s app bundle carries none of the phone’s page texts', () =
   const markers = [HELLO_PREFIX, 'ReactNativeWebView', run(PHONE_ENGINE), run(PHONE_BRIDGE)];
   for (const marker of markers)
     expect(scripts.filter((text) => text.includes(marker))).toHaveLength(0);
+});
+
+test('the page follows the phone’s network: navigator.onLine, and the offline and online events', async ({
+  page: p,
+}) => {
+  const frame = await homeFrame(p);
+  await frame.evaluate(() => {
+    const w = window as unknown as { __net: string[] };
+    w.__net = [];
+    addEventListener('offline', () => w.__net.push(`offline ${navigator.onLine}`));
+    addEventListener('online', () => w.__net.push(`online ${navigator.onLine}`));
+  });
+  const heard = () => frame.evaluate(() => (window as unknown as { __net: string[] }).__net);
+  await setDevice(p, { online: false });
+  await expect.poll(heard).toEqual(['offline false']);
+  await setDevice(p, { online: true });
+  await expect.poll(heard).toEqual(['offline false', 'online true']);
+});
+
+test('page errors carry a bridge error’s reason and function, and console.error its caller', async ({
+  page: p,
+}) => {
+  const frame = await openPreview(p);
+  await frame.evaluate(() => {
+    const failure = Object.assign(new Error('no such handler'), {
+      name: 'BridgeError',
+      reason: 'unavailable',
+      fn: 'saveImage',
+    });
+    void Promise.reject(failure);
+    (function saveThePhoto() {
+      console.error('could not save', failure);
+    })();
+  });
+  const errors = async () =>
+    (await received(p)).filter((m) => m.data.type === 'pageError').map((m) => m.data);
+  await expect.poll(async () => (await errors()).length).toBe(2);
+  const [consoleReport, rejection] = (await errors()) as unknown as Record<string, string>[];
+  expect(consoleReport).toMatchObject({
+    kind: 'console',
+    bridgeReason: 'unavailable',
+    bridgeFn: 'saveImage',
+  });
+  expect(consoleReport.stack).toMatch(/^\s+at saveThePhoto/);
+  expect(rejection).toMatchObject({
+    kind: 'rejection',
+    bridgeReason: 'unavailable',
+    bridgeFn: 'saveImage',
+  });
 });

@@ -141,8 +141,31 @@ function reportPageErrors(B, post) {
       if (typeof fields.line === 'number') m.line = fields.line;
       if (typeof fields.column === 'number') m.column = fields.column;
       if (fields.stack) m.stack = cut(fields.stack);
+      var failure = fields.bridge;
+      if (failure && typeof failure.reason === 'string') m.bridgeReason = cut(failure.reason);
+      if (failure && typeof failure.fn === 'string') m.bridgeFn = cut(failure.fn);
     }
     post(m);
+  }
+  // The page-side package's error: why the call failed and which of its functions was called.
+  var BRAND = typeof Symbol === 'function' ? Symbol.for('@vellomar/vma-bridge.BridgeError') : null;
+  function bridgeFailure(v) {
+    try {
+      if (!v || typeof v !== 'object') return null;
+      if (v.name !== 'BridgeError' && !(BRAND && v[BRAND])) return null;
+      return { reason: v.reason, fn: v.fn };
+    } catch (e) {
+      return null;
+    }
+  }
+  // Where console.error was called from: the stack without this wrapper's own frame.
+  function callerStack() {
+    try {
+      var lines = ('' + new B.Error().stack).split('\n');
+      return lines.slice(3).join('\n');
+    } catch (e) {
+      return '';
+    }
   }
   window.addEventListener(
     'error',
@@ -162,13 +185,18 @@ function reportPageErrors(B, post) {
         line: e.lineno,
         column: e.colno,
         stack: e.error && e.error.stack,
+        bridge: bridgeFailure(e.error),
       });
     },
     true,
   );
   window.addEventListener('unhandledrejection', function (e) {
     var r = e.reason;
-    report('rejection', { message: r instanceof Error ? r.message : r, stack: r && r.stack });
+    report('rejection', {
+      message: r instanceof Error ? r.message : r,
+      stack: r && r.stack,
+      bridge: bridgeFailure(r),
+    });
   });
   document.addEventListener(
     'securitypolicyviolation',
@@ -190,8 +218,12 @@ function reportPageErrors(B, post) {
   if (typeof consoleError === 'function') {
     console.error = function () {
       var parts = [];
-      for (var i = 0; i < arguments.length; i++) parts.push(textOf(arguments[i]));
-      report('console', { message: parts.join(' ') });
+      var failure = null;
+      for (var i = 0; i < arguments.length; i++) {
+        parts.push(textOf(arguments[i]));
+        failure = failure || bridgeFailure(arguments[i]);
+      }
+      report('console', { message: parts.join(' '), stack: callerStack(), bridge: failure });
       return B.reflectApply(consoleError, console, arguments);
     };
   }
@@ -385,6 +417,26 @@ function previewRest(B, config, engine) {
     // The web view's own reload, which the app does not decide about.
     allowedOnce = location.href;
     location.reload();
+  });
+  // The phone's network, as the app tells it: navigator.onLine, and the online and offline
+  // events when it changes (the phone's web view follows the phone's network).
+  var online = navigator.onLine !== false;
+  try {
+    B.defineProperty(Navigator.prototype, 'onLine', {
+      __proto__: null,
+      get: function () {
+        return online;
+      },
+      configurable: true,
+    });
+  } catch (e) {
+    /* keeps the browser's own */
+  }
+  on('network', function (m) {
+    var now = m.online === true;
+    if (now === online) return;
+    online = now;
+    B.dispatch(window, new B.Event(now ? 'online' : 'offline'));
   });
   var run = injector(B);
   on('inject', function (m) {

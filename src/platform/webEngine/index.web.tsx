@@ -69,7 +69,13 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     window.addEventListener('message', onMessage);
     // The phone moving: pages watching its position hear of it.
     let where = device.state.location;
+    let online = device.state.online;
     const unsubscribe = device.subscribe((state) => {
+      // The phone's network coming or going: the page's navigator.onLine follows it.
+      if (state.online !== online) {
+        online = state.online;
+        e.networkChanged();
+      }
       if (state.location === where) return;
       where = state.location;
       e.locationChanged();

@@ -434,6 +434,11 @@ export class PreviewEngine {
     this.host.setFrameUrl(url);
   }
 
+  /** The phone's network came or went: the current document hears of it. */
+  networkChanged(): void {
+    this.toPage({ type: 'network', online: this.host.online() });
+  }
+
   /** The phone has moved: the current document's watches hear of it. */
   locationChanged(): void {
     this.permissions.moved();
@@ -481,6 +486,8 @@ export class PreviewEngine {
     this.history.commit(kind, url, key, this.delta);
     this.delta = -1;
     this.permissions.reset();
+    // A document that starts while the phone is offline knows it at once.
+    if (doc !== null && !this.host.online()) this.networkChanged();
     const p = this.host.props();
     p.onDocumentStart(url, doc ?? undefined);
     // The document's own load start, after its start: the bridge goes into this document.

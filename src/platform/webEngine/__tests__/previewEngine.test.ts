@@ -79,7 +79,12 @@ describe('the web view’s history', () => {
   });
 });
 
-function setup(options: { online?: boolean; navigation?: () => boolean | Promise<boolean> } = {}) {
+function setup(
+  options: {
+    online?: boolean | (() => boolean);
+    navigation?: () => boolean | Promise<boolean>;
+  } = {},
+) {
   const calls: unknown[][] = [];
   const record =
     (name: string) =>
@@ -111,7 +116,8 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
     frameWindow: () => page,
     setFrameUrl: (url) => void urls.push(url),
     historyBack: jest.fn(),
-    online: () => options.online ?? true,
+    online: () =>
+      typeof options.online === 'function' ? options.online() : (options.online ?? true),
     keyboard: (shown) => void keyboard.push(shown),
     requestPermission,
     location: () => device.state.location,
@@ -396,6 +402,19 @@ describe('messages', () => {
       { type: 'navigateResult', id: 3, allow },
       'd1',
     );
+  });
+});
+
+describe('the network', () => {
+  it('the current document hears when it comes and goes, and a new one starts knowing it', () => {
+    let online = true;
+    const { engine, page, document } = setup({ online: () => online });
+    document('d1', A);
+    online = false;
+    engine.networkChanged();
+    expect(page.postMessage).toHaveBeenLastCalledWith({ type: 'network', online: false }, 'd1');
+    document('d2', B);
+    expect(page.postMessage).toHaveBeenLastCalledWith({ type: 'network', online: false }, 'd2');
   });
 });
 
