@@ -86,14 +86,19 @@ function contractsOf(files: string[]): Record<string, Contract> {
         execFileSync(process.execPath, [READER, ...missing], { encoding: 'utf8' }),
       ) as Record<string, Contract>)
     : {};
-  fs.mkdirSync(CACHE, { recursive: true });
   for (const file of missing) {
     out[file] = read[file];
-    // Written whole, then renamed: a test file beside this one never reads half an entry.
+    // Written whole, then renamed: a test file beside this one never reads half an entry. Where
+    // node_modules cannot be written, each run parses again.
     const entry = cached.get(file)!;
     const temporary = `${entry}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, JSON.stringify(read[file]));
-    fs.renameSync(temporary, entry);
+    try {
+      fs.mkdirSync(CACHE, { recursive: true });
+      fs.writeFileSync(temporary, JSON.stringify(read[file]));
+      fs.renameSync(temporary, entry);
+    } catch {
+      fs.rmSync(temporary, { force: true });
+    }
   }
   // In the order given: a later file's methods win when the contracts are merged.
   return Object.fromEntries(files.map((f) => [f, out[f]]));
