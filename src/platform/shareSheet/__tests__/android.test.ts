@@ -1,7 +1,9 @@
 // The Android share sheet binding, against test doubles of React Native's Share.
 jest.unmock('@/platform/shareSheet');
+
 import { Share } from 'react-native';
 import { shareText } from '@/platform/shareSheet';
+
 const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
 
 describe('share sheet on Share', () => {

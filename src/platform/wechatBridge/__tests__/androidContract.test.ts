@@ -1,14 +1,13 @@
 // The Android WeChat binding against the native side's own contract: a fake of the patched
-// react-native-wechat-lib whose method table is read from its Android sources, below the
-// library's own JavaScript.
+// react-native-wechat-lib whose method table is read from its Android sources, below the library's
+// own JavaScript.
 import fs from 'node:fs';
 import path from 'node:path';
 import { CACHE_DIRECTORY, fakeFileSystem, type FakeFileSystem } from '@test-support/fileSystemFake';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/wechatBridge');
 const mockFakes: Record<string, Fake> = {};
-// A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
 );
