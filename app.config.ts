@@ -11,6 +11,11 @@ const { resolveSettings } = require('./plugins/withBuildSettings') as {
   }): Settings;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { versionCode } = require('./plugins/versionCode') as { versionCode(v: string): number };
+
+const VERSION = '1.6.250720';
+
 // The background of assets/images/splash.png.
 const SPLASH_BACKGROUND = '#FFE787';
 
@@ -18,13 +23,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Pelvanto',
   slug: 'pelvanto',
-  version: '1.6.250720',
+  version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'com.vellomar.dandi',
+    // The store refuses an upload whose code is not above the last one's.
+    versionCode: versionCode(VERSION),
     // The full list is set by plugins/withAppPermissions.
     permissions: ['INTERNET'],
     // The web view holds the service's login cookies (see plugins/withNothingBeforeConsent).
