@@ -79,6 +79,23 @@ describe('a release prebuild', () => {
     expect(gradleAppConfig(release).extra.settings.release).toBe(true);
   });
 
+  it('shows in the store for devices without a camera, and may start a camera app', () => {
+    const manifest = fs.readFileSync(
+      path.join(release, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(manifest).toContain(
+      '<uses-feature android:name="android.hardware.camera" android:required="false"/>',
+    );
+    const queries = /<queries>[\s\S]*<\/queries>/.exec(manifest)?.[0] ?? '';
+    for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE'])
+      expect(queries).toMatch(
+        new RegExp(
+          `<intent>\\s*<action android:name="android.media.action.${action}"/>\\s*</intent>`,
+        ),
+      );
+  });
+
   it('uploads with the version’s code and name', () => {
     expect(appGradle(release)).toMatch(/^ {8}versionCode 106250720$/m);
     expect(appGradle(release)).toMatch(/^ {8}versionName "1\.6\.250720"$/m);
