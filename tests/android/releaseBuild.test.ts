@@ -10,6 +10,10 @@ import path from 'node:path';
 
 import { expo, prebuiltCopy, ROOT } from './prebuild';
 
+type Png = { width: number; height: number; data: Buffer };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): Png } } };
+
 jest.setTimeout(300_000);
 
 const APP_ID = 'wx0123456789abcdef';
@@ -94,6 +98,64 @@ describe('a release prebuild', () => {
           `<intent>\\s*<action android:name="android.media.action.${action}"/>\\s*</intent>`,
         ),
       );
+  });
+
+  it('gives the launcher an adaptive and a themed icon of the logo, within the safe zone', () => {
+    const res = path.join(release, 'android/app/src/main/res');
+    const xml = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    for (const density of ['mdpi', 'xxxhdpi'])
+      for (const layer of ['foreground', 'monochrome'])
+        expect(fs.existsSync(path.join(res, `mipmap-${density}/ic_launcher_${layer}.webp`))).toBe(
+          true,
+        );
+    // Launchers crop to any shape inside the middle 66 of the layer's 108 units: the drawn
+    // pixels of both layers stay inside that circle.
+    for (const file of ['adaptive-icon.png', 'monochrome-icon.png']) {
+      const png = PNG.sync.read(fs.readFileSync(path.join(ROOT, 'assets/images', file)));
+      const c = png.width / 2;
+      let outside = 0;
+      let drawn = 0;
+      for (let y = 0; y < png.height; y++)
+        for (let x = 0; x < png.width; x++) {
+          if (png.data[(png.width * y + x) * 4 + 3] === 0) continue;
+          drawn++;
+          if (Math.hypot(x + 0.5 - c, y + 0.5 - c) > (png.width * 33) / 108) outside++;
+        }
+      expect(drawn).toBeGreaterThan(png.width * png.height * 0.05);
+      expect(outside).toBe(0);
+    }
+  });
+
+  it('takes back presses through the back dispatcher, which React Native hands to the app', () => {
+    const manifest = fs.readFileSync(
+      path.join(release, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(manifest).toContain('android:enableOnBackInvokedCallback="true"');
+    // React Native's activity registers an always-enabled callback that calls onBackPressed, so
+    // the app's own handlers (the double press that ends it) still see every press.
+    const activity = fs.readFileSync(
+      path.join(
+        path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] })),
+        'ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
+      ),
+      'utf8',
+    );
+    expect(activity).toMatch(/new OnBackPressedCallback\(true\)[\s\S]*?onBackPressed\(\);/);
+    expect(activity).toContain(
+      'getOnBackPressedDispatcher().addCallback(this, mBackPressedCallback)',
+    );
+  });
+
+  it('lets the web view’s FileProvider serve only its camera files', () => {
+    const paths = fs.readFileSync(
+      path.join(release, 'android/app/src/main/res/xml/file_provider_paths.xml'),
+      'utf8',
+    );
+    expect(paths).toContain('<external-files-path name="camera" path="."/>');
+    expect(paths).not.toMatch(/<(external|root|files|cache)-path/);
   });
 
   it('uploads with the version’s code and name', () => {
