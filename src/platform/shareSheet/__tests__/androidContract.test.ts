@@ -1,13 +1,13 @@
 // The Android share sheet on the app's share-sheet module, faked from its Kotlin method table:
 // a picked target answers "shared", a return without one "dismissed" after the wait for a late
 // broadcast, in whichever order the two arrive.
-import { fakeModule, readContract, type Fake } from '@/platform/__tests__/nativeFake';
+import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
 
 jest.unmock('@/platform/shareSheet');
 
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () =>
-  require('@/platform/__tests__/nativeFake').withFakeModules(mockFakes),
+  require('@test-support/nativeFake').withFakeModules(mockFakes),
 );
 
 const contract = readContract(
