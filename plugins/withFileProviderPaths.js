@@ -4,6 +4,9 @@
 //   camera input takes, which the library writes to the app's external files folder
 //   (RNCWebViewModuleImpl.getCapturedFile: getExternalFilesDir(null)); the library's own file
 //   names the whole external storage.
+// - react-native-wechat-lib's provider (wechat_share_paths, as patched) serves the images the app
+//   stages for WeChat, in their own cache folder (src/platform/wechatBridge: WECHAT_SHARE_FOLDER);
+//   the patched library's file names the whole cache.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
@@ -13,6 +16,12 @@ const PATHS = {
 <!-- A page's camera input: the files the web view's camera intent writes. -->
 <paths>
   <external-files-path name="camera" path="."/>
+</paths>
+`,
+  'wechat_share_paths.xml': `<?xml version="1.0" encoding="utf-8"?>
+<!-- The images the app stages for WeChat to read. -->
+<paths>
+  <cache-path name="shares" path="wechat-share/"/>
 </paths>
 `,
 };

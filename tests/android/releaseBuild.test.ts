@@ -149,13 +149,19 @@ describe('a release prebuild', () => {
     );
   });
 
-  it('lets the web view’s FileProvider serve only its camera files', () => {
-    const paths = fs.readFileSync(
-      path.join(release, 'android/app/src/main/res/xml/file_provider_paths.xml'),
-      'utf8',
-    );
-    expect(paths).toContain('<external-files-path name="camera" path="."/>');
-    expect(paths).not.toMatch(/<(external|root|files|cache)-path/);
+  it('lets the FileProviders serve only what they share: camera files, WeChat’s staged images', () => {
+    const xml = (name: string) =>
+      fs.readFileSync(path.join(release, 'android/app/src/main/res/xml', name), 'utf8');
+    const camera = xml('file_provider_paths.xml');
+    expect(camera).toContain('<external-files-path name="camera" path="."/>');
+    expect(camera).not.toMatch(/<(external|root|files|cache)-path/);
+    // The folder the WeChat binding stages its images in.
+    const folder = /const WECHAT_SHARE_FOLDER = '([^']+)'/.exec(
+      fs.readFileSync(path.join(ROOT, 'src/platform/wechatBridge/index.ts'), 'utf8'),
+    )?.[1];
+    const wechat = xml('wechat_share_paths.xml');
+    expect(wechat).toContain(`<cache-path name="shares" path="${folder}/"/>`);
+    expect(wechat.match(/-path /g)).toHaveLength(1);
   });
 
   it('uploads with the version’s code and name', () => {

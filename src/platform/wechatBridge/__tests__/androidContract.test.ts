@@ -144,7 +144,7 @@ describe('WeChat binding on the patched react-native-wechat-lib', () => {
     const photo = new Uint8Array(3 * 1024 * 1024).fill(7);
     await expect(bridge.shareImageMessage(photo, 'session')).resolves.toBe(true);
     const first = (fake.calls[0].args[0] as { imageUrl: string }).imageUrl;
-    expect(first).toMatch(new RegExp(`^${CACHE_DIRECTORY}wechat-share-.*\\.jpg$`));
+    expect(first).toMatch(new RegExp(`^${CACHE_DIRECTORY}wechat-share/[^/]+\\.jpg$`));
     expect(files().get(first)?.length).toBe(photo.length);
     // The next share removes it.
     await bridge.shareImageMessage(new Uint8Array([0xff, 0xd8]), 'session');
