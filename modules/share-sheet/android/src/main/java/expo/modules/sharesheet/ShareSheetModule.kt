@@ -19,6 +19,7 @@ import java.util.UUID
 class ShareSheetModule : Module() {
   // Set on the module's queue, read on the main thread (the receiver, the lifecycle).
   @Volatile private var receiver: BroadcastReceiver? = null
+  @Volatile private var receiverContext: Context? = null
   @Volatile private var openId = 0
   @Volatile private var openToken: String? = null
   @Volatile private var away = false
@@ -74,8 +75,10 @@ class ShareSheetModule : Module() {
     }
 
     OnDestroy {
-      receiver?.let { r -> runCatching { appContext.reactContext?.unregisterReceiver(r) } }
+      val r = receiver
+      if (r != null) runCatching { receiverContext?.unregisterReceiver(r) }
       receiver = null
+      receiverContext = null
     }
   }
 
@@ -102,6 +105,7 @@ class ShareSheetModule : Module() {
       context.registerReceiver(r, filter)
     }
     receiver = r
+    receiverContext = context
   }
 
   @Suppress("DEPRECATION")
