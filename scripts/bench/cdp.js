@@ -255,8 +255,9 @@ async function newPage(cdp, viewport) {
         await new Promise((r) => setTimeout(r, 20));
       }
     },
-    async addInitScript(fn) {
-      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${fn.toString()})()` });
+    async addInitScript(fn, arg) {
+      const source = `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
     },
     close: () => cdp.send('Target.disposeBrowserContext', { browserContextId }),
   };

@@ -15,7 +15,7 @@ const { openAppSide, BIG_BYTES, CONCURRENT, SEQUENTIAL } = require('./bridge');
 const { launch } = require('./cdp');
 
 const ROOT = path.resolve(__dirname, '../..');
-const PORT = Number(process.env.BENCH_PORT) || 8098;
+const { app: PORT } = require('./ports').benchPorts(process.env);
 const TOP = Number(process.env.PROFILE_TOP) || 15;
 
 function exportUnminified(port) {

@@ -1,9 +1,10 @@
 // Start-up: one home start split into its stages, beside a blank page built the same way and
 // the same service page in a plain tab. Every figure is taken in the same cache state: the cold
 // set opens a new browser context for each load, the warm set reuses one context per kind after
-// a warm-up load. All loads run in a phone-sized window, where the preview shows no device panel.
+// a warm-up load. Every round's records are kept, and the headline ratios are taken round by
+// round. All loads run in a phone-sized window, where the preview shows no device panel.
 const { atPaint, frameOf } = require('./wait');
-const { medians } = require('./stats');
+const { medians, spread } = require('./stats');
 
 const PHONE = { width: 390, height: 844 };
 
@@ -124,7 +125,18 @@ async function runStart({ browser, h, blank, rounds, progress }) {
       progress(`start, ${set} set: round ${round + 1}/${rounds}`);
     }
     for (const c of Object.values(warm)) await c.close();
-    sets[set] = Object.fromEntries(names.map((n) => [n, medians(records[n])]));
+    // The headline ratios round by round: a median of ratios, with its spread, beside the
+    // ratio of the medians.
+    const home = records.home.map((r, i) => r.home / (r.firstScreen + records.plain[i].plain));
+    const boot = records.home.map((r, i) => r.firstScreen / records.blank[i].blank);
+    const withBlank = records.home.map(
+      (r, i) => r.home / (records.blank[i].blank + records.plain[i].plain),
+    );
+    sets[set] = {
+      ...Object.fromEntries(names.map((n) => [n, medians(records[n])])),
+      ratios: { home: spread(home), boot: spread(boot), withBlank: spread(withBlank) },
+      records,
+    };
   }
   return sets;
 }
