@@ -50,8 +50,10 @@ function exportAndroid(cwd, dir) {
 function writeLibsProject(dir, libs) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  for (const f of ['babel.config.js', 'metro.config.js', 'package.json'])
+  for (const f of ['babel.config.js', 'metro.config.js'])
     fs.copyFileSync(path.join(BLANK_SRC, f), path.join(dir, f));
+  const pkg = { name: 'bench-android-libs', private: true, main: 'index.js' };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
   const app = { expo: { name: 'libs', slug: 'libs', platforms: ['android'] } };
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(app, null, 2));
   const entry = libs.map((f) => `require(${JSON.stringify(path.join(ROOT, f))});`).join('\n');

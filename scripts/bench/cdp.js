@@ -78,7 +78,9 @@ class Cdp {
     if (this.closed) return;
     const exited = new Promise((r) => this.proc.once('exit', r));
     this.send('Browser.close').catch(() => {});
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    let timer;
+    await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
     if (!this.closed) this.proc.kill('SIGKILL');
   }
 }
