@@ -75,6 +75,30 @@ function reportStart(sets) {
   return lines.join('\n');
 }
 
+/** Start-up as served beside the same with the service frame in a process of its own. */
+function reportApart(served, apart) {
+  const lines = [
+    "Start-up with the service frame in the app page's process (as served) and in its own (medians):",
+  ];
+  const rows = [
+    ['set', 'frame', 'home shown', "app thread's tasks until home", 'home / (boot + plain)'],
+  ];
+  for (const set of Object.keys(served))
+    for (const [frame, r] of [
+      ['shared', served[set]],
+      ['apart', apart[set]],
+    ])
+      rows.push([
+        set,
+        frame,
+        ms(r.home.home),
+        `${ms(r.home.appThread)} (style and layout ${ms(r.home.appThreadLayout)})`,
+        fmtSpread(r.ratios.home),
+      ]);
+  lines.push(table(rows));
+  return lines.join('\n');
+}
+
 function reportBridge({ rounds, channel, paths, ratios }) {
   const v = (path, figure) => paths[path]?.[figure];
   // Each figure beside the echo it is fairly compared with and the floor; the ratio's median
@@ -159,6 +183,20 @@ async function main() {
     if (ONLY.includes('start')) {
       results.start = await runStart({ browser, h, blank, rounds: ROUNDS, progress });
       reports.push(reportStart(results.start));
+      // The same with the service's frame in a process of its own, as an Origin-Agent-Cluster
+      // header on the service's hosts gives it (the preview does not send one: taps on a frame
+      // of another process are lost while its window moves).
+      const apart = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...CHROMIUM_ARGS, `--isolate-origins=http://${h.production},http://${h.test}`],
+      });
+      try {
+        progress('start: again with the service frame in a process of its own');
+        results.startApart = await runStart({ browser: apart, h, blank, rounds: ROUNDS, progress });
+      } finally {
+        await apart.close();
+      }
+      reports.push(reportApart(results.start, results.startApart));
     }
     if (ONLY.includes('bridge')) {
       results.bridge = await runBridge({

@@ -31,6 +31,10 @@ async function consentState(browser, h) {
 async function homeStart(context, h) {
   const page = await context.newPage();
   const prefix = `http://${h.production}/ai/`;
+  // The app page's main thread: how long its tasks ran until home showed (the frame's own
+  // parsing, layout and paint among them when the frame shares the page's process).
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.goto(`http://${h.app}/`, { waitUntil: 'commit' });
   const [pageOrigin, firstScreen, webView, overlaysGone, frameTimes] = await Promise.all([
     page.evaluate(() => performance.timeOrigin),
@@ -57,6 +61,8 @@ async function homeStart(context, h) {
       );
     }),
   ]);
+  const { metrics } = await devtools.send('Performance.getMetrics');
+  const metric = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
   await page.close();
   const fcp = inPage(pageOrigin, frameTimes.origin, frameTimes.fcp);
   return {
@@ -66,6 +72,8 @@ async function homeStart(context, h) {
     fcp,
     overlaysGone,
     home: Math.max(fcp, overlaysGone),
+    appThread: metric('TaskDuration'),
+    appThreadLayout: metric('LayoutDuration') + metric('RecalcStyleDuration'),
   };
 }
 
