@@ -16,7 +16,7 @@ const { createPreviewServer, hostsFor } = require('../previewServer/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('./chromium');
 const { runAndroid, reportAndroid } = require('./bench/android');
 const { ensureBaselines } = require('./bench/baselines');
-const { runBridge, BLOCK } = require('./bench/bridge');
+const { runBridge, BLOCK, CHANNELS } = require('./bench/bridge');
 const { runEngine, reportEngine } = require('./bench/engine');
 const { runImages, reportImages } = require('./bench/images');
 const { benchPorts } = require('./bench/ports');
@@ -117,8 +117,7 @@ function reportBridge({ rounds, channel, paths, ratios }) {
       goal && r ? goalNote(r.median, goal) : '',
     ];
   };
-  const via =
-    channel === 'engine' ? "the engine's channel (as the bridge's messages)" : 'postMessage';
+  const via = CHANNELS[channel];
   return [
     `Bridge from the service page (${rounds} rounds, medians; echoes by ${via}; the harness receives no console line):`,
     table([

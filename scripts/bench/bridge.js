@@ -29,9 +29,15 @@ const BIG_BYTES = 5 * 1024 * 1024;
 /** The console line the app writes for a canUseApi call. */
 const CAN_USE_LINE = '@@@ canUseApi canUseApi = true';
 
-/** Runs in every frame of the bench's pages; only the top page answers. */
+/**
+ * Runs at the start of every document of the bench's pages, before the page's own scripts and
+ * the engine. In the top page (the app, or the floor's page) it answers echoes: those posted to
+ * its window, and those that come on a message port it listens to (the engine's channel), as
+ * { type: 'echo', data }, on the same port. In a frame it notes the engine's port (the first one
+ * a listener is put on) and takes the answers to the bench's echoes off it.
+ */
 function installEcho(line) {
-  if (window.top !== window) return;
+  const top = window.top === window;
   const log = console.log;
   const parse = JSON.parse;
   // Yields the answer to a bench echo, or undefined for any other message.
@@ -54,23 +60,24 @@ function installEcho(line) {
     if (d.kind === 'big') return { __benchEcho: id, data: window.__benchBig };
     return { __benchEcho: id, data: d.data };
   };
-  window.addEventListener(
-    'message',
-    (e) => {
-      const reply = answer(e.data);
-      if (reply === undefined) return;
-      e.stopImmediatePropagation();
-      e.source.postMessage(reply, e.origin);
-    },
-    true,
-  );
-  // The engine's channel: an echo arrives on a port the app listens to, as { type: 'echo', data }.
+  if (top)
+    window.addEventListener(
+      'message',
+      (e) => {
+        const reply = answer(e.data);
+        if (reply === undefined) return;
+        e.stopImmediatePropagation();
+        e.source.postMessage(reply, e.origin);
+      },
+      true,
+    );
+  const isEcho = (m) =>
+    !!m && m.type === 'echo' && !!m.data && typeof m.data === 'object' && '__benchEcho' in m.data;
+  // True when the message was the bench's: the listener it came to then does not see it.
   const onPort = (port, e) => {
-    const m = e.data;
-    if (!m || m.type !== 'echo') return false;
-    const reply = answer(m.data);
-    if (reply === undefined) return false;
-    port.postMessage({ type: 'echo', data: reply });
+    if (!isEcho(e.data)) return false;
+    if (top) port.postMessage({ type: 'echo', data: answer(e.data.data) });
+    else window.__benchOnEcho?.(e.data.data);
     return true;
   };
   const P = MessagePort.prototype;
@@ -79,12 +86,15 @@ function installEcho(line) {
   const wrappers = new WeakMap();
   const wrap = (port, fn) => {
     if (typeof fn !== 'function') return fn;
-    let w = wrappers.get(fn);
+    if (!top) window.__benchPort ??= port;
+    let own = wrappers.get(port);
+    if (!own) wrappers.set(port, (own = new WeakMap()));
+    let w = own.get(fn);
     if (!w) {
       w = function (e) {
         if (!onPort(port, e)) return fn.call(this, e);
       };
-      wrappers.set(fn, w);
+      own.set(fn, w);
     }
     return w;
   };
@@ -92,7 +102,8 @@ function installEcho(line) {
     return add.call(this, type, type === 'message' ? wrap(this, fn) : fn, options);
   };
   P.removeEventListener = function (type, fn, options) {
-    return remove.call(this, type, (type === 'message' && wrappers.get(fn)) || fn, options);
+    const w = type === 'message' && wrappers.get(this)?.get(fn);
+    return remove.call(this, type, w || fn, options);
   };
   const onmessage = Object.getOwnPropertyDescriptor(P, 'onmessage');
   Object.defineProperty(P, 'onmessage', {
@@ -121,18 +132,23 @@ function installTimers() {
   window.addEventListener('message', (e) => {
     if (e.data && e.data.__benchEcho !== undefined) settle(e.data);
   });
-  // The bridge's own channel, where the engine lends it to the bench.
+  // The bridge's own channel: lent by the engine's kit, or the engine's port as noted at the
+  // document's start; else postMessage, which is then the bridge's channel too.
   const kit = window.__pelvantoEngine;
-  const engineChannel = !!kit && typeof kit.echo === 'function' && typeof kit.onEcho === 'function';
-  if (engineChannel)
-    kit.onEcho((m) => {
-      if (m && m.__benchEcho !== undefined) settle(m);
-    });
+  const port = window.__benchPort;
+  const onEcho = (m) => {
+    if (m && m.__benchEcho !== undefined) settle(m);
+  };
+  window.__benchOnEcho = onEcho;
+  const lent = !!kit && typeof kit.echo === 'function' && typeof kit.onEcho === 'function';
+  if (lent) kit.onEcho(onEcho);
+  const portPost = MessagePort.prototype.postMessage;
   const post = {
     engine: (m) => kit.echo(m),
+    port: (m) => portPost.call(port, { type: 'echo', data: m }),
     window: (m) => parent.postMessage(m, '*'),
   };
-  const channel = engineChannel ? 'engine' : 'window';
+  const channel = lent ? 'engine' : port ? 'port' : 'window';
   const echo = (message, via = channel) =>
     new Promise((resolve) => {
       const id = ++seq;
@@ -368,6 +384,13 @@ function summarize(samples) {
   return { paths: out, ratios };
 }
 
+/** How the echoes travelled. */
+const CHANNELS = {
+  engine: "the engine's channel, lent by its kit",
+  port: "the engine's message port",
+  window: 'postMessage between the windows',
+};
+
 async function runBridge({
   executable,
   args,
@@ -380,9 +403,7 @@ async function runBridge({
   const cdp = launch(executable, args);
   try {
     const sides = { app: await openAppSide(cdp, h), floor: await openFloorSide(cdp, blank) };
-    progress(
-      `bridge: pages open; the echoes go by ${sides.app.channel === 'engine' ? "the engine's channel" : 'postMessage'}`,
-    );
+    progress(`bridge: pages open; the echoes go by ${CHANNELS[sides.app.channel]}`);
     const samples = await measure(sides, { rounds, sequential, progress });
     return { rounds, channel: sides.app.channel, ...summarize(samples), samples };
   } finally {
@@ -392,6 +413,7 @@ async function runBridge({
 
 module.exports = {
   runBridge,
+  CHANNELS,
   openAppSide,
   installEcho,
   installTimers,
