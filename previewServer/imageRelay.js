@@ -97,7 +97,12 @@ function relayImage(req, res, { port, appOrigin, deadlineMs = DEADLINE_MS }) {
       const status = up.statusCode ?? 502;
       if (status < 200 || status > 299) {
         up.resume();
-        return refuse(res, status, `the image host answered ${status}`);
+        // Its own error status where that is one; anything else is the relay's failure.
+        return refuse(
+          res,
+          status >= 400 && status <= 599 ? status : 502,
+          `the image host answered ${status}`,
+        );
       }
       const type = String(up.headers['content-type'] ?? '').toLowerCase();
       if (!type.startsWith('image/')) {

@@ -301,6 +301,16 @@ describe('the web team’s dev server behind the preview', () => {
 
 describe('the page rewrite', () => {
   const TAG = '<script nonce="N" src="/e.js"></script>';
+  const rewrite = async (chunks: Buffer[]) => {
+    const out: Buffer[] = [];
+    const rewriter = new PageRewriter({ tag: TAG, nonce: 'N' });
+    rewriter.on('data', (c: Buffer) => out.push(c));
+    const done = new Promise((r) => rewriter.on('end', r));
+    for (const c of chunks) rewriter.write(c);
+    rewriter.end();
+    await done;
+    return Buffer.concat(out).toString();
+  };
   // Whole pages and the same pages cut into one-byte chunks come out the same.
   it.each([
     ['<!doctype html><html><head><title>t</title></head><body>x</body></html>', '<head>' + TAG],
@@ -321,21 +331,44 @@ describe('the page rewrite', () => {
       `<head></head><body><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
       `<body><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
     ],
+    // Comments end where the browser ends them: a "<head>" in an attribute is no head.
+    ['<!--><div title="--><head>">', TAG + '<div title="--><head>">'],
+    ['<!---><html><head>', '<!---><html><head>' + TAG],
+    ['<!-- <head> --!><html><head>', '<!-- <head> --!><html><head>' + TAG],
+    // Text of script and title is no markup: the policy in it stays as it is, the real one not.
+    [
+      `<head><script>var t = '<meta http-equiv="content-security-policy" content="a">';</script>` +
+        `<title><meta http-equiv="content-security-policy" content="b"></title>` +
+        `<meta http-equiv=content-security-policy content="script-src 'self'">`,
+      `<script>var t = '<meta http-equiv="content-security-policy" content="a">';</script>` +
+        `<title><meta http-equiv="content-security-policy" content="b"></title>` +
+        `<meta http-equiv="content-security-policy" content="script-src 'self' 'nonce-N'">`,
+    ],
+    // Attributes read with their quotes and references; a ">" in a quoted value ends nothing.
+    [
+      `<head><link href='a>b'><meta content='script-src &apos;self&apos;' http-equiv='Content-Security-Policy'>`,
+      `<link href='a>b'><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'nonce-N'">`,
+    ],
+    // The first element the head cannot hold starts the body: a policy after it does not count.
+    [
+      `<head><div></div><meta http-equiv="content-security-policy" content="script-src 'self'">`,
+      `<div></div><meta http-equiv="content-security-policy" content="script-src 'self'">`,
+    ],
   ])('%j', async (page, expected) => {
-    const run = async (chunks: Buffer[]) => {
-      const out: Buffer[] = [];
-      const rewriter = new PageRewriter({ tag: TAG, nonce: 'N' });
-      rewriter.on('data', (c: Buffer) => out.push(c));
-      const done = new Promise((r) => rewriter.on('end', r));
-      for (const c of chunks) rewriter.write(c);
-      rewriter.end();
-      await done;
-      return Buffer.concat(out).toString();
-    };
     const bytes = Buffer.from(page);
-    const whole = await run([bytes]);
+    const whole = await rewrite([bytes]);
     expect(whole).toContain(expected);
-    expect(await run([...bytes].map((b) => Buffer.from([b])))).toBe(whole);
+    expect(await rewrite([...bytes].map((b) => Buffer.from([b])))).toBe(whole);
+  });
+
+  it('reads a tag longer than the tokenizer keeps, a byte at a time, and the policy after it', async () => {
+    const long = `<meta name="x" content="${'a&amp;'.repeat(14000)}">`;
+    const csp = `<meta http-equiv="content-security-policy" content="script-src 'self'">`;
+    const bytes = Buffer.from(`<head>${long}${csp}</head>`);
+    const out = await rewrite([...bytes].map((b) => Buffer.from([b])));
+    expect(out).toBe(
+      `<head>${TAG}${long}<meta http-equiv="content-security-policy" content="script-src 'self' 'nonce-N'"></head>`,
+    );
   });
 
   it.each([
