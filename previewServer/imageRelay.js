@@ -67,7 +67,7 @@ function targetOf(req, port) {
   }
   if (target.protocol !== 'http:') return { refusal: 'not an http URL' };
   if (target.username || target.password) return { refusal: 'credentials in the URL' };
-  const suffix = `.localhost:${port}`;
+  const suffix = Number(port) === 80 ? '.localhost' : `.localhost:${port}`;
   if (!target.host.endsWith(suffix) || target.host.length === suffix.length)
     return { refusal: 'not a host of the preview' };
   return { target };

@@ -425,7 +425,7 @@ describe('--web-app', () => {
     ['file:///srv/www', /not file:/],
     ['http://user:pw@localhost:3000', /no user name or password/],
     ['http://localhost:3000/?x=1', /without \? or #/],
-    ['localhost:3000', /not localhost:/],
+    ['localhost:3000', /did you mean http:\/\/localhost:3000\?/],
     ['not a url', /takes a URL such as/],
   ])('%s', (value, expected) => {
     if (typeof expected === 'string') {

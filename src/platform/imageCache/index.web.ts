@@ -20,7 +20,9 @@ export function fetchAddress(url: string, app: { origin: string; port: string })
   } catch {
     return url;
   }
-  const world = target.protocol === 'http:' && target.host.endsWith(`.localhost:${app.port}`);
+  // On HTTP's own port the hosts have no port in their names.
+  const suffix = app.port && app.port !== '80' ? `.localhost:${app.port}` : '.localhost';
+  const world = target.protocol === 'http:' && target.host.endsWith(suffix);
   return world ? `${app.origin}${RELAY_PATH}?url=${encodeURIComponent(url)}` : url;
 }
 
