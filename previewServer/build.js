@@ -68,7 +68,6 @@ function exportArgs(dir, extra) {
 
 const exportEnv = (env) => ({ ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' });
 
-// eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;]*m/g;
 
 /**
