@@ -9,7 +9,7 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const { isRelayPath, relayImage } = require('./imageRelay');
+const { ByteBudget, isRelayPath, relayImage } = require('./imageRelay');
 const { pageEngineSource } = require('./pageEngine');
 const { injectBootstrap } = require('./pageRewrite');
 const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
@@ -195,7 +195,8 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
  * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
  * TLS options, e.g. a test's CA) and idleMs (how long an upstream may send nothing).
- * onMissingApp: called when the export is found gone, to build it again.
+ * onMissingApp: called when the export is found gone, to build it again. relayBudget: the bytes
+ * the image relay holds at once.
  */
 function createPreviewServer({
   port,
@@ -203,6 +204,7 @@ function createPreviewServer({
   webApp = null,
   proxyOptions = {},
   onMissingApp = null,
+  relayBudget = new ByteBudget(),
 }) {
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
@@ -253,7 +255,8 @@ function createPreviewServer({
     if (!target) return badRequest(res);
     const urlPath = target.pathname;
     if (host === hosts.app) {
-      if (isRelayPath(urlPath)) return relayImage(req, res, { port, appOrigin });
+      if (isRelayPath(urlPath))
+        return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
       if (!fs.existsSync(path.join(appDir, 'index.html'))) return appMissing(res);
       const file = resolveFile(appDir, urlPath, { spa: true });
