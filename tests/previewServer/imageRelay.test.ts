@@ -7,9 +7,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { createPreviewServer } = require('../../previewServer/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const {
   ByteBudget,
   MAX_BYTES,
@@ -17,6 +16,7 @@ const {
   isRelayPath,
   relayImage,
 } = require('../../previewServer/imageRelay');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 
