@@ -36,8 +36,18 @@ function* files(p) {
   }
 }
 
+// While a test edits a source file to see it show in --dev, no build reads the sources.
+const EDIT_LOCK = path.join(ROOT, 'dist', '.source-edit');
+
+function waitForEdits() {
+  const until = Date.now() + 60_000;
+  while (fs.existsSync(EDIT_LOCK) && Date.now() < until)
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+}
+
 /** A digest of everything the export is made of, settings included. */
 function sourceDigest(settings) {
+  waitForEdits();
   const hash = crypto.createHash('sha256');
   hash.update(JSON.stringify(settings));
   for (const input of INPUTS) {
@@ -209,6 +219,7 @@ async function ensureBuiltAsync(port, { log = console.log } = {}) {
 }
 
 module.exports = {
+  EDIT_LOCK,
   BuildError,
   causeOf,
   ensureBuilt,

@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// npm run preview [-- --port N] [--web-app URL]: the app in a browser on a simulated phone.
+// npm run preview [-- --port N] [--web-app URL] [--dev]: the app in a browser on a simulated
+// phone; with --dev, served by Metro's development server with Fast Refresh instead of the export.
+const { spawn } = require('node:child_process');
 const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
@@ -7,9 +9,10 @@ const path = require('node:path');
 
 const { ensureBuiltAsync, exportDir } = require('./build');
 const { parseWebApp } = require('./proxy');
-const { createPreviewServer, hostsFor } = require('./server');
+const { createPreviewServer, hostsFor, previewSettings } = require('./server');
 
-const USAGE = 'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]]';
+const USAGE =
+  'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]] [--dev]';
 const ROOT = path.resolve(__dirname, '..');
 
 function portOf(text, source) {
@@ -32,7 +35,7 @@ function webAppOf(text) {
 }
 
 function parseArgs(argv, env = process.env) {
-  const options = { port: 8080, webApp: null };
+  const options = { port: 8080, webApp: null, dev: false };
   if (env.PORT !== undefined && env.PORT !== '') options.port = portOf(env.PORT, 'PORT');
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -43,6 +46,7 @@ function parseArgs(argv, env = process.env) {
     };
     if (arg === '--port' || arg.startsWith('--port=')) options.port = portOf(value(), '--port');
     else if (arg === '--web-app' || arg.startsWith('--web-app=')) options.webApp = value();
+    else if (arg === '--dev') options.dev = true;
     else if (arg === '--help') {
       console.log(USAGE);
       process.exit(0);
@@ -50,7 +54,59 @@ function parseArgs(argv, env = process.env) {
   }
   // http or https, with an optional path prefix; anything else is refused with its reason.
   if (options.webApp) options.webApp = webAppOf(options.webApp);
+  // Metro's own port, the one after the preview's.
+  if (options.dev && options.port === 65535) throw new Error('--dev needs the port after --port');
   return options;
+}
+
+function metroEnv(port) {
+  const env = { ...process.env, ...previewSettings(port), EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  delete env.CI;
+  return env;
+}
+
+/**
+ * Starts Metro's development server for the app under the preview's settings, and resolves once
+ * it answers. Its lines go to the console as they come; it ends with this process.
+ */
+function startMetro(port, metroPort, log) {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'start', '--port', String(metroPort)],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Not CI: Expo watches no files there.
+      env: metroEnv(port),
+    },
+  );
+  const relay = (chunk) => {
+    for (const line of chunk.toString().split(/\r?\n/))
+      if (line.trim()) log(`metro: ${line.replace(/\u001b\[[0-9;]*m/g, '')}`);
+  };
+  child.stdout.on('data', relay);
+  child.stderr.on('data', relay);
+  const stop = () => child.kill();
+  process.on('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM'])
+    process.on(signal, () => {
+      stop();
+      process.exit(130);
+    });
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) =>
+      reject(new Error(`Metro ended (${code ?? 'signal'}) before it served the app`)),
+    );
+    const poll = () =>
+      http
+        .get({ host: '127.0.0.1', port: metroPort, path: '/status' }, (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => (body.includes('running') ? resolve(child) : setTimeout(poll, 300)));
+        })
+        .on('error', () => setTimeout(poll, 300));
+    poll();
+  });
 }
 
 /** Why the server cannot listen on a port, in one line. */
@@ -118,6 +174,7 @@ async function main() {
     return fail(listenError(e, port));
   }
   if (webApp) void probeWebApp(webApp, console.log);
+  if (options.dev) return serveDev(options, fail);
   const build = () => ensureBuiltAsync(port);
   let appDir;
   try {
@@ -140,13 +197,42 @@ async function main() {
     return fail(listenError(e, port));
   }
   server.on('error', (e) => fail(listenError(e, port)));
+  announce(options, `app build: ${path.relative(ROOT, exportDir(port))}`);
+}
+
+/** --dev: Metro serves the app, with Fast Refresh; the rest of the world is the same. */
+async function serveDev(options, fail) {
+  const { port, webApp } = options;
+  const metroPort = port + 1;
+  try {
+    await checkPort(metroPort);
+  } catch (e) {
+    return fail(`${listenError(e, metroPort)} (Metro's port, the one after --port)`);
+  }
+  console.log(`preview: starting Metro on port ${metroPort} …`);
+  try {
+    await startMetro(port, metroPort, console.log);
+  } catch (e) {
+    return fail(e.message);
+  }
+  const server = createPreviewServer({ port, appDir: exportDir(port), webApp, metroPort });
+  try {
+    await listen(server, port);
+  } catch (e) {
+    return fail(listenError(e, port));
+  }
+  server.on('error', (e) => fail(listenError(e, port)));
+  announce(options, `app: from Metro on port ${metroPort}, edits in src/ show as you save`);
+}
+
+function announce({ port, webApp }, appLine) {
   const h = hostsFor(port);
   // localhost sends the browser on to the app's own host.
   console.log(`Pelvanto preview: http://localhost${port === 80 ? '' : `:${port}`}/`);
   console.log(
     `  service pages: http://${h.production}/ai/?ref=dandi_app${webApp ? ` (proxied to ${webApp})` : ''}`,
   );
-  console.log(`  app build: ${path.relative(ROOT, exportDir(port))}; stop with Ctrl+C`);
+  console.log(`  ${appLine}; stop with Ctrl+C`);
 }
 
 if (require.main === module) main();

@@ -10,6 +10,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { ByteBudget, isRelayPath, relayImage } = require('./imageRelay');
+const { createMetroRelay } = require('./metroRelay');
 const { pageEngineSource } = require('./pageEngine');
 const { injectBootstrap } = require('./pageRewrite');
 const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
@@ -196,7 +197,8 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
  * TLS options, e.g. a test's CA) and idleMs (how long an upstream may send nothing).
  * onMissingApp: called when the export is found gone, to build it again. relayBudget: the bytes
- * the image relay holds at once.
+ * the image relay holds at once. metroPort: Metro's development server, which then serves the app
+ * instead of the export (--dev).
  */
 function createPreviewServer({
   port,
@@ -205,6 +207,7 @@ function createPreviewServer({
   proxyOptions = {},
   onMissingApp = null,
   relayBudget = new ByteBudget(),
+  metroPort = null,
 }) {
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
@@ -223,6 +226,7 @@ function createPreviewServer({
       })
     : null;
   const engine = engineCode(appOrigin, null);
+  const metro = metroPort ? createMetroRelay(metroPort) : null;
   // The app's export gone while running (a clean of dist/): built again where the caller can,
   // else named with its fix; said once, not on every request.
   let missingSaid = false;
@@ -258,6 +262,7 @@ function createPreviewServer({
       if (isRelayPath(urlPath))
         return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
+      if (metro) return metro.handle(req, res);
       if (!fs.existsSync(path.join(appDir, 'index.html'))) return appMissing(res);
       const file = resolveFile(appDir, urlPath, { spa: true });
       if (!file) return send(res, 404, 'text/plain', 'not found');
@@ -311,8 +316,10 @@ function createPreviewServer({
   server.on('upgrade', (req, socket, head) => {
     try {
       const host = hostOf(req);
-      // Only the web team's server has anything to upgrade to (their dev server's hot reload).
+      // Only the web team's server has anything to upgrade to (their dev server's hot reload),
+      // and Metro (Fast Refresh) in --dev.
       if (proxy && isService(host) && targetOf(req.url)) return proxy.upgrade(req, socket, head);
+      if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);
       refuseUpgrade(socket, 400, 'Bad Request');
     } catch (e) {
       console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${e.message}`);
