@@ -9,6 +9,7 @@ import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import zlib from 'node:zlib';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -486,6 +487,8 @@ describe('--web-app', () => {
       socket.end(frame('over wss'));
     });
     const port = await listen(server);
+    // An address has no TLS server name: setting one makes Node warn (DEP0123).
+    const connect = jest.spyOn(tls, 'connect');
     const trusted = await preview(`https://127.0.0.1:${port}/shop/`, { tls: { ca: cert } });
     const ws = webSocket(trusted.port, trusted.service, '/hmr');
     expect(await ws.handshake).toContain(`Sec-WebSocket-Accept: ${ws.accept}`);
@@ -496,6 +499,12 @@ describe('--web-app', () => {
     const moved = await request(trusted.port, trusted.service, '/old');
     expect(moved.headers.location).toBe(`http://${trusted.service}/new`);
     expect(seen).toEqual(['/shop/hmr', '/shop/ai/?ref=x', '/shop/old']);
+    const names = connect.mock.calls.map(
+      ([options]) => (options as tls.ConnectionOptions).servername,
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((n) => n && net.isIP(n))).toEqual([]);
+    connect.mockRestore();
     await trusted.close();
 
     const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
