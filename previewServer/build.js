@@ -2,6 +2,7 @@
 const crypto = require('node:crypto');
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { previewSettings } = require('./server');
@@ -49,6 +50,8 @@ function waitForEdits() {
 function sourceDigest(settings) {
   waitForEdits();
   const hash = crypto.createHash('sha256');
+  // The way of building: exports made with a shared cache are made again.
+  hash.update('own-metro-cache');
   hash.update(JSON.stringify(settings));
   for (const input of INPUTS) {
     for (const file of files(path.join(ROOT, input))) {
@@ -76,7 +79,25 @@ function exportArgs(dir, extra) {
   ];
 }
 
-const exportEnv = (env) => ({ ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' });
+/**
+ * A temporary folder of the build's own for Metro's cache, which lives there. The settings are
+ * inlined into transformed modules that the cache keys by their text alone, so a build that
+ * shared it with another one (another port, another checkout) could take that one's hosts.
+ */
+function cacheHome(dir) {
+  const key = crypto.createHash('sha256').update(path.resolve(dir)).digest('hex').slice(0, 16);
+  const home = path.join(os.tmpdir(), `pelvanto-metro-${key}`);
+  fs.mkdirSync(home, { recursive: true });
+  return home;
+}
+
+const exportEnv = (env, dir) => ({
+  ...process.env,
+  ...env,
+  TMPDIR: cacheHome(dir),
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+});
 
 const ANSI = /\u001b\[[0-9;]*m/g;
 
@@ -124,7 +145,7 @@ function webExport(dir, { cwd = ROOT, env = {}, extra = [] } = {}) {
   const r = spawnSync(process.execPath, exportArgs(dir, extra), {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: exportEnv(env),
+    env: exportEnv(env, dir),
     encoding: 'utf8',
   });
   if (r.status !== 0) throw failed(dir, `${r.stdout}\n${r.stderr}`);
@@ -143,7 +164,7 @@ function webExportAsync(dir, { env = {}, progress = () => {}, tickMs = 5000 } = 
     const child = spawn(process.execPath, exportArgs(dir, []), {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: exportEnv(env),
+      env: exportEnv(env, dir),
     });
     let output = '';
     let partial = '';
@@ -220,6 +241,7 @@ async function ensureBuiltAsync(port, { log = console.log } = {}) {
 
 module.exports = {
   EDIT_LOCK,
+  cacheHome,
   BuildError,
   causeOf,
   ensureBuilt,

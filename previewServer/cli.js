@@ -7,7 +7,7 @@ const https = require('node:https');
 const net = require('node:net');
 const path = require('node:path');
 
-const { ensureBuiltAsync, exportDir } = require('./build');
+const { cacheHome, ensureBuiltAsync, exportDir } = require('./build');
 const { parseWebApp } = require('./proxy');
 const { createPreviewServer, hostsFor, previewSettings } = require('./server');
 
@@ -60,7 +60,14 @@ function parseArgs(argv, env = process.env) {
 }
 
 function metroEnv(port) {
-  const env = { ...process.env, ...previewSettings(port), EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  const env = {
+    ...process.env,
+    ...previewSettings(port),
+    // Metro's cache of its own, as for the export: the settings are inlined into it.
+    TMPDIR: cacheHome(`${exportDir(port)}-dev`),
+    EXPO_NO_TELEMETRY: '1',
+    BROWSER: 'none',
+  };
   delete env.CI;
   return env;
 }
