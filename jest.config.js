@@ -31,6 +31,8 @@ const preview = {
   transform: androidBuild.transform,
   moduleNameMapper: alias,
   testMatch: ['<rootDir>/tests/previewServer/**/*.test.ts'],
+  // The HTML tokenizer ships as an ES module only.
+  transformIgnorePatterns: ['/node_modules/(?!parse5-sax-parser/)'],
 };
 
 // The page-side package for the web team, tested as installed from its tarball, and the files

@@ -20,6 +20,63 @@ const SAFE_HEADERS = {
 };
 const PASSED_ON = ['cache-control', 'expires', 'date', 'last-modified', 'etag'];
 
+// What the relay holds for images at once, in all: two of the largest; later ones wait their
+// turn (within the deadline), and past WAITING_MAX are refused at once.
+const BUDGET_BYTES = 64 * 1024 * 1024;
+const WAITING_MAX = 64;
+
+/** Bytes for the downloads in flight, granted in order as they are given back. */
+class ByteBudget {
+  constructor(limit = BUDGET_BYTES, maxWaiting = WAITING_MAX) {
+    this.limit = limit;
+    this.maxWaiting = maxWaiting;
+    this.used = 0;
+    this.waiting = [];
+  }
+
+  /**
+   * Calls granted(reservation) once the bytes are there; returns a function that gives up the
+   * wait, or null when too many are waiting already.
+   */
+  reserve(bytes, granted) {
+    const want = Math.min(Math.max(0, bytes), this.limit);
+    if (!this.waiting.length && this.used + want <= this.limit) {
+      granted(this.grant(want));
+      return () => {};
+    }
+    if (this.waiting.length >= this.maxWaiting) return null;
+    const entry = { bytes: want, granted };
+    this.waiting.push(entry);
+    return () => {
+      const at = this.waiting.indexOf(entry);
+      if (at < 0) return;
+      this.waiting.splice(at, 1);
+      this.pump();
+    };
+  }
+
+  grant(bytes) {
+    let held = bytes;
+    this.used += held;
+    const giveBack = (to) => {
+      const next = Math.max(0, Math.min(held, to));
+      this.used -= held - next;
+      held = next;
+      this.pump();
+    };
+    return { shrink: giveBack, release: () => giveBack(0) };
+  }
+
+  pump() {
+    while (this.waiting.length && this.used + this.waiting[0].bytes <= this.limit) {
+      const { bytes, granted } = this.waiting.shift();
+      granted(this.grant(bytes));
+    }
+  }
+}
+
+const sharedBudget = new ByteBudget();
+
 /** Whether the request's path is the relay's (whatever else is wrong with the request). */
 function isRelayPath(urlPath) {
   return urlPath === RELAY_PATH;
@@ -67,7 +124,7 @@ function targetOf(req, port) {
   }
   if (target.protocol !== 'http:') return { refusal: 'not an http URL' };
   if (target.username || target.password) return { refusal: 'credentials in the URL' };
-  const suffix = `.localhost:${port}`;
+  const suffix = Number(port) === 80 ? '.localhost' : `.localhost:${port}`;
   if (!target.host.endsWith(suffix) || target.host.length === suffix.length)
     return { refusal: 'not a host of the preview' };
   return { target };
@@ -77,13 +134,56 @@ function targetOf(req, port) {
  * Answers a relay request. The image is fetched from this server itself, under its host, so it
  * comes exactly as the phone would get it: demo sites, the --web-app proxy, unreachable hosts.
  */
-function relayImage(req, res, { port, appOrigin, deadlineMs = DEADLINE_MS }) {
+function relayImage(
+  req,
+  res,
+  { port, appOrigin, deadlineMs = DEADLINE_MS, budget = sharedBudget, maxBytes = MAX_BYTES },
+) {
   if (req.method !== 'GET') return refuse(res, 405, 'GET only', { Allow: 'GET' });
   const caller = callerRefusal(req, appOrigin);
   if (caller) return refuse(res, 403, caller);
   const { target, refusal } = targetOf(req, port);
   if (refusal) return refuse(res, 400, refusal);
 
+  let reservation = null;
+  let upstream = null;
+  // The idle timeout of the fetch restarts with every byte; this one does not, and it counts
+  // the wait for the budget too.
+  const deadline = setTimeout(() => {
+    if (!res.headersSent)
+      refuse(
+        res,
+        504,
+        reservation
+          ? `the image host sent no complete image within ${deadlineMs / 1000} s`
+          : `other images held the relay's memory for ${deadlineMs / 1000} s`,
+      );
+    upstream?.destroy();
+  }, deadlineMs);
+  // Answered, failed or given up by the app: nothing more is fetched for it.
+  let giveUp = () => {};
+  res.on('close', () => {
+    clearTimeout(deadline);
+    giveUp();
+    upstream?.destroy();
+    reservation?.release();
+  });
+  const wait = budget.reserve(maxBytes, (granted) => {
+    if (res.destroyed || res.headersSent) return granted.release();
+    reservation = granted;
+    upstream = fetchImage(res, target, { port, maxBytes, reservation: granted });
+  });
+  if (!wait) {
+    clearTimeout(deadline);
+    return refuse(res, 503, `too many images at once (${budget.maxWaiting} are waiting)`, {
+      'Retry-After': '5',
+    });
+  }
+  giveUp = wait;
+}
+
+/** Fetches the image and answers with it whole, within the bytes granted. */
+function fetchImage(res, target, { port, maxBytes, reservation }) {
   const upstream = http.request(
     {
       host: '127.0.0.1',
@@ -94,59 +194,75 @@ function relayImage(req, res, { port, appOrigin, deadlineMs = DEADLINE_MS }) {
       timeout: TIMEOUT_MS,
     },
     (up) => {
-      const status = up.statusCode ?? 502;
-      if (status < 200 || status > 299) {
-        up.resume();
-        return refuse(res, status, `the image host answered ${status}`);
-      }
-      const type = String(up.headers['content-type'] ?? '').toLowerCase();
-      if (!type.startsWith('image/')) {
-        up.resume();
-        return refuse(res, 502, 'not an image');
-      }
-      if (Number(up.headers['content-length'] ?? 0) > MAX_BYTES) {
+      try {
+        answer(up);
+      } catch (e) {
         up.destroy();
-        return refuse(res, 413, `larger than ${MAX_BYTES} bytes`);
+        if (!res.headersSent)
+          refuse(res, 502, `the image host's answer broke the relay: ${e.message}`);
+        else res.destroy();
       }
-      const chunks = [];
-      let size = 0;
-      up.on('data', (c) => {
-        size += c.length;
-        if (size > MAX_BYTES) {
-          up.destroy();
-          if (!res.headersSent) refuse(res, 413, `larger than ${MAX_BYTES} bytes`);
-          return;
-        }
-        chunks.push(c);
-      });
-      up.on('end', () => {
-        if (res.headersSent) return;
-        const headers = { 'Content-Type': type, ...SAFE_HEADERS };
-        for (const h of PASSED_ON) if (up.headers[h]) headers[h] = up.headers[h];
-        res.writeHead(200, headers);
-        res.end(Buffer.concat(chunks));
-      });
-      up.on('error', () => {
-        if (!res.headersSent) refuse(res, 502, 'the image host broke off');
-      });
     },
   );
+  const answer = (up) => {
+    const status = up.statusCode ?? 502;
+    if (status < 200 || status > 299) {
+      up.resume();
+      // Its own error status where that is one; anything else is the relay's failure.
+      return refuse(
+        res,
+        status >= 400 && status <= 599 ? status : 502,
+        `the image host answered ${status}`,
+      );
+    }
+    const type = String(up.headers['content-type'] ?? '').toLowerCase();
+    if (!type.startsWith('image/')) {
+      up.resume();
+      return refuse(res, 502, 'not an image');
+    }
+    const announced = Number(up.headers['content-length'] ?? NaN);
+    if (announced > maxBytes) {
+      up.destroy();
+      return refuse(res, 413, `larger than ${maxBytes} bytes`);
+    }
+    // A length told up front is all the body may hold (the parser reads no more than it).
+    if (Number.isFinite(announced)) reservation.shrink(announced);
+    const chunks = [];
+    let size = 0;
+    up.on('data', (c) => {
+      size += c.length;
+      if (size > maxBytes) {
+        up.destroy();
+        if (!res.headersSent) refuse(res, 413, `larger than ${maxBytes} bytes`);
+        return;
+      }
+      chunks.push(c);
+    });
+    up.on('end', () => {
+      if (res.headersSent) return;
+      const headers = { 'Content-Type': type, ...SAFE_HEADERS };
+      for (const h of PASSED_ON) if (up.headers[h]) headers[h] = up.headers[h];
+      res.writeHead(200, headers);
+      res.end(Buffer.concat(chunks));
+    });
+    up.on('error', () => {
+      if (!res.headersSent) refuse(res, 502, 'the image host broke off');
+    });
+  };
   upstream.on('timeout', () => upstream.destroy(new Error('timed out')));
   upstream.on('error', () => {
     if (!res.headersSent) refuse(res, 502, 'the image host is not reachable');
   });
-  // The idle timeout above restarts with every byte; this one does not.
-  const deadline = setTimeout(() => {
-    if (!res.headersSent)
-      refuse(res, 504, `the image host sent no complete image within ${deadlineMs / 1000} s`);
-    upstream.destroy();
-  }, deadlineMs);
-  // Answered, failed or given up by the app: nothing more is fetched for it.
-  res.on('close', () => {
-    clearTimeout(deadline);
-    upstream.destroy();
-  });
   upstream.end();
+  return upstream;
 }
 
-module.exports = { RELAY_PATH, MAX_BYTES, DEADLINE_MS, isRelayPath, relayImage };
+module.exports = {
+  RELAY_PATH,
+  MAX_BYTES,
+  DEADLINE_MS,
+  BUDGET_BYTES,
+  ByteBudget,
+  isRelayPath,
+  relayImage,
+};

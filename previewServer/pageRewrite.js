@@ -5,6 +5,8 @@
 // HTML is handled as bytes: every byte the page sent goes out as it came, whatever its charset.
 const { Transform } = require('node:stream');
 
+const { SAXParser } = require('parse5-sax-parser');
+
 /** Policies of one CSP header value (comma-separated), each a list of [name, sources]. */
 function parsePolicies(value) {
   return String(value)
@@ -81,176 +83,272 @@ function rewriteHeaders(headers, nonce, engineSource = null) {
   return out;
 }
 
-// Attribute values in a tag, as the HTML tokenizer splits them (enough for <meta>).
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
-const decodeAttr = (v) =>
-  v.replace(/&(quot|apos|amp|#39|#34);/gi, (m, e) =>
-    e.toLowerCase() === 'amp' ? '&' : e === 'quot' || e === '#34' ? '"' : "'",
-  );
-
-/** A <meta http-equiv> CSP tag with the nonce added, or the tag unchanged. */
-function rewriteMetaTag(tag, nonce) {
-  const attrs = {};
-  for (const m of tag.slice(5, -1).matchAll(ATTRIBUTE))
-    attrs[m[1].toLowerCase()] ??= m[2] ?? m[3] ?? m[4] ?? '';
-  if (!CSP_HEADERS.includes(String(attrs['http-equiv'] ?? '').toLowerCase())) return tag;
-  if (attrs.content === undefined) return tag;
-  const policy = rewriteCsp(decodeAttr(attrs.content), nonce)
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;');
-  return `<meta http-equiv="${attrs['http-equiv']}" content="${policy}">`;
+/** A <meta http-equiv> CSP tag with the nonce added, or null when it is no CSP tag. */
+function rewriteMetaTag(attrs, nonce) {
+  const value = (name) => attrs.find((a) => !a.prefix && a.name === name)?.value;
+  const equiv = value('http-equiv');
+  const content = value('content');
+  if (equiv === undefined || content === undefined) return null;
+  if (!CSP_HEADERS.includes(equiv.toLowerCase())) return null;
+  return `<meta http-equiv="${escapeAttr(equiv)}" content="${escapeAttr(rewriteCsp(content, nonce))}">`;
 }
 
-const OPENERS = ['<!--', '<!doctype', '<html', '<head'];
+// Characters the page's bytes (read one character per byte) cannot hold go as references, which
+// mean the same in any charset.
+const escapeAttr = (text) =>
+  text.replace(/[&"]|[^\u0000-\u00ff]/gu, (c) =>
+    c === '&' ? '&amp;' : c === '"' ? '&quot;' : `&#x${c.codePointAt(0).toString(16)};`,
+  );
+
 // Bytes the engine waits for at most before it goes in where it is: a page whose first bytes are
 // an endless comment still gets it.
 const PROLOGUE_LIMIT = 64 * 1024;
 // The part of a page where a CSP <meta> counts: its head, bounded.
 const HEAD_LIMIT = 512 * 1024;
+// What the head may hold; any other element starts the body, as the browser's parser has it.
+const HEAD_ELEMENTS = new Set([
+  'base',
+  'basefont',
+  'bgsound',
+  'link',
+  'meta',
+  'title',
+  'noscript',
+  'noframes',
+  'style',
+  'script',
+  'template',
+  'head',
+  'html',
+]);
+const UTF8_BOM = '\u00ef\u00bb\u00bf';
+// The tokenizer's state inside a character reference that a chunk's end has cut.
+const REFERENCE_STATE = (() => {
+  const parser = new SAXParser();
+  parser.write('&am');
+  return parser.tokenizer?.state;
+})();
 
 /**
- * Where the engine goes in a page's first bytes (latin1, one character per byte): after <head>,
- * else after the doctype, comments and <html>, before anything else. Null while the bytes seen
- * cannot tell yet (a tag cut by the chunk's end) and more are coming.
+ * Reads a page's start with the browser's own tokenizer (raw text of script and style, RCDATA of
+ * title and textarea, every comment form) and finds where the engine goes: after <head>, else
+ * after the doctype, comments and <html>, before anything else. In the head it also notes the
+ * CSP <meta> tags, as edits [start, end, replacement]. Offsets count the characters written,
+ * which are the page's bytes when it is written one character per byte.
  */
-function insertionPoint(text, final) {
-  let i = 0;
-  for (;;) {
-    while (i < text.length && /[\s\ufeff]/.test(text[i])) i++;
-    // A UTF-8 byte order mark, seen as latin1.
-    if (text.startsWith('\u00ef\u00bb\u00bf', i)) {
-      i += 3;
-      continue;
+class HeadScanner {
+  constructor(nonce) {
+    this.nonce = nonce;
+    this.phase = 'prologue';
+    // Where the engine goes, once known.
+    this.insertAt = null;
+    // The end of the last whole token: bytes before it are read for good.
+    this.settled = 0;
+    this.edits = [];
+    this.offset = 0;
+    this.started = false;
+    this.template = 0;
+    this.parser = new SAXParser({ sourceCodeLocationInfo: true });
+    for (const kind of ['startTag', 'endTag', 'comment', 'doctype', 'text'])
+      this.parser.on(kind, (token) => this.token(kind, token));
+  }
+
+  /** Reads more of the page; with final, its end. */
+  write(text, final) {
+    if (!this.started) {
+      // A byte order mark ahead of the page stays where it is, in front of everything.
+      const bom = text.startsWith('\ufeff') ? 1 : text.startsWith(UTF8_BOM) ? 3 : 0;
+      if (!bom && !final && text.length < 3 && (UTF8_BOM.startsWith(text) || !text)) return false;
+      this.started = true;
+      this.offset = bom;
+      this.settled = bom;
+      text = text.slice(bom);
     }
-    const rest = text.slice(i, i + 16).toLowerCase();
-    if (!final && rest && '\u00ef\u00bb\u00bf'.startsWith(rest)) return null;
-    const opener = OPENERS.find((o) => rest.startsWith(o));
-    if (!opener) {
-      // The start of an opener cut by the chunk's end: wait for the rest.
-      if (!final && OPENERS.some((o) => o.startsWith(rest))) return null;
-      return i;
+    if (this.phase !== 'body') {
+      this.parser.write(text);
+      this.dropRead();
+      if (final) {
+        this.parser.end();
+        if (this.insertAt === null) this.insertAt = this.settled;
+      }
     }
-    if (!opener.startsWith('<!')) {
-      const next = rest[opener.length];
-      if (next === undefined) return final ? i : null;
-      // <header>, <htmlx>: another element.
-      if (!/[\s/>]/.test(next)) return i;
+    return true;
+  }
+
+  token(kind, { sourceCodeLocation: at, tagName, attrs, text }) {
+    if (this.phase === 'body') return;
+    const start = this.offset + at.startOffset;
+    const end = this.offset + at.endOffset;
+    if (this.phase === 'prologue') {
+      const blank = kind === 'text' && /^[\t\n\f\r ]*$/.test(text);
+      if (
+        kind === 'comment' ||
+        kind === 'doctype' ||
+        blank ||
+        (kind === 'startTag' && tagName === 'html')
+      ) {
+        this.settled = end;
+        return;
+      }
+      if (kind === 'startTag' && tagName === 'head') {
+        this.insertAt = end;
+        this.settled = end;
+        if (!this.nonce) return this.stop();
+        this.phase = 'head';
+        return;
+      }
+      this.insertAt = start;
+      if (!this.nonce) return this.stop();
+      this.phase = 'head';
     }
-    const end = opener === '<!--' ? text.indexOf('-->', i + 4) : tagEnd(text, i);
-    if (end < 0) return final ? i : null;
-    i = end + (opener === '<!--' ? 3 : 1);
-    if (opener === '<head') return i;
+    // In the head: CSP <meta> tags get the nonce; the first thing of the body ends it.
+    if (kind === 'startTag' && tagName === 'template') this.template++;
+    else if (kind === 'endTag' && tagName === 'template')
+      this.template = Math.max(0, this.template - 1);
+    else if (this.template === 0) {
+      const bodyText = kind === 'text' && !/^[\t\n\f\r ]*$/.test(text) && !this.inRawText;
+      if (bodyText || (kind === 'startTag' && !HEAD_ELEMENTS.has(tagName))) return this.stop();
+      if (kind === 'startTag' && tagName === 'meta') {
+        const tag = rewriteMetaTag(attrs, this.nonce);
+        if (tag !== null) this.edits.push([start, end, tag]);
+      }
+    }
+    this.inRawText = kind === 'startTag' && RAW_TEXT.has(tagName);
+    this.settled = end;
+  }
+
+  /**
+   * Lets the tokenizer forget the characters it has read. It would keep them until a token
+   * ends, and re-read them all on the next chunk: an unfinished tag dripped a byte at a time
+   * would cost its whole length per byte. A character reference cut by the chunk's end is
+   * kept from its "&", which the tokenizer may go back to.
+   */
+  dropRead() {
+    const tokenizer = this.parser.tokenizer;
+    const input = tokenizer?.preprocessor;
+    if (!input || typeof input.html !== 'string' || !(input.pos > 0)) return;
+    const inReference = tokenizer.state === REFERENCE_STATE;
+    const cut = inReference ? Math.min(input.pos, tokenizer.entityStartPos) : input.pos;
+    if (!(cut > 0)) return;
+    input.html = input.html.substring(cut);
+    input.lineStartPos -= cut;
+    input.droppedBufferSize += cut;
+    input.pos -= cut;
+    tokenizer.entityStartPos -= cut;
+  }
+
+  /** Stops reading: the rest is the body's, passed on as it comes. */
+  stop() {
+    if (this.phase === 'body') return;
+    this.phase = 'body';
+    this.parser.stop();
   }
 }
+
+// Elements whose text is not the body's (the tokenizer gives it as text).
+const RAW_TEXT = new Set(['title', 'script', 'style', 'noscript', 'noframes', 'textarea']);
 
 /**
  * A stream that passes a page through byte for byte, with the tag inserted at the start of its
  * head as soon as the first bytes show where, and CSP <meta> tags of the head given the nonce.
+ * Each byte is read once by the tokenizer; what waits is only the unfinished token at the end.
  */
 class PageRewriter extends Transform {
   constructor({ tag, nonce = null }) {
     super();
-    this.tag = tag;
-    this.nonce = nonce;
-    this.pending = Buffer.alloc(0);
-    this.phase = 'prologue';
-    this.seen = 0;
+    this.tag = Buffer.from(tag, 'latin1');
+    this.scanner = new HeadScanner(nonce);
+    // Bytes not passed on yet (chunks from index `first`), from offset `sent`; `received` in all.
+    this.pending = [];
+    this.first = 0;
+    this.sent = 0;
+    this.received = 0;
+    this.inserted = false;
   }
 
   _transform(chunk, _encoding, done) {
-    this.pending = this.pending.length ? Buffer.concat([this.pending, chunk]) : chunk;
-    this.flushPending(false);
+    this.pending.push(chunk);
+    this.received += chunk.length;
+    if (this.scanner.phase === 'body' && this.inserted) {
+      this.push(this.take(this.received));
+      return done();
+    }
+    this.scanner.write(this.pendingText(), false);
+    this.scan(false);
     done();
   }
 
   _flush(done) {
-    this.flushPending(true);
+    this.scan(true);
     done();
   }
 
-  flushPending(final) {
-    if (this.phase === 'prologue') {
-      const text = this.pending.toString('latin1');
-      let at = insertionPoint(text, final);
-      if (at === null && this.pending.length < PROLOGUE_LIMIT) return;
-      at ??= insertionPoint(text, true);
-      const head = this.pending.subarray(0, at);
-      this.seen += at;
-      this.pending = this.pending.subarray(at);
-      this.phase = this.nonce ? 'head' : 'body';
-      // One chunk with what the head has so far, so that the browser gets them together.
-      const rest = this.phase === 'head' ? this.headPart(final) : this.takePending();
-      this.push(Buffer.concat([head, Buffer.from(this.tag, 'latin1'), rest]));
+  // The scanner has not started until it sees enough to tell a byte order mark: then it reads
+  // all pending bytes once; after that, each chunk as it comes.
+  pendingText() {
+    return this.scanner.started
+      ? this.pending[this.pending.length - 1].toString('latin1')
+      : Buffer.concat(this.pending.slice(this.first)).toString('latin1');
+  }
+
+  scan(final) {
+    const s = this.scanner;
+    if (final) s.write(s.started ? '' : this.pendingText(), true);
+    if (!this.inserted) {
+      if (s.insertAt === null && this.received - this.sent < PROLOGUE_LIMIT) return;
+      // Too long a prologue: the engine goes in after its last whole token.
+      const at = s.insertAt ?? s.settled;
+      if (s.insertAt === null) s.stop();
+      this.inserted = true;
+      const before = this.take(at);
+      this.push(Buffer.concat([before, this.tag, this.headPart(final)]));
       return;
     }
-    const out = this.phase === 'head' ? this.headPart(final) : this.takePending();
+    const out = this.headPart(final);
     if (out.length) this.push(out);
   }
 
-  takePending() {
-    const out = this.pending;
-    this.pending = Buffer.alloc(0);
-    return out;
-  }
-
-  /** The head's bytes that can go out now, CSP <meta> tags rewritten; the rest stays pending. */
+  /** The bytes that can go out now, CSP <meta> tags rewritten; the rest stays pending. */
   headPart(final) {
-    const text = this.pending.toString('latin1');
-    let out = '';
-    let i = 0;
-    for (;;) {
-      const lt = text.indexOf('<', i);
-      const end = lt < 0 ? -1 : tagEnd(text, lt);
-      if (lt < 0 || (end < 0 && !final && this.seen + text.length < HEAD_LIMIT)) {
-        const keep = lt < 0 ? text.length : lt;
-        out += text.slice(i, keep);
-        i = keep;
-        break;
-      }
-      const name = /^<\/?([a-z0-9!-]*)/i.exec(text.slice(lt, lt + 12))[1].toLowerCase();
-      const closing = text[lt + 1] === '/';
-      if (end < 0 || (closing && name === 'head') || (!closing && name === 'body')) {
-        // The head is over: the rest goes as it is.
-        out += text.slice(i);
-        i = text.length;
-        this.phase = 'body';
-        break;
-      }
-      const tag = text.slice(lt, end + 1);
-      out +=
-        text.slice(i, lt) + (!closing && name === 'meta' ? rewriteMetaTag(tag, this.nonce) : tag);
-      i = end + 1;
+    const s = this.scanner;
+    if (s.phase !== 'body' && this.received >= HEAD_LIMIT) s.stop();
+    const upTo = s.phase === 'body' || final ? this.received : s.settled;
+    const out = [];
+    while (s.edits.length && s.edits[0][1] <= upTo) {
+      const [start, end, replacement] = s.edits.shift();
+      out.push(this.take(start), Buffer.from(replacement, 'latin1'));
+      this.take(end);
     }
-    if (this.seen + i >= HEAD_LIMIT) this.phase = 'body';
-    this.seen += i;
-    this.pending = this.pending.subarray(i);
-    const done = Buffer.from(out, 'latin1');
-    if (this.phase === 'body' || final) return Buffer.concat([done, this.takePending()]);
-    return done;
+    out.push(this.take(upTo));
+    return Buffer.concat(out);
   }
-}
 
-/** The index of the '>' that ends the tag opened at lt (quotes respected), or -1. */
-function tagEnd(text, lt) {
-  if (text.startsWith('<!--', lt)) {
-    const end = text.indexOf('-->', lt + 4);
-    return end < 0 ? -1 : end + 2;
+  /** The pending bytes up to an offset, taken off. */
+  take(upTo) {
+    const out = [];
+    while (this.sent < upTo && this.first < this.pending.length) {
+      const chunk = this.pending[this.first];
+      const n = Math.min(chunk.length, upTo - this.sent);
+      out.push(chunk.subarray(0, n));
+      if (n === chunk.length) this.first++;
+      else this.pending[this.first] = chunk.subarray(n);
+      this.sent += n;
+    }
+    // Dropped chunks go once they are most of the list, so each is moved a bounded number of times.
+    if (this.first > 64 && this.first * 2 > this.pending.length) {
+      this.pending = this.pending.slice(this.first);
+      this.first = 0;
+    }
+    return out.length === 1 ? out[0] : Buffer.concat(out);
   }
-  let quote = null;
-  for (let i = lt + 1; i < text.length; i++) {
-    const c = text[i];
-    if (quote) {
-      if (c === quote) quote = null;
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '>') return i;
-  }
-  return -1;
 }
 
 /** The same insertion on a whole page in memory (the server's own pages). */
 function injectBootstrap(html, tag) {
-  const at = insertionPoint(html, true);
+  const scanner = new HeadScanner(null);
+  scanner.write(html, true);
+  const at = scanner.insertAt ?? 0;
   return html.slice(0, at) + tag + html.slice(at);
 }
 
-module.exports = { PageRewriter, injectBootstrap, rewriteCsp, rewriteHeaders, insertionPoint };
+module.exports = { PageRewriter, injectBootstrap, rewriteCsp, rewriteHeaders };

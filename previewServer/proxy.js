@@ -4,6 +4,7 @@
 const crypto = require('node:crypto');
 const http = require('node:http');
 const https = require('node:https');
+const net = require('node:net');
 const { pipeline } = require('node:stream');
 const zlib = require('node:zlib');
 
@@ -182,6 +183,8 @@ function loadErrorOf(e) {
   if (code === 'ETIMEDOUT' || code === 'UPSTREAM_TIMEOUT') return [-8, 'net::ERR_TIMED_OUT'];
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return [-2, 'net::ERR_NAME_NOT_RESOLVED'];
   if (code === 'ECONNRESET') return [-6, 'net::ERR_CONNECTION_RESET'];
+  if (code === 'UPSTREAM_STATUS' || code.startsWith('HPE_'))
+    return [-320, 'net::ERR_INVALID_RESPONSE'];
   if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code))
     return [-11, 'net::ERR_CERT_AUTHORITY_INVALID'];
   return [-6, 'net::ERR_CONNECTION_REFUSED'];
@@ -195,7 +198,9 @@ function loadErrorOf(e) {
  */
 function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = console.log }) {
   const client = base.protocol === 'https:' ? https : http;
-  const agentOptions = base.protocol === 'https:' ? { servername: base.hostname, ...tls } : {};
+  // The name for SNI: a host name only, never an address (TLS has no server name for those).
+  const servername = net.isIP(base.hostname.replace(/^\[|\]$/g, '')) ? undefined : base.hostname;
+  const agentOptions = base.protocol === 'https:' ? { servername, ...tls } : {};
 
   function unreachable(e) {
     const hint = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY/.test(e.code ?? '')
@@ -239,7 +244,23 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       if (!res.writableFinished) upstream.destroy();
     });
 
+    // Whatever the upstream answers, or whatever answering it throws, ends this answer only.
     upstream.on('response', (up) => {
+      try {
+        answer(up);
+      } catch (e) {
+        up.destroy();
+        fail(e);
+      }
+    });
+    const answer = (up) => {
+      const status = up.statusCode;
+      // A status the browser cannot be given (below 100, over 999) is a broken upstream.
+      if (!Number.isInteger(status) || status < 100 || status > 999) {
+        const e = new Error(`the web app answered the status ${status}`);
+        e.code = 'UPSTREAM_STATUS';
+        throw e;
+      }
       const type = String(up.headers['content-type'] ?? '').toLowerCase();
       // A page with a body to put the engine in (a 204, a 304 or a HEAD answer has none).
       const isPage =
@@ -266,13 +287,13 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
         if (decoder) stages.push(decoder);
         stages.push(new PageRewriter({ tag: pages.tag(nonce), nonce }));
       }
-      res.writeHead(up.statusCode ?? 502, headers);
+      res.writeHead(status, headers);
       // Each chunk as it comes, so that a streamed page shows as it streams.
       res.flushHeaders();
       pipeline(...stages, res, (e) => {
         if (e) fail(e);
       });
-    });
+    };
     pipeline(req, upstream, (e) => {
       if (e) fail(e);
     });
@@ -295,6 +316,15 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     });
     socket.on('close', () => upstream.destroy());
     upstream.on('upgrade', (up, upSocket, upHead) => {
+      try {
+        passUpgrade(up, upSocket, upHead);
+      } catch (e) {
+        log(`preview: the upgrade of ${req.url} broke: ${e.message}`);
+        upSocket.destroy();
+        socket.destroy();
+      }
+    });
+    const passUpgrade = (up, upSocket, upHead) => {
       upSocket.setTimeout(0);
       upstream.setTimeout(0);
       const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
@@ -312,12 +342,16 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       socket.on('close', () => upSocket.destroy());
       upSocket.pipe(socket);
       socket.pipe(upSocket);
-    });
+    };
     // The server answered without upgrading: the browser gets that answer.
     upstream.on('response', (up) => {
-      socket.write(`HTTP/1.1 ${up.statusCode} ${up.statusMessage}\r\nConnection: close\r\n\r\n`);
       up.resume();
-      socket.end();
+      const status = up.statusCode;
+      if (!Number.isInteger(status) || status < 100 || status > 999)
+        return refuseUpgrade(socket, 502, 'Bad Gateway');
+      // The reason phrase as a status line may carry it: no line breaks.
+      const reason = String(up.statusMessage ?? '').replace(/[^\t\u0020-\u007e]/g, '');
+      socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\n\r\n`);
     });
     upstream.end();
   }

@@ -9,7 +9,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const { isRelayPath, relayImage } = require('./imageRelay');
+const { ByteBudget, isRelayPath, relayImage } = require('./imageRelay');
+const { createMetroRelay } = require('./metroRelay');
 const { PREVIEW_ENGINE } = require('./pageTexts');
 const { injectBootstrap } = require('./pageRewrite');
 const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
@@ -31,15 +32,19 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+/** A host's port as its origin writes it: none for HTTP's own port 80. */
+const portSuffix = (port) => (Number(port) === 80 ? '' : `:${port}`);
+
 /** The preview's hosts for a port. */
 function hostsFor(port) {
+  const p = portSuffix(port);
   return {
     // Same-site with the service's hosts, as the phone's web view is first-party to its pages:
     // their cookies and storage are not a third party's. The outside site stays another site.
-    app: `app.vellomar.localhost:${port}`,
-    production: `m.vellomar.localhost:${port}`,
-    test: `m-test.vellomar.localhost:${port}`,
-    other: `other.localhost:${port}`,
+    app: `app.vellomar.localhost${p}`,
+    production: `m.vellomar.localhost${p}`,
+    test: `m-test.vellomar.localhost${p}`,
+    other: `other.localhost${p}`,
   };
 }
 
@@ -49,7 +54,7 @@ function previewSettings(port) {
   return {
     VELLOMAR_PRODUCTION_ORIGIN: `http://${h.production}`,
     VELLOMAR_TEST_ORIGIN: `http://${h.test}`,
-    VELLOMAR_SERVICE_DOMAIN: `vellomar.localhost:${port}`,
+    VELLOMAR_SERVICE_DOMAIN: `vellomar.localhost${portSuffix(port)}`,
     // The debug page's sample image, served by the demo web app so that its save really saves.
     VELLOMAR_SAMPLE_IMAGE_URL: `http://${h.production}/images/dog.jpg`,
   };
@@ -193,8 +198,19 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
  * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
  * TLS options, e.g. a test's CA) and idleMs (how long an upstream may send nothing).
+ * onMissingApp: called when the export is found gone, to build it again. relayBudget: the bytes
+ * the image relay holds at once. metroPort: Metro's development server, which then serves the app
+ * instead of the export (--dev).
  */
-function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} }) {
+function createPreviewServer({
+  port,
+  appDir,
+  webApp = null,
+  proxyOptions = {},
+  onMissingApp = null,
+  relayBudget = new ByteBudget(),
+  metroPort = null,
+}) {
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
   const cookieDomain = hosts.app.replace(/^app\./, '').replace(/:\d+$/, '');
@@ -212,25 +228,54 @@ function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} })
       })
     : null;
   const engine = engineCode(appOrigin, null);
+  const metro = metroPort ? createMetroRelay(metroPort) : null;
+  // The app's export gone while running (a clean of dist/): built again where the caller can,
+  // else named with its fix; said once, not on every request.
+  let missingSaid = false;
+  const appMissing = (res) => {
+    const where = path.relative(ROOT, appDir) || appDir;
+    const fix = onMissingApp ? 'it is being built again' : 'restart npm run preview to build it';
+    if (!missingSaid) console.log(`preview: the app's web export in ${where} is gone: ${fix}`);
+    missingSaid = true;
+    onMissingApp?.();
+    send(
+      res,
+      503,
+      TYPES['.html'],
+      `<!doctype html><meta charset="utf-8"><title>Building the preview</title>` +
+        `<p>The app's web export in ${escapeHtml(where)} is gone: ${fix}. Reload in a moment.</p>`,
+      { 'Retry-After': '10' },
+    );
+  };
+  const appBack = () => (missingSaid = false);
   const isService = (host) => host === hosts.production || host === hosts.test;
+  // On port 80 a browser leaves the port out; a client that writes it means the same host.
+  const hostOf = (req) => {
+    const host = String(req.headers.host ?? '').toLowerCase();
+    return Number(port) === 80 ? host.replace(/:80$/, '') : host;
+  };
 
   function handle(req, res) {
-    const host = String(req.headers.host ?? '').toLowerCase();
+    const host = hostOf(req);
     const target = targetOf(req.url);
     if (!target) return badRequest(res);
     const urlPath = target.pathname;
     if (host === hosts.app) {
-      if (isRelayPath(urlPath)) return relayImage(req, res, { port, appOrigin });
+      if (isRelayPath(urlPath))
+        return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
+      if (metro) return metro.handle(req, res);
+      if (!fs.existsSync(path.join(appDir, 'index.html'))) return appMissing(res);
       const file = resolveFile(appDir, urlPath, { spa: true });
       if (!file) return send(res, 404, 'text/plain', 'not found');
+      appBack();
       const ext = path.extname(file);
       // The app is never framed: a page in its web view must not load the app beside itself.
       return send(res, 200, TYPES[ext] ?? 'application/octet-stream', fs.readFileSync(file), {
         'Content-Security-Policy': "frame-ancestors 'none'",
       });
     }
-    if (host === `localhost:${port}` || host === `127.0.0.1:${port}`) {
+    if (host === `localhost${portSuffix(port)}` || host === `127.0.0.1${portSuffix(port)}`) {
       // The pages speak only to the app's exact origin, so the app lives on one host.
       res.writeHead(302, { Location: `${appOrigin}${req.url}` });
       res.end();
@@ -272,9 +317,11 @@ function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} })
   });
   server.on('upgrade', (req, socket, head) => {
     try {
-      const host = String(req.headers.host ?? '').toLowerCase();
-      // Only the web team's server has anything to upgrade to (their dev server's hot reload).
+      const host = hostOf(req);
+      // Only the web team's server has anything to upgrade to (their dev server's hot reload),
+      // and Metro (Fast Refresh) in --dev.
       if (proxy && isService(host) && targetOf(req.url)) return proxy.upgrade(req, socket, head);
+      if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);
       refuseUpgrade(socket, 400, 'Bad Request');
     } catch (e) {
       console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${e.message}`);
@@ -287,6 +334,7 @@ function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} })
 module.exports = {
   createPreviewServer,
   hostsFor,
+  portSuffix,
   previewSettings,
   injectBootstrap,
   resolveFile,

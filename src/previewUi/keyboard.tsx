@@ -1,11 +1,17 @@
 // The simulated phone's software keyboard: it slides up from the navigation bar while a page's
 // editable element has the focus, and the app's web view ends above it, as on a phone.
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { SIM_KEYBOARD_HEIGHT } from '@/platform/keyboard/sim';
 
-const ROWS = [10, 9, 7, 5];
+// A pinyin keyboard's letters; the last row: symbols, comma, space, full stop, return.
+const ROWS = [
+  ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
+  ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
+  ['⇧', 'z', 'x', 'c', 'v', 'b', 'n', 'm', '⌫'],
+  ['?123', '，', '空格', '。', '↵'],
+];
 
 export function SimKeyboard({
   shown,
@@ -30,8 +36,17 @@ export function SimKeyboard({
       >
         {ROWS.map((keys, row) => (
           <View key={row} style={styles.row}>
-            {Array.from({ length: keys }, (_, i) => (
-              <View key={i} style={[styles.key, keys === 5 && i === 2 && styles.space]} />
+            {keys.map((label) => (
+              <View
+                key={label}
+                style={[
+                  styles.key,
+                  label === '空格' && styles.space,
+                  label.length > 1 && label !== '空格' && styles.wideKey,
+                ]}
+              >
+                <Text style={[styles.keyText, label.length > 1 && styles.smallText]}>{label}</Text>
+              </View>
             ))}
           </View>
         ))}
@@ -57,7 +72,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     justifyContent: 'space-around',
   },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  key: { width: 30, height: 42, borderRadius: 5, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 5 },
+  key: {
+    width: 31,
+    height: 42,
+    borderRadius: 5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideKey: { width: 44, backgroundColor: '#BCC0C7' },
   space: { width: 150 },
+  keyText: { fontSize: 18, color: '#1A1A1A' },
+  smallText: { fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 // The preview around the app: a phone-sized screen with its system bars and, on a wide window,
 // the device panel beside it; the exit screen once the app has ended its process.
 import React, { Suspense, lazy, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
@@ -24,7 +24,8 @@ import { WechatSheet } from '@/previewUi/wechatSheet';
 
 const PHONE = { width: 390, height: 844 };
 
-// Loaded only on a window wide enough to show it, after the app's first screen.
+// Loaded after the app's first screen: beside the phone on a wide window, on a narrow one when
+// it is opened.
 const DevicePanel = lazy(() =>
   import('@/previewUi/panel/devicePanel').then((m) => ({ default: m.DevicePanel })),
 );
@@ -59,9 +60,14 @@ const PHONE_FIELDS = [
 ] as const;
 
 /** The device panel, with the whole state: its console and events change all the time. */
-function Panel({ api }: { api: PreviewDevice }): React.JSX.Element {
+function Panel(props: {
+  api: PreviewDevice;
+  maxHeight: number;
+  width?: number;
+  onClose?: () => void;
+}): React.JSX.Element {
   const state = useDevice();
-  return <DevicePanel state={state} api={api} />;
+  return <DevicePanel state={state} {...props} />;
 }
 
 export function PreviewShell({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -78,6 +84,8 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
   }, [navMode]);
   const window = useWindowDimensions();
   const wide = window.width >= PHONE.width + PANEL_ROOM;
+  // On a narrow window the panel lies over the phone while it is open.
+  const [panelOpen, setPanelOpen] = useState(false);
   const width = wide ? PHONE.width : window.width;
   const height = wide ? Math.min(PHONE.height, window.height - 32) : window.height;
   // The same objects while nothing changes: every screen of the app reads them.
@@ -112,9 +120,34 @@ export function PreviewShell({ children }: { children: React.ReactNode }): React
       </View>
       {wide ? (
         <Suspense fallback={null}>
-          <Panel api={api} />
+          <Panel api={api} maxHeight={window.height - 32} />
         </Suspense>
-      ) : null}
+      ) : (
+        <>
+          {/* In the status bar's middle, where the app draws nothing of its own. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="打开模拟手机面板"
+            testID="panel-toggle"
+            onPress={() => setPanelOpen(true)}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>面板</Text>
+          </Pressable>
+          {panelOpen ? (
+            <View style={styles.overlay}>
+              <Suspense fallback={null}>
+                <Panel
+                  api={api}
+                  maxHeight={window.height - 16}
+                  width={Math.min(window.width - 16, 360)}
+                  onClose={() => setPanelOpen(false)}
+                />
+              </Suspense>
+            </View>
+          ) : null}
+        </>
+      )}
     </View>
   );
 }
@@ -130,6 +163,29 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   phone: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  toggle: {
+    position: 'absolute',
+    top: 2,
+    left: '50%',
+    marginLeft: -22,
+    width: 44,
+    height: STATUS_BAR - 4,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    paddingTop: 8,
+  },
   phoneFramed: {
     borderRadius: 28,
     borderWidth: 6,

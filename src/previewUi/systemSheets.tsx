@@ -2,6 +2,7 @@
 // purchase sheet and the system share sheet. Each answers the stand-in that opened it; a tap
 // beside a sheet dismisses it, as on the phone. A sheet reaches the screen's bottom edge behind
 // the navigation bar, its contents above the bar.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,8 +10,13 @@ import type { DeviceState } from '@/platform/sim/device';
 import { answerShareSheet } from '@/platform/shareSheet/sim';
 import { answerPurchaseSheet, type SheetChoice } from '@/platform/store/sim';
 
-/** Where a share can go; picking any of them is a share. */
-const SHARE_TARGETS = ['复制链接', '信息', '邮件', '便签'];
+/** Where a share can go, each with its icon and colour; picking any of them is a share. */
+const SHARE_TARGETS = [
+  { name: '复制链接', icon: 'content-copy', color: '#5F6368' },
+  { name: '信息', icon: 'sms', color: '#1A73E8' },
+  { name: '邮件', icon: 'email', color: '#D93025' },
+  { name: '便签', icon: 'sticky-note-2', color: '#F9AB00' },
+] as const;
 
 function Scrim({ onPress, label }: { onPress: () => void; label: string }) {
   return (
@@ -89,13 +95,15 @@ export function ShareSheet({
         <View style={styles.targets}>
           {SHARE_TARGETS.map((target) => (
             <Pressable
-              key={target}
+              key={target.name}
               accessibilityRole="button"
               style={styles.target}
               onPress={() => answerShareSheet('shared')}
             >
-              <View style={styles.targetIcon} />
-              <Text style={styles.targetText}>{target}</Text>
+              <View style={[styles.targetIcon, { backgroundColor: target.color }]}>
+                <MaterialIcons name={target.icon} size={22} color="#FFFFFF" />
+              </View>
+              <Text style={styles.targetText}>{target.name}</Text>
             </Pressable>
           ))}
         </View>
@@ -147,6 +155,12 @@ const styles = StyleSheet.create({
   buttonTextPrimary: { color: '#FFFFFF' },
   targets: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   target: { alignItems: 'center', gap: 6, width: 64 },
-  targetIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E8EAED' },
+  targetIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   targetText: { fontSize: 12, color: '#202124' },
 });

@@ -7,12 +7,16 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPreviewServer } = require('../../previewServer/server');
 /* eslint-disable @typescript-eslint/no-require-imports */
-const relay = require('../../previewServer/imageRelay');
+const { createPreviewServer } = require('../../previewServer/server');
+const {
+  ByteBudget,
+  MAX_BYTES,
+  DEADLINE_MS,
+  isRelayPath,
+  relayImage,
+} = require('../../previewServer/imageRelay');
 /* eslint-enable @typescript-eslint/no-require-imports */
-const { MAX_BYTES, DEADLINE_MS, isRelayPath, relayImage } = relay;
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 
@@ -266,3 +270,45 @@ describe('image relay deadline', () => {
     await Promise.all(upstreamGone);
   });
 });
+
+describe('the relay’s one budget', () => {
+  it('reads as many images at once as its bytes allow; later ones wait, and past its list are refused', async () => {
+    const held: http.ServerResponse[] = [];
+    const size = 1000;
+    // Room for two images of the largest size; the image host keeps each answer open.
+    const budget = new ByteBudget(2 * size, 2);
+    let p = 0;
+    const world = http.createServer((req, res) => {
+      if (isRelayPath(new URL(req.url ?? '/', 'http://x').pathname))
+        return relayImage(req, res, {
+          port: p,
+          appOrigin: `http://localhost:${p}`,
+          budget,
+          maxBytes: size,
+        });
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': size });
+      res.flushHeaders();
+      held.push(res);
+    });
+    p = await listen(world);
+    const headers = { host: `localhost:${p}`, referer: `http://localhost:${p}/` };
+    const ask = () => request(p, relayPath(`http://img.localhost:${p}/a.png`), headers);
+    const asked = [ask(), ask(), ask(), ask()];
+    await until(() => held.length === 2);
+    const refused = await ask();
+    expect(refused.status).toBe(503);
+    expect(refused.body.toString()).toBe('too many images at once (2 are waiting)');
+    expect(held.length).toBe(2);
+    const timer = setInterval(() => held.splice(0).forEach((r) => r.end(Buffer.alloc(size))), 5);
+    const replies = await Promise.all(asked);
+    clearInterval(timer);
+    expect(replies.map((r) => [r.status, r.body.length])).toEqual(Array(4).fill([200, size]));
+    world.closeAllConnections();
+    await new Promise((r) => world.close(r));
+  });
+});
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}

@@ -9,6 +9,7 @@ import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import zlib from 'node:zlib';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -301,6 +302,16 @@ describe('the web team’s dev server behind the preview', () => {
 
 describe('the page rewrite', () => {
   const TAG = '<script nonce="N" src="/e.js"></script>';
+  const rewrite = async (chunks: Buffer[]) => {
+    const out: Buffer[] = [];
+    const rewriter = new PageRewriter({ tag: TAG, nonce: 'N' });
+    rewriter.on('data', (c: Buffer) => out.push(c));
+    const done = new Promise((r) => rewriter.on('end', r));
+    for (const c of chunks) rewriter.write(c);
+    rewriter.end();
+    await done;
+    return Buffer.concat(out).toString();
+  };
   // Whole pages and the same pages cut into one-byte chunks come out the same.
   it.each([
     ['<!doctype html><html><head><title>t</title></head><body>x</body></html>', '<head>' + TAG],
@@ -321,21 +332,44 @@ describe('the page rewrite', () => {
       `<head></head><body><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
       `<body><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
     ],
+    // Comments end where the browser ends them: a "<head>" in an attribute is no head.
+    ['<!--><div title="--><head>">', TAG + '<div title="--><head>">'],
+    ['<!---><html><head>', '<!---><html><head>' + TAG],
+    ['<!-- <head> --!><html><head>', '<!-- <head> --!><html><head>' + TAG],
+    // Text of script and title is no markup: the policy in it stays as it is, the real one not.
+    [
+      `<head><script>var t = '<meta http-equiv="content-security-policy" content="a">';</script>` +
+        `<title><meta http-equiv="content-security-policy" content="b"></title>` +
+        `<meta http-equiv=content-security-policy content="script-src 'self'">`,
+      `<script>var t = '<meta http-equiv="content-security-policy" content="a">';</script>` +
+        `<title><meta http-equiv="content-security-policy" content="b"></title>` +
+        `<meta http-equiv="content-security-policy" content="script-src 'self' 'nonce-N'">`,
+    ],
+    // Attributes read with their quotes and references; a ">" in a quoted value ends nothing.
+    [
+      `<head><link href='a>b'><meta content='script-src &apos;self&apos;' http-equiv='Content-Security-Policy'>`,
+      `<link href='a>b'><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'nonce-N'">`,
+    ],
+    // The first element the head cannot hold starts the body: a policy after it does not count.
+    [
+      `<head><div></div><meta http-equiv="content-security-policy" content="script-src 'self'">`,
+      `<div></div><meta http-equiv="content-security-policy" content="script-src 'self'">`,
+    ],
   ])('%j', async (page, expected) => {
-    const run = async (chunks: Buffer[]) => {
-      const out: Buffer[] = [];
-      const rewriter = new PageRewriter({ tag: TAG, nonce: 'N' });
-      rewriter.on('data', (c: Buffer) => out.push(c));
-      const done = new Promise((r) => rewriter.on('end', r));
-      for (const c of chunks) rewriter.write(c);
-      rewriter.end();
-      await done;
-      return Buffer.concat(out).toString();
-    };
     const bytes = Buffer.from(page);
-    const whole = await run([bytes]);
+    const whole = await rewrite([bytes]);
     expect(whole).toContain(expected);
-    expect(await run([...bytes].map((b) => Buffer.from([b])))).toBe(whole);
+    expect(await rewrite([...bytes].map((b) => Buffer.from([b])))).toBe(whole);
+  });
+
+  it('reads a tag longer than the tokenizer keeps, a byte at a time, and the policy after it', async () => {
+    const long = `<meta name="x" content="${'a&amp;'.repeat(14000)}">`;
+    const csp = `<meta http-equiv="content-security-policy" content="script-src 'self'">`;
+    const bytes = Buffer.from(`<head>${long}${csp}</head>`);
+    const out = await rewrite([...bytes].map((b) => Buffer.from([b])));
+    expect(out).toBe(
+      `<head>${TAG}${long}<meta http-equiv="content-security-policy" content="script-src 'self' 'nonce-N'"></head>`,
+    );
   });
 
   it.each([
@@ -392,7 +426,7 @@ describe('--web-app', () => {
     ['file:///srv/www', /not file:/],
     ['http://user:pw@localhost:3000', /no user name or password/],
     ['http://localhost:3000/?x=1', /without \? or #/],
-    ['localhost:3000', /not localhost:/],
+    ['localhost:3000', /did you mean http:\/\/localhost:3000\?/],
     ['not a url', /takes a URL such as/],
   ])('%s', (value, expected) => {
     if (typeof expected === 'string') {
@@ -453,6 +487,8 @@ describe('--web-app', () => {
       socket.end(frame('over wss'));
     });
     const port = await listen(server);
+    // An address has no TLS server name: setting one makes Node warn (DEP0123).
+    const connect = jest.spyOn(tls, 'connect');
     const trusted = await preview(`https://127.0.0.1:${port}/shop/`, { tls: { ca: cert } });
     const ws = webSocket(trusted.port, trusted.service, '/hmr');
     expect(await ws.handshake).toContain(`Sec-WebSocket-Accept: ${ws.accept}`);
@@ -463,6 +499,12 @@ describe('--web-app', () => {
     const moved = await request(trusted.port, trusted.service, '/old');
     expect(moved.headers.location).toBe(`http://${trusted.service}/new`);
     expect(seen).toEqual(['/shop/hmr', '/shop/ai/?ref=x', '/shop/old']);
+    const names = connect.mock.calls.map(
+      ([options]) => (options as tls.ConnectionOptions).servername,
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((n) => n && net.isIP(n))).toEqual([]);
+    connect.mockRestore();
     await trusted.close();
 
     const lines = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -126,3 +126,89 @@ export function readsLocalFile(url: string): boolean {
     .replace(/[^a-z0-9]/g, '');
   return folded.startsWith(LOCAL_FILE_HOST);
 }
+
+/** Bytes held for one download; `shrink` gives back what its announced length will not need. */
+export type Reservation = { shrink(bytes: number): void; release(): void };
+
+/**
+ * One byte budget for the downloads in flight: each holds its bound (or its announced length)
+ * while it reads, later ones wait their turn in order, and past `maxWaiting` a call fails at
+ * once with the reason instead of holding memory or waiting without end.
+ */
+export class ByteBudget {
+  private used = 0;
+  private readonly waiting: { bytes: number; grant: () => void }[] = [];
+
+  constructor(
+    readonly limit: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  reserve(bytes: number, signal?: AbortSignal): Promise<Reservation> {
+    const want = Math.min(Math.max(0, bytes), this.limit);
+    if (!this.waiting.length && this.used + want <= this.limit)
+      return Promise.resolve(this.grant(want));
+    if (this.waiting.length >= this.maxWaiting)
+      return Promise.reject(
+        new Error(`too many image downloads at once (${this.waiting.length} are waiting)`),
+      );
+    return new Promise((resolve, reject) => {
+      const entry = { bytes: want, grant: () => resolve(this.grant(want)) };
+      this.waiting.push(entry);
+      signal?.addEventListener('abort', () => {
+        const at = this.waiting.indexOf(entry);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        reject(new Error('given up while other image downloads held the memory'));
+        this.pump();
+      });
+    });
+  }
+
+  private grant(bytes: number): Reservation {
+    let held = bytes;
+    this.used += held;
+    const giveBack = (to: number) => {
+      const next = Math.max(0, Math.min(held, to));
+      this.used -= held - next;
+      held = next;
+      this.pump();
+    };
+    return { shrink: giveBack, release: () => giveBack(0) };
+  }
+
+  private pump() {
+    while (this.waiting.length && this.used + this.waiting[0].bytes <= this.limit)
+      this.waiting.shift()!.grant();
+  }
+}
+
+// Two of the largest images at once: what a save of many at a time may hold in memory.
+export const IMAGE_BUDGET_BYTES = 64 * 1024 * 1024;
+export const imageBudget = new ByteBudget(IMAGE_BUDGET_BYTES, 64);
+
+/**
+ * A download run within the app's one image budget: it waits for its bound's worth (given back
+ * down to the announced length once the answer shows one), and holds it until it is done.
+ */
+export async function withinBudget<T>(
+  url: string,
+  maxBytes: number,
+  signal: AbortSignal,
+  run: (announced: (length: number) => void) => Promise<T>,
+  budget: ByteBudget = imageBudget,
+): Promise<T> {
+  let reservation: Reservation;
+  try {
+    reservation = await budget.reserve(maxBytes, signal);
+  } catch (e) {
+    throw downloadFailed(url, e);
+  }
+  try {
+    return await run((length) => {
+      if (Number.isFinite(length) && length >= 0) reservation.shrink(length);
+    });
+  } finally {
+    reservation.release();
+  }
+}

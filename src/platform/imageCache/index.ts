@@ -16,6 +16,7 @@ import {
   imageBytesOf,
   imageTooLarge,
   readsLocalFile,
+  withinBudget,
 } from '@/platform/imageCache/download';
 
 type Kept = { url: string; validUntil: number };
@@ -58,13 +59,19 @@ function keptCopy(url: string): File | null {
   }
 }
 
-async function download(url: string, maxBytes: number, signal: AbortSignal) {
+async function download(
+  url: string,
+  maxBytes: number,
+  signal: AbortSignal,
+  announced: (length: number) => void,
+) {
   let response;
   try {
     response = await fetch(url, { signal });
   } catch (e) {
     throw downloadFailed(url, e);
   }
+  announced(Number(response.headers.get('content-length') ?? NaN));
   return { bytes: await imageBytesOf(response, url, maxBytes, signal), headers: response.headers };
 }
 
@@ -87,8 +94,9 @@ export async function fetchNetworkImage(
   const kept = keptCopy(url);
   if (kept) return readBounded(kept, url, maxBytes);
 
+  // Downloads share one byte budget: many saves at once wait their turn, not the memory.
   const { bytes, headers } = await downloadWithin(url, deadlineMs, (signal) =>
-    download(url, maxBytes, signal),
+    withinBudget(url, maxBytes, signal, (announced) => download(url, maxBytes, signal, announced)),
   );
   const { file, meta } = entryOf(url);
   const now = Date.now();

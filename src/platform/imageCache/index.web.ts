@@ -5,7 +5,12 @@
 import { validUntil } from '@/lib/imageBytes';
 import { device } from '@/platform/sim/device';
 
-import { downloadFailed, downloadWithin, imageBytesOf } from '@/platform/imageCache/download';
+import {
+  downloadFailed,
+  downloadWithin,
+  imageBytesOf,
+  withinBudget,
+} from '@/platform/imageCache/download';
 
 const CACHE = 'pelvanto-network-images';
 const RELAY_PATH = '/__preview/image';
@@ -20,7 +25,9 @@ export function fetchAddress(url: string, app: { origin: string; port: string })
   } catch {
     return url;
   }
-  const world = target.protocol === 'http:' && target.host.endsWith(`.localhost:${app.port}`);
+  // On HTTP's own port the hosts have no port in their names.
+  const suffix = app.port && app.port !== '80' ? `.localhost:${app.port}` : '.localhost';
+  const world = target.protocol === 'http:' && target.host.endsWith(suffix);
   return world ? `${app.origin}${RELAY_PATH}?url=${encodeURIComponent(url)}` : url;
 }
 
@@ -33,7 +40,12 @@ async function keptAnswer(cache: Cache | null, url: string): Promise<Response | 
   return null;
 }
 
-async function download(url: string, maxBytes: number, signal: AbortSignal) {
+async function download(
+  url: string,
+  maxBytes: number,
+  signal: AbortSignal,
+  announced: (length: number) => void,
+) {
   let response: Response;
   try {
     response = await fetch(fetchAddress(url, location), {
@@ -47,6 +59,7 @@ async function download(url: string, maxBytes: number, signal: AbortSignal) {
   } catch (e) {
     throw downloadFailed(url, e);
   }
+  announced(Number(response.headers.get('content-length') ?? NaN));
   return { bytes: await imageBytesOf(response, url, maxBytes, signal), headers: response.headers };
 }
 
@@ -59,8 +72,9 @@ export async function fetchNetworkImage(
   const kept = await keptAnswer(cache, url);
   if (kept) return new Uint8Array(await kept.arrayBuffer());
   device.record({ type: 'imageDownloaded', url });
+  // Downloads share one byte budget: many saves at once wait their turn, not the memory.
   const { bytes, headers } = await downloadWithin(url, deadlineMs, (signal) =>
-    download(url, maxBytes, signal),
+    withinBudget(url, maxBytes, signal, (announced) => download(url, maxBytes, signal, announced)),
   );
   const now = Date.now();
   const until = validUntil(headers, now);

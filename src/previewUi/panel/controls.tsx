@@ -9,7 +9,11 @@ import { panelStyles as styles } from '@/previewUi/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
 
-const CONNECTIONS: ConnectionKind[] = ['wifi', 'cellular', 'none'];
+const CONNECTIONS: [ConnectionKind, string][] = [
+  ['wifi', 'Wi‑Fi'],
+  ['cellular', '移动数据'],
+  ['none', '无连接'],
+];
 
 export function NetworkControls({ state, api }: Props): React.JSX.Element {
   return (
@@ -21,13 +25,14 @@ export function NetworkControls({ state, api }: Props): React.JSX.Element {
       <View style={styles.row}>
         <Text style={styles.label}>连接</Text>
         <View style={styles.segments}>
-          {CONNECTIONS.map((c) => (
+          {CONNECTIONS.map(([c, label]) => (
             <Pressable
               key={c}
+              testID={`connection-${c}`}
               onPress={() => api.set({ connection: c })}
               style={[styles.segment, state.connection === c && styles.segmentOn]}
             >
-              <Text style={styles.segmentText}>{c}</Text>
+              <Text style={styles.segmentText}>{label}</Text>
             </Pressable>
           ))}
         </View>
@@ -39,7 +44,7 @@ export function NetworkControls({ state, api }: Props): React.JSX.Element {
 export function SdkControl({ state, api }: Props): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>Android SDK</Text>
+      <Text style={styles.label}>安卓版本（SDK）</Text>
       <TextInput
         style={styles.input}
         inputMode="numeric"

@@ -1,7 +1,7 @@
 // The device panel beside the simulated phone: its layout; the controls and logs live apart.
 // Further tabs show the bridge inspector and the service pages' own errors.
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { DeviceState } from '@/platform/sim/device';
 import type { PreviewDevice } from '@/previewUi/previewDevice';
@@ -25,18 +25,43 @@ const TABS = [
   ['page', '页面'],
 ] as const;
 
+/**
+ * The panel, as tall as the window lets it be and scrolled as a whole, so that its lists keep
+ * their height. onClose: on a narrow window, where it lies over the phone.
+ */
 export function DevicePanel({
   state,
   api,
+  maxHeight,
+  width = 320,
+  onClose,
 }: {
   state: DeviceState;
   api: PreviewDevice;
+  maxHeight: number;
+  width?: number;
+  onClose?: () => void;
 }): React.JSX.Element {
   const [tab, setTab] = useState<(typeof TABS)[number][0]>('device');
   return (
-    <View style={styles.panel} testID="device-panel">
+    <ScrollView
+      style={[styles.panel, { maxHeight, width }]}
+      contentContainerStyle={styles.panelContent}
+      testID="device-panel"
+    >
       <View style={styles.row}>
         <Text style={styles.panelTitle}>模拟手机</Text>
+        {onClose ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭面板"
+            testID="panel-close"
+            onPress={onClose}
+            style={styles.segment}
+          >
+            <Text style={styles.segmentText}>关闭</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.segments} role="tablist">
           {TABS.map(([id, title]) => (
             <Pressable
@@ -73,6 +98,6 @@ export function DevicePanel({
           <ConsoleLog lines={state.console} />
         </>
       )}
-    </View>
+    </ScrollView>
   );
 }

@@ -41,7 +41,7 @@ export function describeEvent(e: DeviceEvent): string {
 
 export function EventLog({ events }: { events: DeviceEvent[] }): React.JSX.Element {
   return (
-    <ScrollView style={styles.log}>
+    <ScrollView style={styles.log} testID="event-log">
       {events.length === 0 ? <Text style={styles.logEmpty}>暂无</Text> : null}
       {[...events].reverse().map((e, i) => (
         <Text key={events.length - i} style={styles.logLine}>

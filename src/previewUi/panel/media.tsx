@@ -9,11 +9,19 @@ import {
   type DeviceState,
   type GalleryEntry,
   type PermissionState,
+  type PlatformPermission,
 } from '@/platform/sim/device';
 import type { PreviewDevice } from '@/previewUi/previewDevice';
 import { panelStyles as styles } from '@/previewUi/panel/styles';
 
 type Props = { state: DeviceState; api: PreviewDevice };
+
+const PERMISSION_NAMES: Record<PlatformPermission, string> = {
+  camera: '相机',
+  location: '位置',
+  notification: '通知',
+  storage: '存储',
+};
 
 const STATES: [PermissionState, string][] = [
   ['granted', '允许'],
@@ -27,7 +35,7 @@ export function PermissionControls({ state, api }: Props): React.JSX.Element {
     <>
       {PLATFORM_PERMISSIONS.map((p) => (
         <View key={p} style={styles.row}>
-          <Text style={styles.label}>{p}</Text>
+          <Text style={styles.label}>{PERMISSION_NAMES[p]}</Text>
           <View style={styles.segments}>
             {STATES.map(([s, label]) => (
               <Pressable
@@ -86,6 +94,10 @@ function LocationInput({ state, api }: Props): React.JSX.Element {
   );
 }
 
+// Room for a thumbnail and its name, however full the panel is.
+const galleryStyle = { minHeight: 90, maxHeight: 96, flexShrink: 0 };
+const emptyGalleryStyle = { minHeight: 20, flexShrink: 0 };
+
 const dataUri = (e: GalleryEntry) => `data:${e.mediaType};base64,${e.base64}`;
 
 function open(e: GalleryEntry): void {
@@ -95,7 +107,11 @@ function open(e: GalleryEntry): void {
 
 export function Gallery({ state }: { state: DeviceState }): React.JSX.Element {
   return (
-    <ScrollView horizontal style={{ maxHeight: 96 }} testID="gallery">
+    <ScrollView
+      horizontal
+      style={state.gallery.length ? galleryStyle : emptyGalleryStyle}
+      testID="gallery"
+    >
       {state.gallery.length === 0 ? <Text style={styles.logEmpty}>相册为空</Text> : null}
       {state.gallery.map((e) => (
         <Pressable key={`${e.folder}/${e.name}`} onPress={() => open(e)} style={{ marginRight: 6 }}>

@@ -1,14 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 export const panelStyles = StyleSheet.create({
-  panel: {
-    width: 320,
-    maxHeight: 844,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
-    gap: 10,
-  },
+  panel: { flexGrow: 0, flexShrink: 0, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  panelContent: { padding: 16, gap: 10 },
   panelTitle: { fontSize: 18, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   column: { gap: 4 },
@@ -40,7 +34,15 @@ export const panelStyles = StyleSheet.create({
     borderRadius: 6,
   },
   panelButtonText: { color: '#FFFFFF', fontSize: 13 },
-  log: { maxHeight: 180, backgroundColor: '#FAFAFA', borderRadius: 6, padding: 6 },
+  // A list keeps room for a few lines whatever else the panel holds.
+  log: {
+    minHeight: 72,
+    maxHeight: 180,
+    flexShrink: 0,
+    backgroundColor: '#FAFAFA',
+    borderRadius: 6,
+    padding: 6,
+  },
   logEmpty: { fontSize: 12, color: '#AAAAAA' },
   logLine: { fontSize: 11, color: '#333333', fontFamily: 'monospace', marginBottom: 2 },
 });

@@ -1,0 +1,87 @@
+// The app host in --dev: every request and WebSocket (Fast Refresh's) goes to Metro's development
+// server on this machine, which builds the app from src/ as it changes. Only that server is
+// reached, with the request's own path and query; its answers come back as they are, with the
+// app host's one rule added: the app is never framed.
+const http = require('node:http');
+
+const APP_CSP = "frame-ancestors 'none'";
+
+function createMetroRelay(metroPort, { log = console.log } = {}) {
+  const target = { host: '127.0.0.1', port: metroPort };
+  let saidDown = false;
+  const down = (e) => {
+    if (!saidDown) log(`preview: Metro on port ${metroPort} does not answer: ${e.message}`);
+    saidDown = true;
+  };
+
+  function handle(req, res) {
+    const upstream = http.request({
+      ...target,
+      method: req.method,
+      path: req.url,
+      // Metro builds URLs from the Host it is asked under: the app's own.
+      headers: { ...req.headers },
+    });
+    upstream.on('response', (up) => {
+      saidDown = false;
+      try {
+        res.writeHead(up.statusCode ?? 502, {
+          ...up.headers,
+          'content-security-policy': APP_CSP,
+        });
+        up.pipe(res);
+      } catch (e) {
+        up.destroy();
+        res.destroy(e);
+      }
+    });
+    upstream.on('error', (e) => {
+      down(e);
+      if (res.headersSent) return res.destroy();
+      res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(
+        `Metro on port ${metroPort} does not answer (${e.code ?? e.message}); it may still be starting`,
+      );
+    });
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
+    req.pipe(upstream);
+  }
+
+  function upgrade(req, socket, head) {
+    socket.on('error', () => socket.destroy());
+    const upstream = http.request({
+      ...target,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+    });
+    upstream.on('upgrade', (up, upSocket, upHead) => {
+      const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
+      for (let i = 0; i < up.rawHeaders.length; i += 2)
+        lines.push(`${up.rawHeaders[i]}: ${up.rawHeaders[i + 1]}`);
+      socket.write(lines.join('\r\n') + '\r\n\r\n');
+      if (upHead.length) socket.write(upHead);
+      if (head.length) upSocket.write(head);
+      upSocket.on('error', () => socket.destroy());
+      upSocket.on('close', () => socket.destroy());
+      socket.on('close', () => upSocket.destroy());
+      upSocket.pipe(socket);
+      socket.pipe(upSocket);
+    });
+    upstream.on('response', (up) => {
+      up.resume();
+      socket.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    });
+    upstream.on('error', (e) => {
+      down(e);
+      socket.destroy();
+    });
+    upstream.end();
+  }
+
+  return { handle, upgrade };
+}
+
+module.exports = { createMetroRelay };
