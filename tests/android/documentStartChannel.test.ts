@@ -101,13 +101,21 @@ describe('where the system web view has both features', () => {
 });
 
 describe.each([
-  ['without either feature', [], {}],
-  ['with the message listener only', ['WEB_MESSAGE_LISTENER'], { ReactNativeWebView: ['*'] }],
-])("%s: the library's own path", (_, features, listeners) => {
+  ['without either feature', [], {}, []],
+  [
+    'with the message listener only',
+    ['WEB_MESSAGE_LISTENER'],
+    { ReactNativeWebView: ['*'] },
+    // The library's own listener read an ArrayBuffer with getData(), which throws: the app
+    // crashed on any frame's postMessage(new ArrayBuffer(1)). Now it is left unread.
+    ['engine-top', 'engine-frame'],
+  ],
+])("%s: the library's own path", (_, features, listeners, messages) => {
   it('installs nothing at document start and evaluates the engine at page start', () => {
     const r = runChannelProbe(features, MANIFEST);
     expect(r.scripts).toEqual([]);
     expect(r.listeners).toEqual(listeners);
+    expect(r.events.map((e) => e.data)).toEqual(messages);
     expect(r.evaluated[0]).toBe('(function() {\nFALLBACK_ENGINE;\n})();');
     expect(r.posted).toEqual([]);
     // Messages keep the library's own event, without the channel's fields.
