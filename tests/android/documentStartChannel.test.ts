@@ -39,7 +39,7 @@ describe('where the system web view has both features', () => {
       { script: wrapped('BRIDGE'), rules: [SERVICE, TEST] },
     ]);
     expect(run.listeners).toEqual({ ReactNativeWebView: ['*'], __vmaChannel: [SERVICE, TEST] });
-    // Nothing is evaluated at page start: the engine ran before the page's own scripts.
+    // Nothing is evaluated at page start or load stop: the engine ran before the page's own scripts.
     expect(run.evaluated).toEqual([]);
   });
 
@@ -111,12 +111,17 @@ describe.each([
     ['engine-top', 'engine-frame'],
   ],
 ])("%s: the library's own path", (_, features, listeners, messages) => {
-  it('installs nothing at document start and evaluates the engine at page start', () => {
+  it('installs nothing at document start and evaluates the engine at page start and load stop', () => {
     const r = runChannelProbe(features, MANIFEST);
     expect(r.scripts).toEqual([]);
     expect(r.listeners).toEqual(listeners);
     expect(r.events.map((e) => e.data)).toEqual(messages);
-    expect(r.evaluated[0]).toBe('(function() {\nFALLBACK_ENGINE;\n})();');
+    expect(r.evaluated).toEqual([
+      '(function() {\nFALLBACK_ENGINE;\n})();',
+      expect.stringContaining('injectedObjectJson'),
+      '(function() {\nFALLBACK_AT_LOAD;\n})();',
+      expect.stringContaining('injectedObjectJson'),
+    ]);
     expect(r.posted).toEqual([]);
     // Messages keep the library's own event, without the channel's fields.
     for (const e of r.events) expect(e).not.toHaveProperty('channel');

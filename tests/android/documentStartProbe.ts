@@ -60,11 +60,15 @@ function compiled(): string {
   const hash = crypto.createHash('sha256');
   for (const f of files) hash.update(fs.readFileSync(f));
   const out = path.join(os.tmpdir(), `pelvanto-channel-probe-${hash.digest('hex').slice(0, 16)}`);
-  if (!fs.existsSync(path.join(out, 'done'))) {
-    fs.rmSync(out, { recursive: true, force: true });
-    const errors = javac(files, out);
-    if (errors) throw new Error(errors);
-    fs.writeFileSync(path.join(out, 'done'), '');
+  if (fs.existsSync(out)) return out;
+  // Test files run side by side: each compiles apart and the first to finish puts its classes in place.
+  const mine = fs.mkdtempSync(`${out}-`);
+  const errors = javac(files, mine);
+  if (errors) throw new Error(errors);
+  try {
+    fs.renameSync(mine, out);
+  } catch {
+    fs.rmSync(mine, { recursive: true, force: true });
   }
   return out;
 }

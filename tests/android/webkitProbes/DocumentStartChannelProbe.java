@@ -91,6 +91,7 @@ public class DocumentStartChannelProbe {
         ProbeView view = new ProbeView(new Manifest(args.length > 0 ? args[0] : ""));
         view.setWebViewClient(new RNCWebViewClient());
         view.injectedJSBeforeContentLoaded = "FALLBACK_ENGINE";
+        view.injectedJS = "FALLBACK_AT_LOAD";
         view.setMessagingEnabled(true);
         view.setDocumentStartEngine("ENGINE");
         view.setDocumentStartBridge("BRIDGE");
@@ -99,6 +100,8 @@ public class DocumentStartChannelProbe {
         view.setDocumentStartBridge("BRIDGE");
         evaluated.clear();
         view.getRNCWebViewClient().onPageStarted(view, "https://m.vellomar.com/ai/", null);
+        // What onPageFinished evaluates (it also flushes cookies, which the stubs do not have).
+        view.callInjectedJavaScript();
 
         String service = "https://m.vellomar.com";
         JavaScriptReplyProxy first = document("first");
