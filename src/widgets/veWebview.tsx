@@ -230,8 +230,8 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             void controllerRef.current?.getUrl().then((url) => bridge.pageAt(url));
           }}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
-          onBridgeMessage={(data, origin, refusal) =>
-            void bridge.handleMessage(data, origin, refusal)
+          onBridgeMessage={(data, origin, refusal, documentId) =>
+            void bridge.handleMessage(data, origin, refusal, documentId)
           }
         />
         {hasError ? (

@@ -12,23 +12,23 @@ import {
   type EngineHandlers,
 } from '@/platform/webEngine/messages';
 import {
+  BRIDGE_CHANNEL_OBJECT,
+  HELLO_PREFIX,
   MAX_ENGINE_MESSAGE_CHARS,
-  engineScript,
   enginePrefix,
-  evaluation,
-  evaluationScript,
-} from '@/platform/webEngine/script';
-import type { WebEngineController, WebEngineProps } from '@/platform/webEngine/types';
+  phoneBridgeScript,
+  phoneEngineScript,
+  phoneEvaluationScript,
+  phoneFallbackScript,
+} from '@/platform/webEngine/phoneScripts';
+import { evaluation } from '@/platform/webEngine/script';
+import type {
+  BridgeDelivery,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
-
-/** What the bridge's part of a document says first on its channel, with the document's id. */
-export const HELLO_PREFIX = 'pelvanto-hello:';
-
-/** What the app posts to a document's bridge over that document's own channel, as data. */
-export type ChannelDelivery =
-  | { type: 'replies'; replies: readonly (readonly [id: number, kind: string, payload: unknown])[] }
-  | { type: 'event'; event: string };
 
 /** The controller with the channel the phone has where its web view supports it. */
 export type ChannelController = WebEngineController & {
@@ -36,7 +36,7 @@ export type ChannelController = WebEngineController & {
    * Posts to the named document's bridge over its own channel, as data. true: sent, or dropped
    * because that document has gone; false: the document has no channel (the host runs a script).
    */
-  postToBridge(documentId: string, delivery: ChannelDelivery): boolean;
+  postToBridge(documentId: string, delivery: BridgeDelivery): boolean;
 };
 
 /**
@@ -54,9 +54,16 @@ type ChannelMessage = {
 };
 
 /** The texts the web view installs: at document start where it can, else evaluated at page start. */
-function phoneTexts(channel: string): { engine: string; bridge: string | null; fallback: string } {
-  const engine = engineScript(channel);
-  return { engine, bridge: null, fallback: engine };
+function phoneTexts(
+  channel: string,
+  origins: readonly string[],
+): { engine: string; bridge: string | null; fallback: string } {
+  return {
+    engine: phoneEngineScript(channel),
+    bridge: phoneBridgeScript(origins, BRIDGE_CHANNEL_OBJECT),
+    // Older web views evaluate both, at load start and again at load stop.
+    fallback: phoneFallbackScript(channel, origins),
+  };
 }
 
 /** Which document each reply proxy serves, from the hellos of the documents' bridge parts. */
@@ -133,7 +140,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   });
   const [channel] = useState(randomChannel);
   const [prefix] = useState(() => enginePrefix(channel));
-  const [texts] = useState(() => phoneTexts(channel));
+  const [texts] = useState(() => phoneTexts(channel, props.permittedOrigins));
   const latest = useLatest(props);
   const [messages] = useState(() => new EngineMessages());
   const [documents] = useState(() => new DocumentChannels());
@@ -169,7 +176,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
             // A document the engine may have missed gets it along with the evaluation.
             documentStart.current
               ? evaluation(id, expression)
-              : evaluationScript(channel, id, expression),
+              : phoneEvaluationScript(channel, id, expression),
           ),
         ),
       requestFocusNodeHref: async () => messages.focusNodeHref(),

@@ -116,9 +116,9 @@ it('hands the native view the engine for document start and for page start, as p
     expect(newArch.props[prop]).toBe('String');
   }
   expect(native.props.documentStartEngine).toContain(enginePrefix(channel));
-  // Set only where there is a text for it; the manager takes it as text too.
-  if (native.props.documentStartBridge !== undefined)
-    expect(typeof native.props.documentStartBridge).toBe('string');
+  // The bridge's part, for the service's origins, on the web view's channel object.
+  expect(native.props.documentStartBridge).toEqual(expect.stringContaining('"__vmaChannel"'));
+  expect(native.props.documentStartBridge).toContain(JSON.stringify([SERVICE]));
   expect(newArch.props.documentStartBridge).toBe('String');
 });
 

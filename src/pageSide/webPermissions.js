@@ -1,27 +1,19 @@
-// The simulated phone's location and camera inside a page of the preview, put by the preview
-// server right after the page-side engine. The page's geolocation and getUserMedia ask the app,
+// The simulated phone's location and camera inside a page of the preview, part of the
+// preview's engine. The page's geolocation and getUserMedia ask the app,
 // as the phone's web view asks its Chrome client: the app answers from the simulated phone (its
 // permission, its dialog, its position), so the browser's own prompt never shows. A granted
 // camera is a test picture drawn on a canvas. Frames inside a page, which cannot reach the app,
 // are refused outright. The phone's web view has all this of its own: the phone never runs it.
 //
-// config: the page-side engine's (appOrigin is the app's exact origin).
+// engine: what the preview's engine gave this document, or null where it has none (a frame
+// inside a page, a page outside the app), which is refused outright.
 /* exported webPermissions */
-function webPermissions(config) {
-  'use strict';
-  var parentWindow = window.parent;
+function webPermissions(engine) {
   // Not inside the app at all (a page opened in a tab): the browser's own.
-  if (parentWindow === window) return;
-  var engine = window.__pelvantoEngine;
+  if (window.parent === window) return;
   // Only the web view's own document has the engine, and with it a way to the app.
-  var main = window.top === parentWindow && !!engine && typeof engine.documentId === 'string';
-  var postToApp = parentWindow.postMessage.bind(parentWindow);
-  var appOrigin = config.appOrigin;
-  function post(message) {
-    message.__pelvanto = 'engine';
-    message.doc = engine.documentId;
-    postToApp(message, appOrigin);
-  }
+  var main = !!engine;
+  var post = main ? engine.transport.post : null;
   var later = setTimeout.bind(window);
   var every = setInterval.bind(window);
   var stopEvery = clearInterval.bind(window);
@@ -202,12 +194,10 @@ function webPermissions(config) {
 
   if (!main) return;
   // The app's answers to this document.
-  window.addEventListener('message', function (e) {
-    if (!e.isTrusted || e.source !== parentWindow || e.origin !== appOrigin) return;
-    var m = e.data;
-    if (!m || m.__pelvanto !== 'app' || m.doc !== engine.documentId) return;
-    if (m.type !== 'permissionResult' && m.type !== 'position') return;
+  function answered(m) {
     var onAnswer = waiting[m.id];
     if (onAnswer) onAnswer(m);
-  });
+  }
+  engine.transport.on('permissionResult', answered);
+  engine.transport.on('position', answered);
 }
