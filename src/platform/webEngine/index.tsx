@@ -12,14 +12,93 @@ import {
   type EngineHandlers,
 } from '@/platform/webEngine/messages';
 import {
+  BRIDGE_CHANNEL_OBJECT,
+  HELLO_PREFIX,
   MAX_ENGINE_MESSAGE_CHARS,
   enginePrefix,
+  phoneBridgeScript,
+  phoneEngineScript,
   phoneEvaluationScript,
   phoneFallbackScript,
 } from '@/platform/webEngine/phoneScripts';
-import type { WebEngineController, WebEngineProps } from '@/platform/webEngine/types';
+import { evaluation } from '@/platform/webEngine/script';
+import type {
+  BridgeDelivery,
+  WebEngineController,
+  WebEngineProps,
+} from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
+
+/** The controller with the channel the phone has where its web view supports it. */
+export type ChannelController = WebEngineController & {
+  /**
+   * Posts to the named document's bridge over its own channel, as data. true: sent, or dropped
+   * because that document has gone; false: the document has no channel (the host runs a script).
+   */
+  postToBridge(documentId: string, delivery: BridgeDelivery): boolean;
+};
+
+/**
+ * A message event of the patched library. Where the system web view has the document-start
+ * channel (androidx.webkit) it says which object the message came on, whether from the top
+ * document, and the number of that document's reply proxy (0: it cannot be answered); on older
+ * web views it has none of these.
+ */
+type ChannelMessage = {
+  data?: unknown;
+  url?: string;
+  channel?: 'engine' | 'bridge';
+  isMainFrame?: boolean;
+  replyTo?: number;
+};
+
+/** The texts the web view installs: at document start where it can, else evaluated at page start. */
+function phoneTexts(
+  channel: string,
+  origins: readonly string[],
+): { engine: string; bridge: string | null; fallback: string } {
+  return {
+    engine: phoneEngineScript(channel),
+    bridge: phoneBridgeScript(origins, BRIDGE_CHANNEL_OBJECT),
+    // Older web views evaluate both, at load start and again at load stop.
+    fallback: phoneFallbackScript(channel, origins),
+  };
+}
+
+/** Which document each reply proxy serves, from the hellos of the documents' bridge parts. */
+class DocumentChannels {
+  private readonly byDocument = new Map<string, number>();
+  private readonly byProxy = new Map<number, string>();
+
+  hello(documentId: string, replyTo: number): void {
+    // The bridge part says hello before any page script runs: a later claim on its id is not its.
+    const bound = this.byDocument.get(documentId);
+    if (bound !== undefined && bound !== replyTo) return;
+    // A proxy the platform keeps across documents serves the newest one only.
+    const previous = this.byProxy.get(replyTo);
+    if (previous !== undefined && previous !== documentId) this.byDocument.delete(previous);
+    this.byProxy.set(replyTo, documentId);
+    this.byDocument.set(documentId, replyTo);
+  }
+
+  documentOf(replyTo: number): string | undefined {
+    return this.byProxy.get(replyTo);
+  }
+
+  proxyOf(documentId: string): number | undefined {
+    return this.byDocument.get(documentId);
+  }
+
+  /** A new top document: only its own channel can be answered from now on. */
+  keepOnly(documentId: string): void {
+    for (const [id, proxy] of [...this.byDocument]) {
+      if (id === documentId) continue;
+      this.byDocument.delete(id);
+      this.byProxy.delete(proxy);
+    }
+  }
+}
 
 /** The should-start event as the patched library sends it on Android (patches/). */
 type StartRequest = {
@@ -29,8 +108,19 @@ type StartRequest = {
   hasGesture?: boolean;
 };
 
-/** The library's view with the load command the patch adds (loads even the URL shown). */
-type LoadingWebView = WebView & { loadUrl?(url: string): void };
+/** The library's view with the commands the patches add. */
+type PatchedWebView = WebView & {
+  /** Loads the URL, even the one shown. */
+  loadUrl?(url: string): void;
+  /** Data for the document whose message carried replyTo; dropped natively once it has gone. */
+  postMessageToDocument?(replyTo: number, data: string): void;
+};
+
+/** The props the patch adds to the library's view (its typings are the unpatched ones). */
+type DocumentStartProps = { documentStartEngine?: string; documentStartBridge?: string };
+const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
+  React.ComponentProps<typeof WebView> & DocumentStartProps & React.RefAttributes<WebView>
+>;
 
 // Renders nothing where the library would draw its own error page or spinner.
 const nothing = () => <></>;
@@ -50,9 +140,13 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   });
   const [channel] = useState(randomChannel);
   const [prefix] = useState(() => enginePrefix(channel));
-  const [script] = useState(() => phoneFallbackScript(channel, props.permittedOrigins));
+  const [texts] = useState(() => phoneTexts(channel, props.permittedOrigins));
   const latest = useLatest(props);
   const [messages] = useState(() => new EngineMessages());
+  const [documents] = useState(() => new DocumentChannels());
+  // Set by the first message that comes on the document-start channel: from then on every
+  // document has the engine from its start.
+  const documentStart = useRef(false);
   // The one message type only the phone's pages send.
   const own: EngineHandlers = {
     document(m) {
@@ -60,16 +154,17 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       const id = m.id;
       if (typeof id !== 'string' || id === state.current.documentId) return;
       state.current.documentId = id;
+      documents.keepOnly(id);
       const url = typeof m.url === 'string' ? m.url : (state.current.url ?? '');
       latest.current.onDocumentStart(url, id);
     },
   };
 
-  const controller = useMemo<WebEngineController>(
+  const controller = useMemo<ChannelController>(
     () => ({
       loadUrl(url) {
         // A new source equal to the previous one would be skipped: the command always loads.
-        (ref.current as LoadingWebView | null)?.loadUrl?.(url);
+        (ref.current as PatchedWebView | null)?.loadUrl?.(url);
       },
       goBack: () => ref.current?.goBack(),
       canGoBack: async () => state.current.canGoBack,
@@ -77,11 +172,25 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       injectJavaScript: (code) => ref.current?.injectJavaScript(code),
       evaluate: (expression) =>
         messages.evaluations.start((id) =>
-          ref.current?.injectJavaScript(phoneEvaluationScript(channel, id, expression)),
+          ref.current?.injectJavaScript(
+            // A document the engine may have missed gets it along with the evaluation.
+            documentStart.current
+              ? evaluation(id, expression)
+              : phoneEvaluationScript(channel, id, expression),
+          ),
         ),
       requestFocusNodeHref: async () => messages.focusNodeHref(),
+      postToBridge(documentId, delivery) {
+        // Only the current document is ever answered; a reply for one that has gone is dropped.
+        if (documentId !== state.current.documentId) return true;
+        const replyTo = documents.proxyOf(documentId);
+        const view = ref.current as PatchedWebView | null;
+        if (replyTo === undefined || !view?.postMessageToDocument) return false;
+        view.postMessageToDocument(replyTo, JSON.stringify({ doc: documentId, ...delivery }));
+        return true;
+      },
     }),
-    [messages, channel],
+    [messages, channel, documents],
   );
 
   const created = useRef(false);
@@ -94,15 +203,37 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   };
 
   // Any frame can post, so nothing is parsed before its length is checked: page messages go
-  // to the bridge as they are (it checks the length first), engine messages are short.
+  // to the bridge as they are (it checks the length first), engine messages are short. Where the
+  // platform says which frame a message came from, the bridge and the engine hear only the top
+  // document.
   const onMessage = (event: WebViewMessageEvent) => {
-    const data = event.nativeEvent.data;
+    const n = event.nativeEvent as WebViewMessageEvent['nativeEvent'] & ChannelMessage;
+    const data = n.data;
     if (typeof data !== 'string') return;
-    if (!data.startsWith(prefix)) {
-      latest.current.onBridgeMessage(data, originOf(event.nativeEvent.url));
+    const origin = originOf(n.url);
+    const fromFrame = n.isMainFrame === false;
+    const toBridge = latest.current.onBridgeMessage as (
+      data: string,
+      senderOrigin: string | null,
+      refusal?: string,
+      documentId?: string,
+    ) => void;
+    const refusal = fromFrame ? `not from the page's main frame (${origin})` : undefined;
+    if (n.channel !== undefined) documentStart.current = true;
+    if (n.channel === 'bridge') {
+      const replyTo = typeof n.replyTo === 'number' ? n.replyTo : 0;
+      if (!fromFrame && replyTo > 0 && data.startsWith(HELLO_PREFIX)) {
+        documents.hello(data.slice(HELLO_PREFIX.length), replyTo);
+        return;
+      }
+      toBridge(data, origin, refusal, replyTo > 0 ? documents.documentOf(replyTo) : undefined);
       return;
     }
-    if (data.length > MAX_ENGINE_MESSAGE_CHARS) return;
+    if (!data.startsWith(prefix)) {
+      toBridge(data, origin, refusal);
+      return;
+    }
+    if (fromFrame || data.length > MAX_ENGINE_MESSAGE_CHARS) return;
     const message = parseEngineText(data.slice(prefix.length));
     if (message) messages.dispatch(message, latest.current, own);
   };
@@ -134,7 +265,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   };
 
   return (
-    <WebView
+    <PatchedWebViewComponent
       ref={onRef}
       style={props.style}
       source={source}
@@ -155,9 +286,14 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      injectedJavaScriptBeforeContentLoaded={script}
+      // Where the web view has the document-start channel these run in every document before
+      // its own scripts (the bridge's part only on the service's origins), and the web view
+      // evaluates neither of the next two; elsewhere those are evaluated at page start.
+      documentStartEngine={texts.engine}
+      documentStartBridge={texts.bridge ?? undefined}
+      injectedJavaScriptBeforeContentLoaded={texts.fallback}
       // Sent again when the page has loaded, for a document the first one missed.
-      injectedJavaScript={script}
+      injectedJavaScript={texts.fallback}
       renderError={nothing}
       renderLoading={nothing}
       onLoadStart={(e) => {

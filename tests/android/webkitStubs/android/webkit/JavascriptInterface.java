@@ -1,0 +1,3 @@
+// Android API reference (developer.android.com/reference), android.webkit.JavascriptInterface.
+package android.webkit;
+public @interface JavascriptInterface {}

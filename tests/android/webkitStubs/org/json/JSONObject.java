@@ -1,0 +1,6 @@
+// Android API reference (developer.android.com/reference), org.json.JSONObject: the members used.
+package org.json;
+public class JSONObject {
+    public JSONObject(String json) throws JSONException {}
+    public String getString(String name) throws JSONException { return null; }
+}
