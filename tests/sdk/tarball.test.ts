@@ -82,6 +82,35 @@ const testing = require('@vellomar/vma-bridge/testing');
   expect(esm.exports).toEqual(expect.arrayContaining(['canUse', 'onAppEvent', 'replyShapes']));
 });
 
+test("a consumer that both imports and requires the package recognises either copy's BridgeError", () => {
+  const { consumer } = packed();
+  write(consumer, {
+    'mixed.mjs': `import { createRequire } from 'node:module';
+import * as esm from '@vellomar/vma-bridge';
+const cjs = createRequire(import.meta.url)('@vellomar/vma-bridge');
+globalThis.window = undefined;
+const thrown = async (vma) => vma.saveImage('/p.png').catch((e) => e);
+const fromEsm = await thrown(esm);
+const fromCjs = await thrown(cjs);
+console.log(JSON.stringify({
+  twoCopies: esm.BridgeError !== cjs.BridgeError,
+  reasons: [fromEsm.reason, fromCjs.reason],
+  instanceOf: [fromEsm instanceof cjs.BridgeError, fromCjs instanceof esm.BridgeError,
+    fromEsm instanceof esm.BridgeError, fromCjs instanceof cjs.BridgeError],
+  brand: [cjs.isBridgeError(fromEsm), esm.isBridgeError(fromCjs)],
+  others: [esm.isBridgeError(new Error('x')), new Error('x') instanceof esm.BridgeError,
+    esm.isBridgeError(null), esm.isBridgeError({ reason: 'failed' })],
+}));`,
+  });
+  expect(JSON.parse(run(process.execPath, ['mixed.mjs'], consumer))).toEqual({
+    twoCopies: true,
+    reasons: ['not-in-app', 'not-in-app'],
+    instanceOf: [true, true, true, true],
+    brand: [true, true],
+    others: [false, false, false, false],
+  });
+});
+
 const USE = `
 const urls: readonly string[] = ['/a.png', '/b.png'];
 void openPhotoViewer(urls, 1);
