@@ -26,7 +26,7 @@ function run(cmd: string, args: string[], cwd: string): string {
   }
 }
 
-test('the tarball holds both builds with declarations and maps, the source, README and CHANGELOG', () => {
+test('the tarball holds both builds with declarations and maps, the source, README, reference and CHANGELOG', () => {
   const { files, installed } = packed();
   for (const build of ['esm', 'cjs']) {
     for (const entry of ['index', 'testing', 'global']) {
@@ -36,11 +36,19 @@ test('the tarball holds both builds with declarations and maps, the source, READ
     }
   }
   expect(files).toEqual(
-    expect.arrayContaining(['README.md', 'CHANGELOG.md', 'src/index.ts', 'dist/cjs/package.json']),
+    expect.arrayContaining([
+      'README.md',
+      'REFERENCE.md',
+      'CHANGELOG.md',
+      'src/index.ts',
+      'dist/cjs/package.json',
+    ]),
   );
   // The build and release scripts stay home.
   expect(
-    files.filter((f) => !/^(dist|src)\/|^(README|CHANGELOG)\.md$|^package\.json$/.test(f)),
+    files.filter(
+      (f) => !/^(dist|src)\/|^(README|REFERENCE|CHANGELOG)\.md$|^package\.json$/.test(f),
+    ),
   ).toEqual([]);
   // Each map points at a source file that ships.
   for (const map of files.filter((f) => f.endsWith('.map'))) {
@@ -48,6 +56,21 @@ test('the tarball holds both builds with declarations and maps, the source, READ
     for (const s of sources)
       expect(fs.existsSync(path.resolve(path.dirname(path.join(installed, map)), s))).toBe(true);
   }
+});
+
+test("the README's links lead to files in the tarball; the reference is the app's generated one", () => {
+  const { files, installed } = packed();
+  const readme = fs.readFileSync(path.join(installed, 'README.md'), 'utf8');
+  const links = [...readme.matchAll(/\]\(([^)#]+)\)/g)].map((m) => m[1]);
+  expect(links).toEqual(expect.arrayContaining(['./REFERENCE.md']));
+  for (const link of links) {
+    if (/^[a-z]+:/i.test(link)) continue;
+    expect(files).toContain(path.posix.normalize(link));
+  }
+  expect(readme).not.toMatch(/docs\/bridge\.md|app's repository/);
+  expect(fs.readFileSync(path.join(installed, 'REFERENCE.md'), 'utf8')).toBe(
+    fs.readFileSync(path.join(ROOT, 'docs', 'bridge.md'), 'utf8'),
+  );
 });
 
 const RUN = `

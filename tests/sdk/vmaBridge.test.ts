@@ -516,6 +516,19 @@ describe('waiting for the app to install _vmaSDK', () => {
     expect(settled).toBe('ready true');
   });
 
+  test("the web view's own document is told by the engine, also where a page frames it", async () => {
+    jest.useFakeTimers();
+    const framed = announcing();
+    framed.top = {};
+    const waiting = sdk.whenReady();
+    framed._vmaSDK = () => Promise.resolve([true]);
+    framed.dispatch(sdk.READY_EVENT);
+    await expect(waiting).resolves.toBe(true);
+    // A frame without the engine's mark is not the app's page.
+    fakeWindow({ top: {} });
+    await expect(sdk.whenReady()).resolves.toBe(false);
+  });
+
   test('an announced bridge that never comes is an error, for whenReady and for each call', async () => {
     jest.useFakeTimers();
     announcing();

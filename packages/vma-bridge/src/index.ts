@@ -414,7 +414,9 @@ class NotReady extends Error {}
 export function whenReady(): Promise<boolean> {
   const w = pageWindow();
   if (pageSdk()) return Promise.resolve(true);
-  if (!w || w.top !== w || !APP_AGENT.test(userAgent(w))) return Promise.resolve(false);
+  if (!w || !APP_AGENT.test(userAgent(w))) return Promise.resolve(false);
+  // The engine marks only the web view's own document (the preview frames it in the app's page).
+  if (w.top !== w && !announcesReady(w)) return Promise.resolve(false);
   const under = waits.get(w);
   if (under) return under;
   const started = now(w);
