@@ -162,8 +162,9 @@ async function inPreview(page: Page, frame: Frame, c: Case): Promise<unknown[]> 
 /** The fake app in a page of its own, under the "preview" preset. */
 async function inFake(page: Page, c: Case, wechat: boolean): Promise<unknown[]> {
   await page.evaluate(
-    async ({ answers, wechat }) => {
-      const testing = (await import('/testing.js')) as typeof Testing;
+    async ({ answers, wechat, modulePath }) => {
+      // Served by the route below: the package's ES module build.
+      const testing = (await import(modulePath)) as typeof Testing;
       const w = window as unknown as { __fake?: Testing.MockApp };
       w.__fake?.uninstall();
       const named = JSON.parse(JSON.stringify(answers ?? {}), (_k, v) =>
@@ -173,7 +174,7 @@ async function inFake(page: Page, c: Case, wechat: boolean): Promise<unknown[]> 
       );
       w.__fake = testing.installMockApp({ preset: 'preview', wechat, answers: named });
     },
-    { answers: c.mock, wechat },
+    { answers: c.mock, wechat, modulePath: '/testing.js' },
   );
   await startCalls(page, c.calls);
   return comparable(await replies(page));

@@ -40,14 +40,21 @@ export type MockAnswer<F extends BridgeFunction> =
  * phone answers them (a test compares the two), for scripted answers:
  * `app.answer('wechatLogin', { reply: appReplies.loginCancelled })`.
  */
-export const appReplies = {
+export const appReplies: {
+  readonly permissionGranted: Reply<'permissionStatus'>;
+  readonly permissionDenied: Reply<'permissionStatus'>;
+  readonly pickBackedOut: Reply<'pickImage'>;
+  readonly shareDismissed: Reply<'shareText'>;
+  readonly loginCancelled: Reply<'wechatLogin'>;
+  readonly payCancelled: Reply<'wechatPay'>;
+} = Object.freeze({
   permissionGranted: [true, 'success'],
   permissionDenied: [false, 'fail'],
   pickBackedOut: [false, ''],
   shareDismissed: [false, { data: 'async function return void', message: 'fail' }],
   loginCancelled: [false, { data: '', message: '取消登录操作', code: 560 }],
   payCancelled: [false, { code: -2, message: '未知错误' }],
-} as const satisfies Record<string, readonly unknown[]>;
+});
 
 /** What a second image pick while one is open fails with, as in the app. */
 export const PICK_IN_PROGRESS = 'Error: An image pick is already open: finish it first';
