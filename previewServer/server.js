@@ -10,6 +10,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { isRelayPath, relayImage } = require('./imageRelay');
+const { isSourcePositionPath, sourcePosition } = require('./sourcePositions');
 const { pageEngineSource } = require('./pageEngine');
 const { injectBootstrap } = require('./pageRewrite');
 const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
@@ -219,6 +220,7 @@ function createPreviewServer({ port, appDir, webApp = null, proxyOptions = {} })
     const urlPath = target.pathname;
     if (host === hosts.app) {
       if (isRelayPath(urlPath)) return relayImage(req, res, { port, appOrigin });
+      if (isSourcePositionPath(urlPath)) return sourcePosition(req, res, { port, appOrigin });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
       const file = resolveFile(appDir, urlPath, { spa: true });
       if (!file) return send(res, 404, 'text/plain', 'not found');
