@@ -12,6 +12,7 @@ import {
   type PageErrorKind,
 } from '@/buses/pageErrors';
 import { panelStyles } from '@/previewUi/panel/styles';
+import { useFrameBatched } from '@/previewUi/panel/useFrameBatched';
 
 const KIND_TITLES: Record<PageErrorKind, string> = {
   error: '未捕获的错误',
@@ -94,24 +95,7 @@ function useOriginal(at: ScriptPlace | null): Original | null {
 }
 
 function usePageErrors(): readonly PageErrorEntry[] {
-  const [entries, setEntries] = useState(pageErrors);
-  useEffect(() => {
-    let frame: number | null = null;
-    const schedule = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        setEntries(pageErrors());
-      });
-    };
-    const stop = onPageErrors(schedule);
-    schedule(); // reports made between the first render and now
-    return () => {
-      stop();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, []);
-  return entries;
+  return useFrameBatched(pageErrors, onPageErrors);
 }
 
 export function PageLog(): React.JSX.Element {
