@@ -409,7 +409,9 @@ test.describe('the bridge inspector', () => {
     expect(texts[1]).toMatch(/^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n/);
     expect(texts[1]).toContain(`["share","${'x'.repeat(80)}… (5000 characters)"]`);
     expect(texts[2]).toMatch(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/);
-    expect(texts[3]).toMatch(/saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：wrong token$/);
+    expect(texts[3]).toMatch(
+      /saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：not on the document's channel$/,
+    );
     expect(texts[4]).toMatch(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /);
 
     const filter = page.getByLabel('按函数或处理器名称筛选');

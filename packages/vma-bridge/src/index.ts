@@ -751,8 +751,10 @@ export async function canLaunch(url: UrlRef): Promise<boolean> {
 }
 
 /**
- * Shares a text through the system's share sheet. On Android a dismissed sheet also answers
- * `ok: true`.
+ * Shares a text through the system's share sheet. `ok: true` when the user picked a target in
+ * the sheet (on Android the system reports the chosen target; whether that app then sent the
+ * text is not reported); `ok: false` when the sheet was closed without a pick (on Android after
+ * a wait of up to half a second for that report) or could not open.
  *
  * @calls _vmaSDK("app-share-text-plain", "share", text)
  * @fails "bad-arguments" for an empty text; "failed" when the share sheet refuses the text.
