@@ -93,6 +93,8 @@ module.exports = defineConfig([
       'dist/*',
       'packages/*/dist/*',
       'demo/service/vma-bridge.js',
+      // A bundler's output, kept as it is with its source map.
+      'demo/service/sourcemap/bundle.js',
       'android/*',
       '.tmp/*',
       'node_modules/*',

@@ -523,13 +523,19 @@ test.describe('the page tab', () => {
       /^CSP 拦截[\s\S]*img-src blocked http:\/\/other\.localhost:\d+\/leaf\.svg/,
       /^加载失败[\s\S]*img failed to load\nhttp:\/\/other\.localhost:\d+\/leaf\.svg$/,
       /^加载失败[\s\S]*img failed to load\n.*\/img\/no-such-image\.png$/,
-      /^console\.error[\s\S]*购物车加载失败 \{"code":502\}$/,
+      // console.error is placed at its caller, from the stack the engine takes.
+      /^console\.error[\s\S]*购物车加载失败 \{"code":502\}\n.*\/broken\/broken\.js:\d+:\d+$/,
       /^未处理的拒绝[\s\S]*订单接口超时/,
       /^未捕获的错误[\s\S]*undefinedFunctionOfThePage is not a function\n.*\/broken\/broken\.js:6:\d+$/,
     ];
     await expect(rows).toHaveCount(expected.length);
-    const texts = await rows.allInnerTexts();
-    for (const pattern of expected) expect(texts.some((t) => pattern.test(t))).toBe(true);
+    // The places of a row may come a moment after the row: wait for every one.
+    await expect
+      .poll(async () => {
+        const texts = await rows.allInnerTexts();
+        return expected.filter((p) => !texts.some((t) => p.test(t))).map(String);
+      })
+      .toEqual([]);
     // A page that fails in a loop is reported up to a bound, and then once to say so.
     const broken = page.frames().find((f) => f.url().includes('/broken/'))!;
     await broken.evaluate(() => {

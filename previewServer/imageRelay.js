@@ -114,7 +114,11 @@ function targetOf(req, port) {
   // Origin-form only: an absolute-form or "//host" request target names another server.
   if (!req.url.startsWith(RELAY_PATH + '?')) return { refusal: 'not a relay request' };
   const params = new URLSearchParams(req.url.slice(RELAY_PATH.length + 1));
-  const urls = params.getAll('url');
+  return previewTarget(params.getAll('url'), port);
+}
+
+/** The one URL a request names, when it is an http URL of the world's hosts on this port. */
+function previewTarget(urls, port) {
   if (urls.length !== 1) return { refusal: 'one url parameter expected' };
   let target;
   try {
@@ -265,4 +269,6 @@ module.exports = {
   ByteBudget,
   isRelayPath,
   relayImage,
+  callerRefusal,
+  previewTarget,
 };

@@ -11,6 +11,7 @@ const path = require('node:path');
 
 const { ByteBudget, isRelayPath, relayImage } = require('./imageRelay');
 const { createMetroRelay } = require('./metroRelay');
+const { isSourcePositionPath, sourcePosition } = require('./sourcePositions');
 const { PREVIEW_ENGINE } = require('./pageTexts');
 const { injectBootstrap } = require('./pageRewrite');
 const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
@@ -263,6 +264,7 @@ function createPreviewServer({
     if (host === hosts.app) {
       if (isRelayPath(urlPath))
         return relayImage(req, res, { port, appOrigin, budget: relayBudget });
+      if (isSourcePositionPath(urlPath)) return sourcePosition(req, res, { port, appOrigin });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
       if (metro) return metro.handle(req, res);
       if (!fs.existsSync(path.join(appDir, 'index.html'))) return appMissing(res);

@@ -88,6 +88,16 @@ function declarationText(file, node) {
   return file.text.slice(node.getFullStart(), node.getEnd()).trim();
 }
 
+/** A reply's text as a page would write it: its texts' quotes not escaped. */
+function literalText(text) {
+  return text.replace(/\\"/g, '"');
+}
+
+/** One sentence of a tag's text, with one full stop. */
+function sentence(text) {
+  return `${text.replace(/\n/g, ' ').trim().replace(/\.+$/, '')}.`;
+}
+
 function exampleBlock(example) {
   return example ? ['```js', example.replace(/^```\w*\n?|```$/g, '').trim(), '```', ''] : [];
 }
@@ -128,7 +138,7 @@ function generate() {
     'results as objects, and one error type. It loads as an ES module and with `require`.',
     '',
     '```js',
-    "import { BridgeError, canUse, wechatPay } from '@vellomar/vma-bridge';",
+    "import { canUse, isBridgeError, wechatPay } from '@vellomar/vma-bridge';",
     '',
     'try {',
     "  if (await canUse('wechatPay')) {",
@@ -136,7 +146,7 @@ function generate() {
     '    if (paid.ok) showPaid();',
     '  }',
     '} catch (e) {',
-    "  if (e instanceof BridgeError && e.reason === 'not-in-app') showWebPayment();",
+    "  if (isBridgeError(e) && e.reason === 'not-in-app') showWebPayment();",
     '  else throw e;',
     '}',
     '```',
@@ -145,13 +155,16 @@ function generate() {
     'start before it), calls the handler and checks its reply: only the fields the function reads',
     'and their types, so that a newer app may add fields and word its messages otherwise. When there',
     "is no result it throws a `BridgeError`; `fn` is the function called, `handler` the app's",
-    'handler behind it, and `reason` says why:',
+    'handler behind it, and `reason` says why. `isBridgeError(e)` (and `instanceof BridgeError`)',
+    'recognise it from either copy of the package, where a bundle holds both the ES module and the',
+    'CommonJS build:',
     '',
     '| reason | when | `message` |',
     '|---|---|---|',
     '| "bad-arguments" | the arguments are not what the function takes; nothing was sent | "`fn`: what is wrong" |',
     `| "too-large" | the call's message is over ${MAX_CALL_CHARS} characters (12 MiB) of JSON; nothing was sent, or the bridge refused it | "\`fn\`: the call is N characters …" |`,
     '| "not-in-app" | the page has no `_vmaSDK`: a plain browser, another site, a frame inside a page | "`fn`: not in the app" |',
+    '| "not-ready" | the app announced its bridge (its page engine says it sends `vma:ready`), but the bridge had not come 10 s later | "`fn`: the app\'s bridge did not come within 10000 ms" |',
     '| "unavailable" | the app has no handler of that name (the reply was `null`): WeChat is not installed, or an older app | "`fn`: the app has no handler …" |',
     '| "page-left" | the page went away (navigated, closed) before the app answered; the answer is lost | "`fn`: the page went away …" |',
     '| "failed" | the app\'s handler failed | the handler\'s error text |',
@@ -200,9 +213,9 @@ function generate() {
     if (!shape) throw new Error(`vma-bridge: ${fn.name} has no reply shape`);
     out.push(`### ${fn.name}`, '', `\`${fn.signature}\``, '', fn.text.replace(/\n/g, ' '), '');
     out.push(`Calls \`${fn.tags.calls}\`. Replies (as the app sends them today):`, '');
-    for (const option of shape.options ?? [shape]) out.push(`- \`${option.text}\``);
+    for (const option of shape.options ?? [shape]) out.push(`- \`${literalText(option.text)}\``);
     out.push('');
-    if (fn.tags.codes) out.push(`Codes: ${fn.tags.codes.replace(/\n/g, ' ')}.`, '');
+    if (fn.tags.codes) out.push(`Codes: ${sentence(fn.tags.codes)}`, '');
     const fails = [
       fn.tags.fails?.replace(/\n/g, ' ').replace(/\.$/, ''),
       fn.tags.outside ? null : `"not-in-app" outside the app`,
@@ -216,16 +229,26 @@ function generate() {
     '## Unit tests without the app',
     '',
     '`@vellomar/vma-bridge/testing` installs a fake app in jsdom (Jest or vitest): scripted replies',
-    'per function, checked against the reply shapes above; "not installed"; failures; delays; a',
-    "record of the calls (with the function that made each); the app's events; the page leaving.",
+    'per function, checked against the reply shapes above (`rawReply` sends anything, unchecked, for',
+    'a page\'s "unexpected-reply" branch); "not installed", which `canUse` answers too; failures;',
+    "delays; a record of the calls (with the function that made each); the app's events; the page",
+    'leaving. Where the app takes one call at a time, so does the fake: a second login while one',
+    'waits makes the first answer "取消登录操作" (560), a second image pick while the picker is open',
+    'fails, a second share sheet dismisses the first, and one WeChat answer ends every waiting',
+    "payment. `preset: 'preview'` starts it as the preview's simulated phone starts (WeChat not",
+    'installed, camera, location and notifications not granted, the usual apps there to launch), and',
+    "`appReplies` holds the app's replies when the person says no (`loginCancelled`, `payCancelled`,",
+    "`shareDismissed`, `permissionDenied`, `pickBackedOut`); the app's own tests compare both with",
+    "the preview's real replies.",
     '',
     '```js',
-    "import { installMockApp } from '@vellomar/vma-bridge/testing';",
+    "import { appReplies, installMockApp } from '@vellomar/vma-bridge/testing';",
     '',
-    "const app = installMockApp({ wechat: true, answers: { saveImage: { reply: [false, '保存失败'] } } });",
-    "app.answer('wechatPay', { reply: [false, { code: -2, message: '' }], delayMs: 50 });",
+    "const app = installMockApp({ preset: 'preview', wechat: true, answers: { saveImage: { reply: [false, '保存失败'] } } });",
+    "app.answer('wechatPay', { reply: appReplies.payCancelled, delayMs: 50 });",
     "app.answerOnce('pickImage', { fails: 'picker failed' });",
     "app.answer('launchMiniProgram', { notInstalled: true });",
+    "app.answerOnce('wechatLogin', { rawReply: [true] });",
     "app.emit('background');",
     "expect(app.callsOf('wechatPay')).toHaveLength(1);",
     'app.uninstall();',

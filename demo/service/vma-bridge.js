@@ -91,7 +91,15 @@ export const HANDLER_OF = {
     shareImageToWechat: 'shareImageToWechat',
     launchMiniProgram: 'wechatMiniProgramLaunch',
 };
-/** The one error the functions of this module throw. */
+/**
+ * The mark every BridgeError carries. It is a registered symbol, so the ES module and the
+ * CommonJS copy of this package (a bundle may hold both) recognise each other's errors.
+ */
+const BRAND = Symbol.for('@vellomar/vma-bridge.BridgeError');
+/**
+ * The one error the functions of this module throw. `instanceof BridgeError` and
+ * `isBridgeError(e)` also hold for an error made by another copy of the package.
+ */
 export class BridgeError extends Error {
     constructor(reason, 
     /** The function of this module that the page called. */
@@ -103,7 +111,21 @@ export class BridgeError extends Error {
         this.fn = fn;
         this.handler = handler;
         this.name = 'BridgeError';
+        Object.defineProperty(this, BRAND, { value: true });
     }
+    static [Symbol.hasInstance](value) {
+        return isBridgeError(value);
+    }
+}
+/**
+ * Whether `e` is an error of this package's functions, from whichever copy of the package
+ * (ES module or CommonJS) made it.
+ *
+ * @example
+ * try { await saveImage(url); } catch (e) { if (isBridgeError(e) && e.reason === 'not-in-app') hide(); }
+ */
+export function isBridgeError(e) {
+    return typeof e === 'object' && e !== null && e[BRAND] === true;
 }
 /** The largest call the app takes: the call's message, in characters of its JSON text. */
 export const MAX_CALL_CHARS = 12 * 1024 * 1024;
@@ -147,7 +169,8 @@ export function appVersion() {
     const m = APP_AGENT.exec(userAgent(pageWindow()));
     return m ? m[2] : null;
 }
-let waiting = null;
+/** The wait under way, per window (a test may swap the window while one is under way). */
+const waits = new WeakMap();
 function now(w) {
     return w.performance ? w.performance.now() : Date.now();
 }
@@ -158,11 +181,27 @@ function loadEnd(w) {
         : undefined;
     return nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null;
 }
+/** The event the app's bridge sends on the page's window once `_vmaSDK` is there. */
+export const READY_EVENT = 'vma:ready';
+/**
+ * Whether the app announces its bridge with READY_EVENT: its page engine, there from the
+ * document's start, says so. Older apps do not, and are waited for as before.
+ */
+function announcesReady(w) {
+    const kit = w.__pelvantoEngine;
+    return typeof kit === 'object' && kit !== null && kit.readyEvent === READY_EVENT;
+}
+/** Why whenReady gave up on an app that announces its bridge. */
+class NotReady extends Error {
+}
 /**
  * Resolves true once `_vmaSDK` is there. A page that the app shows may run its scripts before
  * the app has installed the bridge; outside the app's web view (no app user agent, or an
- * embedded frame) it resolves false at once, and in the app it gives up shortly after the page
- * has loaded. Every function below waits for it, so pages need not.
+ * embedded frame) it resolves false at once. An app that announces its bridge is waited for
+ * until it does, however slow the phone; when the bridge has not come 10 s after the wait
+ * began, that is an error, and the promise rejects. For an older app, which does not announce,
+ * it gives up shortly after the page has loaded and resolves false. Every function below waits
+ * for it, so pages need not.
  *
  * @example
  * if (await whenReady()) document.body.classList.add('in-app');
@@ -171,31 +210,69 @@ export function whenReady() {
     const w = pageWindow();
     if (pageSdk())
         return Promise.resolve(true);
-    if (!w || w.top !== w || !APP_AGENT.test(userAgent(w)))
+    if (!w || !APP_AGENT.test(userAgent(w)))
         return Promise.resolve(false);
-    if (waiting)
-        return waiting;
+    // The engine marks only the web view's own document (the preview frames it in the app's page).
+    if (w.top !== w && !announcesReady(w))
+        return Promise.resolve(false);
+    const under = waits.get(w);
+    if (under)
+        return under;
     const started = now(w);
     let loadedAt = null;
-    waiting = new Promise((resolve) => {
+    let settled = false;
+    const waiting = new Promise((resolve, reject) => {
+        let timer = null;
+        const end = () => {
+            settled = true;
+            waits.delete(w);
+            if (timer !== null)
+                clearTimeout(timer);
+            if (typeof w.removeEventListener === 'function')
+                w.removeEventListener(READY_EVENT, onReady);
+        };
+        const onReady = () => {
+            if (pageSdk() === null)
+                return;
+            end();
+            resolve(true);
+        };
+        if (typeof w.addEventListener === 'function')
+            w.addEventListener(READY_EVENT, onReady);
         const tick = () => {
             var _a;
             const t = now(w);
-            if (w.document.readyState === 'complete' && loadedAt === null)
-                loadedAt = (_a = loadEnd(w)) !== null && _a !== void 0 ? _a : t;
-            const ready = pageSdk() !== null;
-            if (ready ||
-                (loadedAt !== null && t - loadedAt >= GRACE_AFTER_LOAD_MS) ||
-                t - started >= LONGEST_WAIT_MS) {
-                waiting = null;
-                resolve(ready);
+            if (pageSdk() !== null) {
+                end();
+                resolve(true);
+                return;
+            }
+            if (announcesReady(w)) {
+                if (t - started >= LONGEST_WAIT_MS) {
+                    end();
+                    reject(new NotReady(`the app's bridge did not come within ${LONGEST_WAIT_MS} ms`));
+                    return;
+                }
             }
             else {
-                setTimeout(tick, POLL_MS);
+                if (w.document.readyState === 'complete' && loadedAt === null)
+                    loadedAt = (_a = loadEnd(w)) !== null && _a !== void 0 ? _a : t;
+                if ((loadedAt !== null && t - loadedAt >= GRACE_AFTER_LOAD_MS) ||
+                    t - started >= LONGEST_WAIT_MS) {
+                    end();
+                    resolve(false);
+                    return;
+                }
             }
+            // An announcing app is heard through its event; the poll only bounds the wait (and keeps
+            // older apps, which send none, working).
+            timer = setTimeout(tick, announcesReady(w) ? LONGEST_WAIT_MS - (t - started) : POLL_MS);
         };
         tick();
     });
+    // The first tick may have settled it already.
+    if (!settled)
+        waits.set(w, waiting);
     return waiting;
 }
 function failureText(error) {
@@ -242,6 +319,17 @@ function hint(w, fn) {
         }
     }
 }
+/** whenReady for a function of this module: a bridge that never came is its BridgeError. */
+async function ready(fn) {
+    try {
+        return await whenReady();
+    }
+    catch (e) {
+        if (!(e instanceof NotReady))
+            throw e;
+        throw new BridgeError('not-ready', fn, HANDLER_OF[fn], `${fn}: ${e.message}`);
+    }
+}
 async function call(fn, args) {
     const handler = HANDLER_OF[fn];
     const fail = (reason, message) => new BridgeError(reason, fn, handler, message);
@@ -249,7 +337,7 @@ async function call(fn, args) {
     if (size > MAX_CALL_CHARS) {
         throw fail('too-large', `${fn}: the call is ${size} characters, at most ${MAX_CALL_CHARS}`);
     }
-    const sdk = (await whenReady()) ? pageSdk() : null;
+    const sdk = (await ready(fn)) ? pageSdk() : null;
     if (!sdk)
         throw fail('not-in-app', `${fn}: not in the app`);
     const w = pageWindow();
@@ -362,7 +450,7 @@ export async function canUse(name) {
             ? HANDLER_OF[name]
             : name;
     });
-    if (!(await whenReady()))
+    if (!(await ready('canUse')))
         return false;
     return (await call('canUse', [handler]))[0];
 }
@@ -456,8 +544,10 @@ export async function canLaunch(url) {
     return (await call('canLaunch', ['canLaunch', link]))[0];
 }
 /**
- * Shares a text through the system's share sheet. On Android a dismissed sheet also answers
- * `ok: true`.
+ * Shares a text through the system's share sheet. `ok: true` when the user picked a target in
+ * the sheet (on Android the system reports the chosen target; whether that app then sent the
+ * text is not reported); `ok: false` when the sheet was closed without a pick (on Android after
+ * a wait of up to half a second for that report) or could not open.
  *
  * @calls _vmaSDK("app-share-text-plain", "share", text)
  * @fails "bad-arguments" for an empty text; "failed" when the share sheet refuses the text.

@@ -36,6 +36,8 @@ function main() {
   build('tsconfig.cjs.json');
   // The package is "type": "module": this marks the CommonJS half as such, for Node and TypeScript.
   fs.writeFileSync(path.join(DIR, 'dist', 'cjs', 'package.json'), '{ "type": "commonjs" }\n');
+  // The reference ships with the package: the one the app's repository generates from src/.
+  fs.copyFileSync(path.join(DIR, '..', '..', 'docs', 'bridge.md'), path.join(DIR, 'REFERENCE.md'));
 }
 
 if (require.main === module) {

@@ -17,6 +17,9 @@ export type PageErrorEntry = {
   readonly line?: number;
   readonly column?: number;
   readonly stack?: string;
+  /** For a failed call of the page-side package (a BridgeError): why, and which function. */
+  readonly bridgeReason?: string;
+  readonly bridgeFn?: string;
   /** The page's origin and its path and query, as the web view knew them. */
   readonly origin: string | null;
   readonly route: string | null;
@@ -46,6 +49,9 @@ export function setPageErrorRecording(on: boolean): void {
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v.slice(0, MAX_TEXT) : undefined;
+/** A short word such as a reason or a function's name. */
+const name = (v: unknown): string | undefined =>
+  typeof v === 'string' && /^[A-Za-z][\w-]{0,63}$/.test(v) ? v : undefined;
 const count = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined;
 
@@ -74,6 +80,8 @@ export function recordPageError(report: Record<string, unknown>, pageUrl: string
     ...(count(report.line) ? { line: count(report.line) } : {}),
     ...(count(report.column) ? { column: count(report.column) } : {}),
     ...(text(report.stack) ? { stack: text(report.stack) } : {}),
+    ...(name(report.bridgeReason) ? { bridgeReason: name(report.bridgeReason) } : {}),
+    ...(name(report.bridgeFn) ? { bridgeFn: name(report.bridgeFn) } : {}),
     ...where(pageUrl),
   };
   const next = [...entries, entry];

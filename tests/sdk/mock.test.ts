@@ -9,7 +9,7 @@ import type * as Testing from '../../packages/vma-bridge/src/testing';
 import { requirePacked } from './packed';
 
 const sdk = requirePacked<typeof Sdk>();
-const { installMockApp } = requirePacked<typeof Testing>('/testing');
+const { installMockApp, appReplies, PICK_IN_PROGRESS } = requirePacked<typeof Testing>('/testing');
 
 let app: Testing.MockApp | null = null;
 const install = (options?: Testing.MockAppOptions) => (app = installMockApp(options));
@@ -82,6 +82,82 @@ test('delays run on the test clock; a page that leaves loses its waiting calls',
   await jest.advanceTimersByTimeAsync(10);
   mock.leavePage();
   expect(await waiting).toBe('page-left');
+});
+
+test('canUse answers what is scripted, and agrees with answerOnce and answer on "not installed"', async () => {
+  const mock = install();
+  mock.answerOnce('canUse', { reply: [false] });
+  expect(await sdk.canUse('saveImage')).toBe(false);
+  expect(await sdk.canUse('saveImage')).toBe(true);
+  mock.answerOnce('saveImage', { notInstalled: true });
+  expect(await sdk.canUse('saveImage')).toBe(false);
+  await expect(sdk.saveImage('/a.png')).rejects.toMatchObject({ reason: 'unavailable' });
+  // Used up by that call: the next one finds the handler again.
+  expect(await sdk.canUse('saveImage')).toBe(true);
+  mock.answer('saveImage', { notInstalled: true });
+  expect([await sdk.canUse('saveImage'), await sdk.canUse('saveImage')]).toEqual([false, false]);
+});
+
+test('a raw reply of any shape reaches the page, which cannot read it', async () => {
+  install({ answers: { saveImage: { rawReply: { ok: 'yes' } } } });
+  await expect(sdk.saveImage('/a.png')).rejects.toMatchObject({ reason: 'unexpected-reply' });
+});
+
+describe('a second call while one waits, as the app takes it', () => {
+  test('the newer login wins; the older is answered as cancelled', async () => {
+    install();
+    const [first, second] = await Promise.all([sdk.wechatLogin(), sdk.wechatLogin()]);
+    expect(first).toMatchObject({ ok: false, code: 560, message: '取消登录操作' });
+    expect(second).toMatchObject({ ok: true, code: 200 });
+  });
+
+  test('a second image pick fails while the picker is open', async () => {
+    install({ answers: { pickImage: { reply: appReplies.pickBackedOut, delayMs: 20 } } });
+    const first = sdk.pickImage();
+    await expect(sdk.pickImage()).rejects.toMatchObject({
+      reason: 'failed',
+      message: PICK_IN_PROGRESS,
+    });
+    expect(await first).toEqual({ ok: false });
+    expect(await sdk.pickImage()).toEqual({ ok: false });
+  });
+
+  test('a new share sheet dismisses the open one; one WeChat answer ends every payment', async () => {
+    install({
+      answers: { shareText: { reply: [true, { data: '', message: 'success' }], delayMs: 20 } },
+    });
+    const shares = Promise.all([sdk.shareText('a'), sdk.shareText('b')]);
+    expect(await shares).toEqual([{ ok: false }, { ok: true }]);
+    app!.answerOnce('wechatPay', { reply: appReplies.payCancelled, delayMs: 5 });
+    const pays = await Promise.all([sdk.wechatPay(ORDER), sdk.wechatPay(ORDER)]);
+    expect(pays.map((p) => [p.ok, p.code])).toEqual([
+      [true, 200],
+      [true, 200],
+    ]);
+  });
+});
+
+test('the "preview" preset starts as the preview\'s simulated phone does', async () => {
+  install({ preset: 'preview' });
+  expect({
+    wechat: await sdk.isWechatInstalled(),
+    pay: await sdk.canUse('wechatPay'),
+    camera: await sdk.permissionStatus('camera'),
+    storage: await sdk.permissionStatus('storage'),
+    asked: await sdk.requestPermission('location'),
+    weixin: await sdk.canLaunch('weixin://'),
+    tel: await sdk.canLaunch('tel:10086'),
+    other: await sdk.canLaunch('nosuchapp://x'),
+  }).toEqual({
+    wechat: false,
+    pay: false,
+    camera: false,
+    storage: true,
+    asked: false,
+    weixin: true,
+    tel: true,
+    other: false,
+  });
 });
 
 test('a scripted reply must fit the real reply shape', () => {

@@ -26,7 +26,7 @@ function run(cmd: string, args: string[], cwd: string): string {
   }
 }
 
-test('the tarball holds both builds with declarations and maps, the source, README and CHANGELOG', () => {
+test('the tarball holds both builds with declarations and maps, the source, README, reference and CHANGELOG', () => {
   const { files, installed } = packed();
   for (const build of ['esm', 'cjs']) {
     for (const entry of ['index', 'testing', 'global']) {
@@ -36,11 +36,19 @@ test('the tarball holds both builds with declarations and maps, the source, READ
     }
   }
   expect(files).toEqual(
-    expect.arrayContaining(['README.md', 'CHANGELOG.md', 'src/index.ts', 'dist/cjs/package.json']),
+    expect.arrayContaining([
+      'README.md',
+      'REFERENCE.md',
+      'CHANGELOG.md',
+      'src/index.ts',
+      'dist/cjs/package.json',
+    ]),
   );
   // The build and release scripts stay home.
   expect(
-    files.filter((f) => !/^(dist|src)\/|^(README|CHANGELOG)\.md$|^package\.json$/.test(f)),
+    files.filter(
+      (f) => !/^(dist|src)\/|^(README|REFERENCE|CHANGELOG)\.md$|^package\.json$/.test(f),
+    ),
   ).toEqual([]);
   // Each map points at a source file that ships.
   for (const map of files.filter((f) => f.endsWith('.map'))) {
@@ -48,6 +56,21 @@ test('the tarball holds both builds with declarations and maps, the source, READ
     for (const s of sources)
       expect(fs.existsSync(path.resolve(path.dirname(path.join(installed, map)), s))).toBe(true);
   }
+});
+
+test("the README's links lead to files in the tarball; the reference is the app's generated one", () => {
+  const { files, installed } = packed();
+  const readme = fs.readFileSync(path.join(installed, 'README.md'), 'utf8');
+  const links = [...readme.matchAll(/\]\(([^)#]+)\)/g)].map((m) => m[1]);
+  expect(links).toEqual(expect.arrayContaining(['./REFERENCE.md']));
+  for (const link of links) {
+    if (/^[a-z]+:/i.test(link)) continue;
+    expect(files).toContain(path.posix.normalize(link));
+  }
+  expect(readme).not.toMatch(/docs\/bridge\.md|app's repository/);
+  expect(fs.readFileSync(path.join(installed, 'REFERENCE.md'), 'utf8')).toBe(
+    fs.readFileSync(path.join(ROOT, 'docs', 'bridge.md'), 'utf8'),
+  );
 });
 
 const RUN = `
@@ -80,6 +103,35 @@ const testing = require('@vellomar/vma-bridge/testing');
     error: true,
   });
   expect(esm.exports).toEqual(expect.arrayContaining(['canUse', 'onAppEvent', 'replyShapes']));
+});
+
+test("a consumer that both imports and requires the package recognises either copy's BridgeError", () => {
+  const { consumer } = packed();
+  write(consumer, {
+    'mixed.mjs': `import { createRequire } from 'node:module';
+import * as esm from '@vellomar/vma-bridge';
+const cjs = createRequire(import.meta.url)('@vellomar/vma-bridge');
+globalThis.window = undefined;
+const thrown = async (vma) => vma.saveImage('/p.png').catch((e) => e);
+const fromEsm = await thrown(esm);
+const fromCjs = await thrown(cjs);
+console.log(JSON.stringify({
+  twoCopies: esm.BridgeError !== cjs.BridgeError,
+  reasons: [fromEsm.reason, fromCjs.reason],
+  instanceOf: [fromEsm instanceof cjs.BridgeError, fromCjs instanceof esm.BridgeError,
+    fromEsm instanceof esm.BridgeError, fromCjs instanceof cjs.BridgeError],
+  brand: [cjs.isBridgeError(fromEsm), esm.isBridgeError(fromCjs)],
+  others: [esm.isBridgeError(new Error('x')), new Error('x') instanceof esm.BridgeError,
+    esm.isBridgeError(null), esm.isBridgeError({ reason: 'failed' })],
+}));`,
+  });
+  expect(JSON.parse(run(process.execPath, ['mixed.mjs'], consumer))).toEqual({
+    twoCopies: true,
+    reasons: ['not-in-app', 'not-in-app'],
+    instanceOf: [true, true, true, true],
+    brand: [true, true],
+    others: [false, false, false, false],
+  });
 });
 
 const USE = `

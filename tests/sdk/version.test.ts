@@ -14,6 +14,14 @@ const release = require('../../packages/vma-bridge/release.cjs') as {
 };
 
 const PACKAGE = path.join(ROOT, 'packages', 'vma-bridge');
+// The steps from the package's version as it stands.
+const CURRENT: string = JSON.parse(
+  fs.readFileSync(path.join(PACKAGE, 'package.json'), 'utf8'),
+).version;
+const [MAJOR, MINOR, PATCH] = CURRENT.split('.').map(Number);
+const PATCH_STEP = `${MAJOR}.${MINOR}.${PATCH + 1}`;
+const MINOR_STEP = `${MAJOR}.${MINOR + 1}.0`;
+const MAJOR_STEP = `${MAJOR + 1}.0.0`;
 
 /** A copy of the package's code and changelog to change. */
 function copy(): string {
@@ -62,37 +70,37 @@ describe('a change of the code', () => {
     [
       'a fix: patch',
       (t: string) => t.replace('const POLL_MS = 25;', 'const POLL_MS = 30;'),
-      '2.0.1',
+      PATCH_STEP,
       true,
     ],
     [
       'a new function as a patch',
       (t: string) => `${t}\nexport function nothing(): void {}\n`,
-      '2.0.1',
+      PATCH_STEP,
       false,
     ],
     [
       'a new function: minor',
       (t: string) => `${t}\nexport function nothing(): void {}\n`,
-      '2.1.0',
+      MINOR_STEP,
       true,
     ],
     [
       'a changed reply as a minor step',
       (t: string) => t.replace('canUse: tuple(bool),', 'canUse: tuple(bool, text),'),
-      '2.1.0',
+      MINOR_STEP,
       false,
     ],
     [
       'a changed reply: major',
       (t: string) => t.replace('canUse: tuple(bool),', 'canUse: tuple(bool, text),'),
-      '3.0.0',
+      MAJOR_STEP,
       true,
     ],
     [
       'an export gone as a minor step',
       (t: string) => t.replace('export const MAX_CALL_CHARS', 'const MAX_CALL_CHARS'),
-      '2.1.0',
+      MINOR_STEP,
       false,
     ],
   ])('%s', (_name, change, version, fine) => {
@@ -108,11 +116,13 @@ describe('a change of the code', () => {
   });
 
   test('an entry whose version does not match package.json, or does not go up', () => {
-    edit(path.join(dir, 'CHANGELOG.md'), (t) => t.replace('## 2.0.0', '## 0.9.0'));
+    edit(path.join(dir, 'CHANGELOG.md'), (t) => t.replace(`## ${CURRENT}`, '## 0.9.0'));
+    const older = /^## (\d+\.\d+\.\d+)/gm;
+    const entries = [...fs.readFileSync(path.join(dir, 'CHANGELOG.md'), 'utf8').matchAll(older)];
     expect(release.problems(dir)).toEqual(
       expect.arrayContaining([
-        'package.json says 2.0.0, the newest CHANGELOG entry 0.9.0',
-        'CHANGELOG: 0.9.0 does not come after 1.0.0',
+        `package.json says ${CURRENT}, the newest CHANGELOG entry 0.9.0`,
+        `CHANGELOG: 0.9.0 does not come after ${entries[1][1]}`,
       ]),
     );
   });

@@ -22,6 +22,7 @@ type FakeWindow = {
   dispatch(type: string): void;
   _vmaSDK?: unknown;
   vmaBridge?: unknown;
+  __pelvantoEngine?: { readyEvent: string };
 };
 
 function fakeWindow(partial: Partial<FakeWindow> = {}): FakeWindow {
@@ -205,7 +206,14 @@ describe('each function: the call it makes and the result of each reply', () => 
     const functions = Object.keys(sdk).filter(
       (k) =>
         typeof (sdk as Record<string, unknown>)[k] === 'function' &&
-        !['isInApp', 'whenReady', 'appVersion', 'onAppEvent', 'BridgeError'].includes(k),
+        ![
+          'isInApp',
+          'whenReady',
+          'appVersion',
+          'onAppEvent',
+          'BridgeError',
+          'isBridgeError',
+        ].includes(k),
     );
     expect(functions.sort()).toEqual(Object.keys(sdk.replyShapes).sort());
     expect(Object.keys(sdk.HANDLER_OF).sort()).toEqual(functions);
@@ -485,5 +493,62 @@ describe('waiting for the app to install _vmaSDK', () => {
     // Long after the load it answers at once.
     w.performance.getEntriesByType = () => [{ loadEventEnd: Date.now() - 5000 }];
     await expect(sdk.whenReady()).resolves.toBe(false);
+  });
+
+  // An app whose engine says it announces the bridge: no guess from the load's end.
+  const announcing = () =>
+    fakeWindow({
+      document: { readyState: 'complete', baseURI: PAGE },
+      __pelvantoEngine: { readyEvent: sdk.READY_EVENT },
+    });
+
+  test('an app that announces its bridge is waited for past the load, until its event', async () => {
+    jest.useFakeTimers();
+    const w = announcing();
+    let settled: string | null = null;
+    void sdk.whenReady().then((ready) => (settled = `ready ${ready}`));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(settled).toBeNull();
+    w._vmaSDK = () => Promise.resolve([true]);
+    w.dispatch(sdk.READY_EVENT);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe('ready true');
+  });
+
+  test("the web view's own document is told by the engine, also where a page frames it", async () => {
+    jest.useFakeTimers();
+    const framed = announcing();
+    framed.top = {};
+    const waiting = sdk.whenReady();
+    framed._vmaSDK = () => Promise.resolve([true]);
+    framed.dispatch(sdk.READY_EVENT);
+    await expect(waiting).resolves.toBe(true);
+    // A frame without the engine's mark is not the app's page.
+    fakeWindow({ top: {} });
+    await expect(sdk.whenReady()).resolves.toBe(false);
+  });
+
+  test('an announced bridge that never comes is an error, for whenReady and for each call', async () => {
+    jest.useFakeTimers();
+    announcing();
+    const waiting = sdk.whenReady();
+    const saving = sdk.saveImage('/a.png');
+    const asking = sdk.canUse('saveImage');
+    for (const p of [waiting, saving, asking]) p.catch(() => {});
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(waiting).rejects.toThrow(/did not come within 10000 ms/);
+    for (const [p, fn] of [
+      [saving, 'saveImage'],
+      [asking, 'canUse'],
+    ] as const) {
+      const e = await p.then(
+        () => null,
+        (x: unknown) => x,
+      );
+      expect(sdk.isBridgeError(e)).toBe(true);
+      expect(e).toBeInstanceOf(sdk.BridgeError);
+      expect(e).toMatchObject({ reason: 'not-ready', fn });
+    }
   });
 });

@@ -257,9 +257,11 @@ export type MiniProgramResult = {
  * - "too-large": the call is over the bridge's limit (`MAX_CALL_CHARS`); nothing was sent;
  * - "page-left": the page went away before the app answered;
  * - "failed": the app's handler failed; the message is its text;
- * - "unexpected-reply": the app answered something this version cannot read.
+ * - "unexpected-reply": the app answered something this version cannot read;
+ * - "not-ready": the app announced its bridge, but it had not come 10 s later.
  */
 export type BridgeFailure =
+  | 'not-ready'
   | 'not-in-app'
   | 'unavailable'
   | 'bad-arguments'
@@ -268,9 +270,19 @@ export type BridgeFailure =
   | 'failed'
   | 'unexpected-reply';
 
-/** The one error the functions of this module throw. */
+/**
+ * The mark every BridgeError carries. It is a registered symbol, so the ES module and the
+ * CommonJS copy of this package (a bundle may hold both) recognise each other's errors.
+ */
+const BRAND = Symbol.for('@vellomar/vma-bridge.BridgeError');
+
+/**
+ * The one error the functions of this module throw. `instanceof BridgeError` and
+ * `isBridgeError(e)` also hold for an error made by another copy of the package.
+ */
 export class BridgeError extends Error {
   override readonly name = 'BridgeError';
+  declare readonly [BRAND]: true;
 
   constructor(
     readonly reason: BridgeFailure,
@@ -281,7 +293,23 @@ export class BridgeError extends Error {
     message: string,
   ) {
     super(message);
+    Object.defineProperty(this, BRAND, { value: true });
   }
+
+  static [Symbol.hasInstance](value: unknown): boolean {
+    return isBridgeError(value);
+  }
+}
+
+/**
+ * Whether `e` is an error of this package's functions, from whichever copy of the package
+ * (ES module or CommonJS) made it.
+ *
+ * @example
+ * try { await saveImage(url); } catch (e) { if (isBridgeError(e) && e.reason === 'not-in-app') hide(); }
+ */
+export function isBridgeError(e: unknown): e is BridgeError {
+  return typeof e === 'object' && e !== null && (e as { [BRAND]?: unknown })[BRAND] === true;
 }
 
 /** The largest call the app takes: the call's message, in characters of its JSON text. */
@@ -340,7 +368,8 @@ export function appVersion(): string | null {
   return m ? m[2] : null;
 }
 
-let waiting: Promise<boolean> | null = null;
+/** The wait under way, per window (a test may swap the window while one is under way). */
+const waits = new WeakMap<object, Promise<boolean>>();
 
 function now(w: PageWindow): number {
   return w.performance ? w.performance.now() : Date.now();
@@ -355,11 +384,29 @@ function loadEnd(w: PageWindow): number | null {
   return nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null;
 }
 
+/** The event the app's bridge sends on the page's window once `_vmaSDK` is there. */
+export const READY_EVENT = 'vma:ready';
+
+/**
+ * Whether the app announces its bridge with READY_EVENT: its page engine, there from the
+ * document's start, says so. Older apps do not, and are waited for as before.
+ */
+function announcesReady(w: PageWindow): boolean {
+  const kit = (w as { __pelvantoEngine?: { readyEvent?: unknown } }).__pelvantoEngine;
+  return typeof kit === 'object' && kit !== null && kit.readyEvent === READY_EVENT;
+}
+
+/** Why whenReady gave up on an app that announces its bridge. */
+class NotReady extends Error {}
+
 /**
  * Resolves true once `_vmaSDK` is there. A page that the app shows may run its scripts before
  * the app has installed the bridge; outside the app's web view (no app user agent, or an
- * embedded frame) it resolves false at once, and in the app it gives up shortly after the page
- * has loaded. Every function below waits for it, so pages need not.
+ * embedded frame) it resolves false at once. An app that announces its bridge is waited for
+ * until it does, however slow the phone; when the bridge has not come 10 s after the wait
+ * began, that is an error, and the promise rejects. For an older app, which does not announce,
+ * it gives up shortly after the page has loaded and resolves false. Every function below waits
+ * for it, so pages need not.
  *
  * @example
  * if (await whenReady()) document.body.classList.add('in-app');
@@ -367,28 +414,60 @@ function loadEnd(w: PageWindow): number | null {
 export function whenReady(): Promise<boolean> {
   const w = pageWindow();
   if (pageSdk()) return Promise.resolve(true);
-  if (!w || w.top !== w || !APP_AGENT.test(userAgent(w))) return Promise.resolve(false);
-  if (waiting) return waiting;
+  if (!w || !APP_AGENT.test(userAgent(w))) return Promise.resolve(false);
+  // The engine marks only the web view's own document (the preview frames it in the app's page).
+  if (w.top !== w && !announcesReady(w)) return Promise.resolve(false);
+  const under = waits.get(w);
+  if (under) return under;
   const started = now(w);
   let loadedAt: number | null = null;
-  waiting = new Promise<boolean>((resolve) => {
+  let settled = false;
+  const waiting = new Promise<boolean>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const end = () => {
+      settled = true;
+      waits.delete(w);
+      if (timer !== null) clearTimeout(timer);
+      if (typeof w.removeEventListener === 'function') w.removeEventListener(READY_EVENT, onReady);
+    };
+    const onReady = () => {
+      if (pageSdk() === null) return;
+      end();
+      resolve(true);
+    };
+    if (typeof w.addEventListener === 'function') w.addEventListener(READY_EVENT, onReady);
     const tick = () => {
       const t = now(w);
-      if (w.document.readyState === 'complete' && loadedAt === null) loadedAt = loadEnd(w) ?? t;
-      const ready = pageSdk() !== null;
-      if (
-        ready ||
-        (loadedAt !== null && t - loadedAt >= GRACE_AFTER_LOAD_MS) ||
-        t - started >= LONGEST_WAIT_MS
-      ) {
-        waiting = null;
-        resolve(ready);
-      } else {
-        setTimeout(tick, POLL_MS);
+      if (pageSdk() !== null) {
+        end();
+        resolve(true);
+        return;
       }
+      if (announcesReady(w)) {
+        if (t - started >= LONGEST_WAIT_MS) {
+          end();
+          reject(new NotReady(`the app's bridge did not come within ${LONGEST_WAIT_MS} ms`));
+          return;
+        }
+      } else {
+        if (w.document.readyState === 'complete' && loadedAt === null) loadedAt = loadEnd(w) ?? t;
+        if (
+          (loadedAt !== null && t - loadedAt >= GRACE_AFTER_LOAD_MS) ||
+          t - started >= LONGEST_WAIT_MS
+        ) {
+          end();
+          resolve(false);
+          return;
+        }
+      }
+      // An announcing app is heard through its event; the poll only bounds the wait (and keeps
+      // older apps, which send none, working).
+      timer = setTimeout(tick, announcesReady(w) ? LONGEST_WAIT_MS - (t - started) : POLL_MS);
     };
     tick();
   });
+  // The first tick may have settled it already.
+  if (!settled) waits.set(w, waiting);
   return waiting;
 }
 
@@ -435,6 +514,16 @@ function hint(w: PageWindow | undefined, fn: BridgeFunction | null): void {
   }
 }
 
+/** whenReady for a function of this module: a bridge that never came is its BridgeError. */
+async function ready(fn: BridgeFunction): Promise<boolean> {
+  try {
+    return await whenReady();
+  } catch (e) {
+    if (!(e instanceof NotReady)) throw e;
+    throw new BridgeError('not-ready', fn, HANDLER_OF[fn], `${fn}: ${e.message}`);
+  }
+}
+
 async function call<F extends BridgeFunction>(fn: F, args: readonly unknown[]): Promise<Reply<F>> {
   const handler: HandlerName = HANDLER_OF[fn];
   const fail = (reason: BridgeFailure, message: string) =>
@@ -443,7 +532,7 @@ async function call<F extends BridgeFunction>(fn: F, args: readonly unknown[]): 
   if (size > MAX_CALL_CHARS) {
     throw fail('too-large', `${fn}: the call is ${size} characters, at most ${MAX_CALL_CHARS}`);
   }
-  const sdk = (await whenReady()) ? pageSdk() : null;
+  const sdk = (await ready(fn)) ? pageSdk() : null;
   if (!sdk) throw fail('not-in-app', `${fn}: not in the app`);
   const w = pageWindow();
   const hidesBefore = hidesOf(w);
@@ -556,7 +645,7 @@ export async function canUse(name: BridgeFunction | HandlerName): Promise<boolea
       ? HANDLER_OF[name as BridgeFunction]
       : name;
   });
-  if (!(await whenReady())) return false;
+  if (!(await ready('canUse'))) return false;
   return (await call('canUse', [handler]))[0];
 }
 
@@ -662,8 +751,10 @@ export async function canLaunch(url: UrlRef): Promise<boolean> {
 }
 
 /**
- * Shares a text through the system's share sheet. On Android a dismissed sheet also answers
- * `ok: true`.
+ * Shares a text through the system's share sheet. `ok: true` when the user picked a target in
+ * the sheet (on Android the system reports the chosen target; whether that app then sent the
+ * text is not reported); `ok: false` when the sheet was closed without a pick (on Android after
+ * a wait of up to half a second for that report) or could not open.
  *
  * @calls _vmaSDK("app-share-text-plain", "share", text)
  * @fails "bad-arguments" for an empty text; "failed" when the share sheet refuses the text.

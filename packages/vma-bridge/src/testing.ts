@@ -1,9 +1,12 @@
 // A stand-in for the app in a web team's unit tests (jsdom under Jest or vitest): it installs a
 // fake `_vmaSDK` that answers each function with a scripted reply, "not installed", a failure
 // or a delay, keeps a record of the calls, and sends the app's events. Scripted replies are
-// checked against the same reply shapes as the app's real ones.
+// checked against the same reply shapes as the app's real ones (`rawReply` skips the check).
+// Where the app takes one call at a time (login, payment, image pick, share sheet), a second
+// call while one waits is answered as the app answers it.
 import {
   APP_EVENT,
+  HANDLER_NAMES,
   HANDLER_OF,
   replyShapes,
   type AppEventType,
@@ -27,8 +30,42 @@ export type MockAnswer<F extends BridgeFunction> =
       readonly delayMs?: number;
     }
   | { readonly fails: string; readonly delayMs?: number }
+  /** Any value at all, not checked: for a page's handling of a reply it cannot read. */
+  | { readonly rawReply: unknown; readonly delayMs?: number }
   /** The app has no handler: the call answers null, `canUse` false. */
   | { readonly notInstalled: true };
+
+/**
+ * The replies the app gives when the person says no or goes back, as the preview's simulated
+ * phone answers them (a test compares the two), for scripted answers:
+ * `app.answer('wechatLogin', { reply: appReplies.loginCancelled })`.
+ */
+export const appReplies: {
+  readonly permissionGranted: Reply<'permissionStatus'>;
+  readonly permissionDenied: Reply<'permissionStatus'>;
+  readonly pickBackedOut: Reply<'pickImage'>;
+  readonly shareDismissed: Reply<'shareText'>;
+  readonly loginCancelled: Reply<'wechatLogin'>;
+  readonly payCancelled: Reply<'wechatPay'>;
+} = Object.freeze({
+  permissionGranted: [true, 'success'],
+  permissionDenied: [false, 'fail'],
+  pickBackedOut: [false, ''],
+  shareDismissed: [false, { data: 'async function return void', message: 'fail' }],
+  loginCancelled: [false, { data: '', message: '取消登录操作', code: 560 }],
+  payCancelled: [false, { code: -2, message: '未知错误' }],
+});
+
+/** What a second image pick while one is open fails with, as in the app. */
+export const PICK_IN_PROGRESS = 'Error: An image pick is already open: finish it first';
+
+/**
+ * A starting state. "preview" is the preview's simulated phone as it starts: WeChat not
+ * installed, camera, location and notifications not granted (saving photos needs no permission
+ * on its Android 14), the phone's usual apps (weixin:, wechat:, tel:, mailto:, sms:) there to
+ * launch. The default ("working") is an app where everything is installed and granted.
+ */
+export type MockPreset = 'working' | 'preview';
 
 export interface MockAppOptions {
   /**
@@ -36,7 +73,12 @@ export interface MockAppOptions {
    * user agent as it is.
    */
   readonly appVersion?: string | null;
-  /** Whether WeChat is installed (default true): without it the WeChat functions are missing. */
+  /** The starting state (default "working"); `wechat` and `answers` apply on top of it. */
+  readonly preset?: MockPreset;
+  /**
+   * Whether WeChat is installed (default true, false under the "preview" preset): without it
+   * the WeChat functions are missing.
+   */
   readonly wechat?: boolean;
   /** Answers for some functions; the others answer as a working app does. */
   readonly answers?: { readonly [F in BridgeFunction]?: MockAnswer<F> };
@@ -81,21 +123,35 @@ function functionOf(handler: string, args: readonly unknown[]): BridgeFunction |
   return FUNCTIONS.find((f) => HANDLER_OF[f] === handler) ?? null;
 }
 
-function defaultReply(fn: BridgeFunction, args: readonly unknown[], wechat: boolean): unknown {
+/** The preview phone's launchable schemes and granted permissions. */
+const PREVIEW_SCHEMES = ['weixin', 'wechat', 'tel', 'mailto', 'sms'];
+const PREVIEW_GRANTED = ['storage'];
+
+function defaultReply(
+  fn: BridgeFunction,
+  args: readonly unknown[],
+  wechat: boolean,
+  preset: MockPreset,
+): unknown {
   switch (fn) {
     case 'canUse':
       return [true];
     case 'permissionStatus':
     case 'requestPermission':
-      return [true, 'success'];
+      return preset === 'preview' && !PREVIEW_GRANTED.includes(String(args[0]).trim())
+        ? appReplies.permissionDenied
+        : appReplies.permissionGranted;
     case 'openPhotoViewer':
       return Array.isArray(args[0]) && args[0].length > 0 ? [true] : [false, '缺少参数'];
     case 'pickImage':
       return [false, ''];
     case 'saveImage':
       return [true, '保存成功'];
-    case 'canLaunch':
-      return [false];
+    case 'canLaunch': {
+      if (preset !== 'preview') return [false];
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(String(args[1]).trim());
+      return [scheme !== null && PREVIEW_SCHEMES.includes(scheme[1].toLowerCase())];
+    }
     case 'shareText':
       return [true, { data: 'async function return void', message: 'success' }];
     case 'showDebug':
@@ -128,6 +184,19 @@ function checkAnswer(fn: BridgeFunction, answer: MockAnswer<BridgeFunction>): vo
 }
 
 type Settle = { resolve(v: unknown): void; reject(e: Error): void };
+type Waiting = { settle: Settle; superseded: boolean };
+
+/**
+ * How the app takes a second call while one waits: the newest login or share sheet replaces
+ * the older (a login then answers the older one as cancelled, a share sheet as dismissed); a
+ * second image pick fails; every waiting payment ends with the one answer WeChat gives.
+ */
+const ONE_AT_A_TIME: { readonly [F in BridgeFunction]?: 'newest' | 'refuse' | 'shared' } = {
+  wechatLogin: 'newest',
+  shareText: 'newest',
+  pickImage: 'refuse',
+  wechatPay: 'shared',
+};
 type TestWindow = Window & { _vmaSDK?: unknown; vmaBridge?: unknown };
 
 /**
@@ -144,7 +213,8 @@ export function installMockApp(options: MockAppOptions = {}): MockApp {
     throw new Error('installMockApp needs a DOM: run the test in jsdom');
   }
   const w = window as TestWindow;
-  const wechat = options.wechat ?? true;
+  const preset = options.preset ?? 'working';
+  const wechat = options.wechat ?? preset !== 'preview';
   const always = new Map<BridgeFunction, MockAnswer<BridgeFunction>>();
   const once = new Map<BridgeFunction, MockAnswer<BridgeFunction>[]>();
   for (const fn of Object.keys(options.answers ?? {}) as BridgeFunction[]) {
@@ -154,18 +224,38 @@ export function installMockApp(options: MockAppOptions = {}): MockApp {
   }
   const calls: MockCall[] = [];
   const pending = new Set<Settle>();
+  // The calls the app takes one at a time that are still waiting, by function.
+  const waiting = new Map<BridgeFunction, Waiting[]>();
   let nextFn: BridgeFunction | null = null;
 
-  const missing = (handler: string) =>
-    (!wechat && WECHAT_HANDLERS.includes(handler as HandlerName)) ||
-    FUNCTIONS.some(
-      (f) => HANDLER_OF[f] === handler && (always.get(f) as { notInstalled?: true })?.notInstalled,
-    );
-
+  /** The answer the next call of `fn` gets, without using it up. */
+  const nextAnswer = (fn: BridgeFunction) => once.get(fn)?.[0] ?? always.get(fn);
   const answerFor = (fn: BridgeFunction): MockAnswer<BridgeFunction> | undefined => {
     const queued = once.get(fn);
     if (queued && queued.length) return queued.shift();
     return always.get(fn);
+  };
+  const notInstalled = (a: MockAnswer<BridgeFunction> | undefined) => !!a && 'notInstalled' in a;
+  /** Whether the app has no handler of this name for the next call (besides `except`'s own). */
+  const missing = (handler: string, except: BridgeFunction | null = null) =>
+    (!wechat && WECHAT_HANDLERS.includes(handler as HandlerName)) ||
+    FUNCTIONS.some((f) => f !== except && HANDLER_OF[f] === handler && notInstalled(nextAnswer(f)));
+
+  const replyOf = (
+    fn: BridgeFunction,
+    answer: MockAnswer<BridgeFunction> | undefined,
+    args: readonly unknown[],
+  ) => {
+    if (answer && 'fails' in answer) throw new Error(answer.fails);
+    if (answer && 'rawReply' in answer) return answer.rawReply;
+    if (answer && 'reply' in answer) {
+      return checked(fn, typeof answer.reply === 'function' ? answer.reply(args) : answer.reply);
+    }
+    if (fn === 'canUse') {
+      const target = String(args[0]);
+      return [(HANDLER_NAMES as readonly string[]).includes(target) && !missing(target)];
+    }
+    return defaultReply(fn, args, wechat, preset);
   };
 
   const callHandler = (handler: unknown, ...args: unknown[]): Promise<unknown> => {
@@ -176,34 +266,68 @@ export function installMockApp(options: MockAppOptions = {}): MockApp {
     }
     const fn = hinted ?? functionOf(handler, args);
     calls.push({ fn: hinted, handler, args });
-    if (missing(handler) || fn === null) return Promise.resolve(null);
+    if (fn === null) return Promise.resolve(null);
     const answer = answerFor(fn);
-    if (answer && 'notInstalled' in answer) return Promise.resolve(null);
+    if (notInstalled(answer) || missing(handler, fn)) return Promise.resolve(null);
+    const serial = ONE_AT_A_TIME[fn];
+    const before = waiting.get(fn) ?? [];
+    if (serial === 'refuse' && before.length > 0)
+      return Promise.reject(new Error(PICK_IN_PROGRESS));
     return new Promise((resolve, reject) => {
       const settle: Settle = { resolve, reject };
       pending.add(settle);
-      const run = () => {
-        if (!pending.delete(settle)) return;
-        try {
-          if (answer && 'fails' in answer) throw new Error(answer.fails);
-          let reply: unknown;
-          if (fn === 'canUse') {
-            reply = [!missing(String(args[0]))];
-          } else if (answer && 'reply' in answer) {
-            reply = typeof answer.reply === 'function' ? answer.reply(args) : answer.reply;
-          } else {
-            reply = defaultReply(fn, args, wechat);
-          }
-          resolve(checked(fn, reply));
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
+      const me: Waiting = { settle, superseded: false };
+      if (serial) {
+        if (serial === 'newest') {
+          for (const w of before) w.superseded = true;
         }
+        if (serial === 'newest' && fn === 'shareText') {
+          // A new share sheet takes the place of the open one, which counts as dismissed.
+          for (const w of before) finish(fn, w, () => appReplies.shareDismissed);
+        }
+        waiting.set(fn, [...(waiting.get(fn) ?? []), me]);
+      }
+      const run = () => {
+        if (me.superseded || !pending.has(settle)) return;
+        finish(fn, me, () => replyOf(fn, answer, args));
       };
       const delay = answer && 'delayMs' in answer ? answer.delayMs : undefined;
       if (delay === undefined) queueMicrotask(run);
       else setTimeout(run, delay);
     });
   };
+
+  /** Settles a call, and what the app settles with it: superseded logins, shared payments. */
+  function finish(fn: BridgeFunction, me: Waiting, reply: () => unknown): void {
+    const others = (waiting.get(fn) ?? []).filter((w) => w !== me);
+    waiting.set(fn, others);
+    let outcome: { ok: true; value: unknown } | { ok: false; error: Error };
+    try {
+      outcome = { ok: true, value: reply() };
+    } catch (e) {
+      outcome = { ok: false, error: e instanceof Error ? e : new Error(String(e)) };
+    }
+    const settleOne = (w: Waiting, o: typeof outcome) => {
+      if (!pending.delete(w.settle)) return;
+      if (o.ok) w.settle.resolve(o.value);
+      else w.settle.reject(o.error);
+    };
+    settleOne(me, outcome);
+    const serial = ONE_AT_A_TIME[fn];
+    if (serial === 'shared') {
+      // One WeChat answer ends every payment that waits for it.
+      for (const w of others) settleOne(w, outcome);
+      waiting.set(fn, []);
+    } else if (serial === 'newest' && fn === 'wechatLogin') {
+      // WeChat answers the newest login; the older ones read it as a cancellation.
+      const older = others.filter((w) => w.superseded);
+      for (const w of older) settleOne(w, { ok: true, value: appReplies.loginCancelled });
+      waiting.set(
+        fn,
+        others.filter((w) => !w.superseded),
+      );
+    }
+  }
 
   const bridge = Object.freeze({
     callHandler,
@@ -246,14 +370,16 @@ export function installMockApp(options: MockAppOptions = {}): MockApp {
       w.dispatchEvent(new CustomEvent(APP_EVENT, { detail: { type } }));
     },
     leavePage() {
-      const waiting = [...pending];
+      const left = [...pending];
       pending.clear();
+      waiting.clear();
       w.dispatchEvent(new Event('pagehide'));
-      for (const p of waiting) p.reject(new Error('page closed'));
+      for (const p of left) p.reject(new Error('page closed'));
     },
     uninstall() {
       for (const p of pending) p.reject(new Error('page closed'));
       pending.clear();
+      waiting.clear();
       if (w._vmaSDK === callHandler) {
         if (before.sdk === undefined) delete w._vmaSDK;
         else w._vmaSDK = before.sdk;

@@ -19,27 +19,11 @@ import {
 } from '@/buses/bridgeCalls';
 import { keepingBridgeLog, onKeepBridgeLog, setKeepBridgeLog } from '@/previewUi/bridgeLog';
 import { panelStyles } from '@/previewUi/panel/styles';
+import { useFrameBatched } from '@/previewUi/panel/useFrameBatched';
 
 /** The log's entries, redrawn at most once a frame however fast the calls come. */
 function useBridgeCalls(): readonly BridgeCallEntry[] {
-  const [entries, setEntries] = useState(bridgeCalls);
-  useEffect(() => {
-    let frame: number | null = null;
-    const schedule = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        setEntries(bridgeCalls());
-      });
-    };
-    const stop = onBridgeCalls(schedule);
-    schedule(); // calls made between the first render and now
-    return () => {
-      stop();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, []);
-  return entries;
+  return useFrameBatched(bridgeCalls, onBridgeCalls);
 }
 
 function useKeepLog(): boolean {

@@ -1,0 +1,3 @@
+var checkout=function(o){return o.items.length};
+window.addEventListener("load",function(){checkout({})});
+//# sourceMappingURL=bundle.js.map
