@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
+import type * as Vma from '../packages/vma-bridge/src';
 import type * as Testing from '../packages/vma-bridge/src/testing';
 import { homeFrame, PAY_ORDER, PNG, SERVICE } from './app';
 
@@ -208,8 +209,9 @@ for (const [title, cases, wechat] of [
   });
 }
 
-test('every handler of the app is compared', async () => {
-  const { HANDLER_NAMES } = await import('../packages/vma-bridge/src/index');
+test('every handler of the app is compared', () => {
+  // The package's CommonJS build (built before the browser tests): its source is an ES module.
+  const { HANDLER_NAMES } = require('../packages/vma-bridge/dist/cjs/index.js') as typeof Vma;
   const used = new Set(
     [WITHOUT_WECHAT, WITH_WECHAT].flatMap((t) =>
       Object.values(t).flatMap((c) => c.calls.map(([h]) => h)),

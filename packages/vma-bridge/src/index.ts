@@ -282,7 +282,6 @@ const BRAND = Symbol.for('@vellomar/vma-bridge.BridgeError');
  */
 export class BridgeError extends Error {
   override readonly name = 'BridgeError';
-  declare readonly [BRAND]: true;
 
   constructor(
     readonly reason: BridgeFailure,
