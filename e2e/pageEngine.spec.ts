@@ -4,6 +4,7 @@
 // in a frame of the app's origin, speaking to it on the channel its engine opened).
 import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test';
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,6 +23,7 @@ const SERVICE = 'https://m.vellomar.com';
 const APP = 'https://app.vellomar.com';
 const CHANNEL = 'touchchannel';
 const TOKEN = 'ab'.repeat(16);
+const ONCE = `${APP}/__preview/once/`;
 
 test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
@@ -168,13 +170,24 @@ async function openPreview(
   pageScript = '',
   options: { csp?: boolean } = {},
 ): Promise<Frame> {
-  const config = { appOrigin: APP, loadError: null, bridge: { origins: [SERVICE] } };
-  const engine = `${PREVIEW_ENGINE}(${JSON.stringify(config)});`;
-  // Under a page's CSP the preview server gives the engine's tag a nonce of its own.
+  // Under a page's CSP the preview server lets the engine run by its hash, and the app's
+  // scripts by their one-time URLs, which the engine loads.
+  const config = {
+    appOrigin: APP,
+    loadError: null,
+    bridge: { origins: [SERVICE] },
+    ...(options.csp ? { scripts: ONCE } : {}),
+  };
+  // ASCII, as the server writes it: the hash is of the text the browser decodes.
+  const engine = `${PREVIEW_ENGINE}(${JSON.stringify(config)});`.replace(
+    /[^\x00-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  const hash = createHash('sha256').update(engine).digest('base64');
   const csp = options.csp
-    ? `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-engine' 'nonce-page'">`
+    ? `<meta http-equiv="Content-Security-Policy" content="script-src 'sha256-${hash}' ${ONCE} 'nonce-page'">`
     : '';
-  const nonce = (n: string) => (options.csp ? ` nonce="${n}"` : '');
+  const nonce = (n: string) => (options.csp && n !== 'engine' ? ` nonce="${n}"` : '');
   await p.route(`${SERVICE}/**`, (r) =>
     r.fulfill({
       contentType: 'text/html',
@@ -276,7 +289,7 @@ test.describe('the preview’s install', () => {
   });
 });
 
-test('under a page’s CSP the install runs as an element whose text the page’s observers never read', async ({
+test('under a page’s CSP the install runs from a one-time URL, no text or nonce for the page’s observers', async ({
   page: p,
 }) => {
   const WATCH = `
@@ -290,7 +303,9 @@ test('under a page’s CSP the install runs as an element whose text the page’
     }).observe(document.documentElement, { subtree: true, childList: true });`;
   const frame = await openPreview(p, WATCH, { csp: true });
   const doc = (await received(p)).find((m) => m.data.type === 'document')!.data.doc!;
-  await toPage(p, { type: 'inject', script: installScript(TOKEN, [SERVICE], doc) });
+  const install = installScript(TOKEN, [SERVICE], doc);
+  await p.route(`${ONCE}1`, (r) => r.fulfill({ contentType: 'text/javascript', body: install }));
+  await toPage(p, { type: 'inject', src: `${ONCE}1` });
   void frame.evaluate(() => {
     void (window as unknown as { _vmaSDK(n: string): unknown })._vmaSDK('canUseApi');
   });

@@ -1,7 +1,8 @@
 // What the preview changes in a service page on its way to the simulated web view, so that the
 // page behaves as the top document of a phone's web view: the engine goes in first, the page's
-// framing rules go (a phone's page is never framed), and its CSP lets the engine's scripts run
-// by a nonce while the page's own scripts stay under the policy as written.
+// framing rules go (a phone's page is never framed), and its CSP lets the engine run by its hash
+// and the app's scripts by their one-time URLs, while the page's own scripts stay under the
+// policy as written.
 // HTML is handled as bytes: every byte the page sent goes out as it came, whatever its charset.
 const { Transform } = require('node:stream');
 
@@ -24,40 +25,43 @@ function parsePolicies(value) {
 const isNonceOrHash = (s) => /^'(nonce-|sha256-|sha384-|sha512-)/i.test(s);
 
 /**
- * A script source list that also lets the engine's scripts run: nonce'd elements, and the
- * engine's own file (engineSource, its exact URL) when the list allows inline scripts as such.
+ * A script source list that also lets the preview's scripts run: the engine by the hash of its
+ * text (which 'strict-dynamic' honours too), the app's scripts by the path of their one-time
+ * URLs. Nothing added is a secret: a page that reads its policy can only run the engine again,
+ * and a one-time URL serves only the app's script, once.
  */
-function withEngine(sources, nonce, engineSource) {
+function withEngine(sources, allow) {
   const lower = sources.map((s) => s.toLowerCase());
-  // 'unsafe-inline' without a nonce or hash already runs inline elements; a nonce added here
+  // 'unsafe-inline' without a nonce or hash already runs the inline engine; a hash added here
   // would switch it off for the page's own inline scripts.
   if (
     lower.includes("'unsafe-inline'") &&
     !sources.some(isNonceOrHash) &&
     !lower.includes("'strict-dynamic'")
   )
-    return engineSource ? [...sources, engineSource] : sources;
-  return [...sources.filter((s) => s.toLowerCase() !== "'none'"), `'nonce-${nonce}'`];
+    return [...sources, allow.scripts];
+  return [...sources.filter((s) => s.toLowerCase() !== "'none'"), allow.hash, allow.scripts];
 }
 
 /**
- * A CSP value rewritten for the preview: no frame-ancestors, and the nonce among the sources
- * of whatever directive governs script elements. With no nonce, only frame-ancestors goes.
+ * A CSP value rewritten for the preview: no frame-ancestors, and whatever directive governs
+ * script elements lets the preview's scripts run (allow: { hash: the engine's hash source,
+ * scripts: the one-time scripts' path source }). With no allow, only frame-ancestors goes.
  */
-function rewriteCsp(value, nonce, engineSource = null) {
+function rewriteCsp(value, allow) {
   return parsePolicies(value)
     .map((directives) => {
       let out = directives.filter(([name]) => name !== 'frame-ancestors');
-      if (nonce) {
+      if (allow) {
         const has = (n) => out.some(([name]) => name === n);
         out = out.map(([name, sources]) =>
           name === 'script-src' || name === 'script-src-elem'
-            ? [name, withEngine(sources, nonce, engineSource)]
+            ? [name, withEngine(sources, allow)]
             : [name, sources],
         );
         if (!has('script-src') && !has('script-src-elem')) {
           const fallback = out.find(([name]) => name === 'default-src');
-          if (fallback) out.push(['script-src', withEngine(fallback[1], nonce, engineSource)]);
+          if (fallback) out.push(['script-src', withEngine(fallback[1], allow)]);
         }
       }
       return out.map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
@@ -68,14 +72,14 @@ function rewriteCsp(value, nonce, engineSource = null) {
 
 const CSP_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
 
-/** Response headers of a service page with its framing rules gone and the nonce in its CSP. */
-function rewriteHeaders(headers, nonce, engineSource = null) {
+/** Response headers of a service page with its framing rules gone and its CSP rewritten. */
+function rewriteHeaders(headers, allow) {
   const out = { ...headers };
   delete out['x-frame-options'];
   for (const name of CSP_HEADERS) {
     if (out[name] === undefined) continue;
     const values = (Array.isArray(out[name]) ? out[name] : [out[name]])
-      .map((v) => rewriteCsp(v, nonce, engineSource))
+      .map((v) => rewriteCsp(v, allow))
       .filter(Boolean);
     if (values.length) out[name] = values;
     else delete out[name];

@@ -1,7 +1,6 @@
 // The service's hosts proxied to the web team's own server (--web-app): requests, answers and
 // WebSocket upgrades (their dev server's hot reload). Only that server is ever reached: the
 // request's path and query go to its origin, below its path prefix.
-const crypto = require('node:crypto');
 const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
@@ -191,7 +190,7 @@ function loadErrorOf(e) {
 }
 
 /**
- * The proxy for one --web-app base. pages: { tag(nonce) → the engine's tag for a proxied page,
+ * The proxy for one --web-app base. pages: { tag() → the engine's tag for a proxied page, allow,
  * enginePath (where that tag loads it from), errorPage(res, url, code, description),
  * badRequest(res) }. tls: extra options for an https server (a test's own CA); a server whose
  * certificate does not verify is refused, as a phone does.
@@ -269,8 +268,8 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
         up.statusCode !== 204 &&
         up.statusCode !== 304;
       const decoder = isPage ? decoderFor(up.headers['content-encoding']) : null;
-      const nonce =
-        isPage && decoder !== undefined ? crypto.randomBytes(16).toString('base64url') : null;
+      // What the page's CSP must allow for the engine and the app's scripts (no secret in it).
+      const nonce = isPage && decoder !== undefined ? pages.allow : null;
       const headers = rewriteHeaders(up.headers, nonce, `${serviceOrigin}${pages.enginePath}`);
       for (const h of HOP) delete headers[h];
       if (headers.location !== undefined)

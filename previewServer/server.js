@@ -5,6 +5,7 @@
 //   other.localhost:PORT            an outside site
 //   any other *.localhost           a host that cannot be reached
 // Every HTML page it serves or proxies gets the page-side engine (the bootstrap) first in its head.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -65,19 +66,26 @@ function previewSettings(port) {
  * The page-side engine's code as the preview installs it (made from src/pageSide/ by npm run
  * generate): speaking to the app's exact origin, the bridge on the service's origins.
  */
-function engineCode(appOrigin, loadError) {
+function engineCode(appOrigin, loadError, scripts = null) {
   const h = hostsFor(new URL(appOrigin).port);
   const config = {
     appOrigin,
     loadError: loadError ?? null,
     bridge: { origins: [`http://${h.production}`, `http://${h.test}`] },
+    // Where the app's scripts come from in a page that may have a CSP (see ONCE_PATH).
+    ...(scripts ? { scripts } : {}),
   };
   // Inside a <script>: no `</script>` and no line separators an older parser would choke on.
   const settings = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `${PREVIEW_ENGINE}(${settings});`;
+  // ASCII only: the tag goes into pages of any charset, and its hash must match what the
+  // browser decodes.
+  return `${PREVIEW_ENGINE}(${settings});`.replace(
+    /[^\x00-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 const bootstrapFor = (appOrigin, loadError) =>
@@ -166,9 +174,76 @@ const badRequestPage = (appOrigin) =>
     bootstrapFor(appOrigin),
   );
 
-// The engine file for proxied pages: a short tag in their first bytes keeps their own
-// <meta charset> within the bytes a browser reads to find the charset.
+// The engine file, kept for tools that load it by itself; pages get it inline (see pageEngine).
 const ENGINE_PATH = '/__preview/engine.js';
+// The app's scripts for a page (its install pass, its evaluations), each at a URL of 128 random
+// bits that answers once. On the app's host: a page's service worker or fetch gets only an
+// opaque answer from another origin, so no page script reads a script's text (and its token).
+const SCRIPTS_PATH = '/__preview/scripts';
+const ONCE_PATH = '/__preview/once/';
+const ONCE_TTL_MS = 60_000;
+const ONCE_MAX = 1000;
+const SCRIPT_MAX_BYTES = 4 * 1024 * 1024;
+
+/** Percent-decoded as a CSP path source matches: each %XX, nothing thrown. */
+const decodePath = (p) =>
+  p.replace(/%([0-9a-f]{2})/gi, (_, h) => String.fromCharCode(parseInt(h, 16)));
+
+/** The app's one-time scripts: registered by the app, each served once, then gone. */
+function oneTimeScripts(appOrigin, now = Date.now) {
+  const scripts = new Map();
+  const sweep = () => {
+    const t = now();
+    for (const [id, s] of scripts) if (s.expires <= t) scripts.delete(id);
+  };
+  return {
+    /** POST on the app's host, from the app's own pages only: the URL to load the text from. */
+    register(req, res) {
+      if (req.method !== 'POST')
+        return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
+      if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
+      const chunks = [];
+      let size = 0;
+      req.on('data', (c) => {
+        size += c.length;
+        if (size <= SCRIPT_MAX_BYTES) chunks.push(c);
+      });
+      req.on('end', () => {
+        if (size > SCRIPT_MAX_BYTES)
+          return send(res, 413, 'text/plain', `a script is at most ${SCRIPT_MAX_BYTES} bytes`);
+        sweep();
+        // The oldest goes first when a page never loads what it was sent.
+        while (scripts.size >= ONCE_MAX) scripts.delete(scripts.keys().next().value);
+        const id = crypto.randomBytes(16).toString('hex');
+        scripts.set(id, { text: Buffer.concat(chunks), expires: now() + ONCE_TTL_MS });
+        send(res, 201, TYPES['.json'], JSON.stringify({ url: `${appOrigin}${ONCE_PATH}${id}` }));
+      });
+    },
+    /** GET of a one-time URL: the script the first time, 404 after. */
+    serve(res, decodedPath) {
+      sweep();
+      const id = decodedPath.slice(ONCE_PATH.length);
+      const script = scripts.get(id);
+      if (!script) return send(res, 404, 'text/plain', 'not found');
+      scripts.delete(id);
+      send(res, 200, TYPES['.js'], script.text, { 'X-Content-Type-Options': 'nosniff' });
+    },
+    get size() {
+      return scripts.size;
+    },
+  };
+}
+
+/** The engine as it goes first into a proxied page, and what that page's CSP must allow for it. */
+function pageEngine(appOrigin) {
+  const code = engineCode(appOrigin, null, `${appOrigin}${ONCE_PATH}`);
+  const hash = crypto.createHash('sha256').update(code, 'utf8').digest('base64');
+  return {
+    tag: `<script>${code}</script>`,
+    allow: { hash: `'sha256-${hash}'`, scripts: `${appOrigin}${ONCE_PATH}` },
+  };
+}
+
 const UA_PATH = '/__preview/user-agent';
 
 /**
@@ -216,12 +291,15 @@ function createPreviewServer({
   const appOrigin = `http://${hosts.app}`;
   const cookieDomain = hosts.app.replace(/^app\./, '').replace(/:\d+$/, '');
   const badRequest = (res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
+  const once = oneTimeScripts(appOrigin);
+  const inPage = pageEngine(appOrigin);
   const proxy = webApp
     ? createProxy(parseWebApp(webApp), {
         ...proxyOptions,
         pages: {
           badRequest,
-          tag: (nonce) => `<script nonce="${nonce}" src="${ENGINE_PATH}"></script>`,
+          tag: () => inPage.tag,
+          allow: inPage.allow,
           enginePath: ENGINE_PATH,
           errorPage: (res, url, code, description) =>
             send(res, 502, TYPES['.html'], errorPage(appOrigin, url, code, description)),
@@ -266,6 +344,10 @@ function createPreviewServer({
         return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (isSourcePositionPath(urlPath)) return sourcePosition(req, res, { port, appOrigin });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
+      if (urlPath === SCRIPTS_PATH) return once.register(req, res);
+      // Decoded as the page's CSP reads it: no spelling of the path reaches the app's files.
+      const decoded = decodePath(urlPath);
+      if (decoded.startsWith(ONCE_PATH)) return once.serve(res, decoded);
       if (metro) return metro.handle(req, res);
       if (!fs.existsSync(path.join(appDir, 'index.html'))) return appMissing(res);
       const file = resolveFile(appDir, urlPath, { spa: true });
@@ -335,6 +417,8 @@ function createPreviewServer({
 
 module.exports = {
   createPreviewServer,
+  oneTimeScripts,
+  pageEngine,
   hostsFor,
   portSuffix,
   previewSettings,

@@ -70,6 +70,8 @@ function previewAnnounce(B, config, started, post) {
     });
     return false;
   }
+  // How the app's scripts reach this document: the app registers them for their URLs.
+  if (config.scripts) started.scripts = 'url';
   post(started);
   post({ type: 'progress', progress: 10 });
   document.addEventListener('DOMContentLoaded', function () {
@@ -438,51 +440,58 @@ function previewRest(B, config, engine) {
     online = now;
     B.dispatch(window, new B.Event(now ? 'online' : 'offline'));
   });
-  var run = injector(B);
+  var run = injector(B, config);
   on('inject', function (m) {
-    if (typeof m.script === 'string') run(m.script);
+    run(m);
   });
 }
 
-// Runs a script the app sends: by eval on a page without CSP, else as an element carrying the
-// nonce the preview server gave this engine's tag (the app's scripts then run as the phone runs
-// them, outside the page's CSP). The nonce is taken off the tag at once, so that the page's own
-// scripts cannot borrow it.
-function injector(B) {
+// Runs a script the app sends. In a page the preview server proxied, which may have a CSP, as
+// an element loading the script's one-time URL (its CSP allows that path, and under
+// 'strict-dynamic' what this engine inserts): no text of the app's in the page, no nonce for
+// the page's scripts to borrow. In the preview's own pages, which have no CSP, by eval.
+function injector(B, config) {
   var globalEval = window.eval;
-  var engineTag = document.currentScript;
-  var scriptNonce = (engineTag && engineTag.nonce) || '';
-  if (!scriptNonce)
-    return function (script) {
+  var scripts = typeof config.scripts === 'string' ? config.scripts : '';
+  if (!scripts)
+    return function (m) {
+      if (typeof m.script !== 'string') return;
       try {
-        globalEval(script);
+        globalEval(m.script);
       } catch (err) {
         console.error('@@@ injected script failed', err);
       }
     };
-  engineTag.nonce = '';
   var create = B.bind.call(Document.prototype.createElement, document);
-  var setNonce = B.method(HTMLElement.prototype, 'nonce', 'set');
-  var setText = B.method(Node.prototype, 'textContent', 'set');
+  var setSrc = B.method(HTMLScriptElement.prototype, 'src', 'set');
+  var setAsync = B.method(HTMLScriptElement.prototype, 'async', 'set');
   var head = B.method(Document.prototype, 'head', 'get');
   var root = B.method(Document.prototype, 'documentElement', 'get');
   var append = B.method(Node.prototype, 'appendChild');
   var remove = B.method(Node.prototype, 'removeChild');
-  return function (script) {
+  return function (m) {
+    var src = m.src;
+    // Only the app's own one-time URLs.
+    if (typeof src !== 'string' || src.indexOf(scripts) !== 0) return;
     var el = create('script');
-    setNonce(el, scriptNonce);
-    setText(el, script);
+    // In the order the app sent them, as its evaluations ran.
+    setAsync(el, false);
+    setSrc(el, src);
     var parent = head(document) || root(document);
+    var done = function () {
+      try {
+        remove(parent, el);
+      } catch (err) {
+        /* the page moved it */
+      }
+    };
+    B.listen(el, 'load', done);
+    B.listen(el, 'error', done);
     try {
-      // An inline script runs as it is inserted.
       append(parent, el);
-      remove(parent, el);
     } catch (err) {
       console.error('@@@ injected script failed', err);
     }
-    // Emptied before the page's mutation observers get the element: its text may hold a token.
-    setText(el, '');
-    setNonce(el, '');
   };
 }
 

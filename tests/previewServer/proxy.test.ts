@@ -13,7 +13,7 @@ import tls from 'node:tls';
 import zlib from 'node:zlib';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer } = require('../../previewServer/server');
+const { createPreviewServer, pageEngine } = require('../../previewServer/server');
 const { parseArgs } = require('../../previewServer/cli');
 const { mapLocation, mapSetCookie } = require('../../previewServer/proxy');
 const { PageRewriter, rewriteCsp } = require('../../previewServer/pageRewrite');
@@ -224,27 +224,30 @@ describe('the web team’s dev server behind the preview', () => {
     ]);
   });
 
-  it('drops its framing rules and lets the engine run under its CSP by a fresh nonce', async () => {
+  it('drops its framing rules and lets the engine run under its CSP by its hash, no nonce', async () => {
     const a = await request(p.port, p.service, '/');
     const b = await request(p.port, p.service, '/');
     expect(a.headers['x-frame-options']).toBeUndefined();
+    const app = `http://app.vellomar.localhost:${p.port}`;
+    const { tag } = pageEngine(app);
+    const hash = createHash('sha256')
+      .update(tag.slice('<script>'.length, -'</script>'.length))
+      .digest('base64');
+    const allowed = `'sha256-${hash}' ${app}/__preview/once/`;
     const csp = String(a.headers['content-security-policy']);
-    const nonce = /'nonce-([^']+)'/.exec(csp)![1];
     expect(csp).toBe(
-      `default-src 'self'; script-src 'self' 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'`,
+      `default-src 'self'; script-src 'self' ${allowed}; style-src 'self' 'unsafe-inline'`,
     );
     const html = a.body.toString();
-    expect(
-      html.startsWith(
-        `<!doctype html><html><head><script nonce="${nonce}" src="/__preview/engine.js">`,
-      ),
-    ).toBe(true);
+    expect(html.startsWith(`<!doctype html><html><head>${tag}`)).toBe(true);
     expect(html).toContain(
-      `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'nonce-${nonce}'; object-src 'none'">`,
+      `<meta http-equiv="Content-Security-Policy" content="script-src 'self' ${allowed}; object-src 'none'">`,
     );
-    // The page's own inline script keeps no nonce: its CSP still refuses it.
+    // The page's own inline script is not allowed: its CSP still refuses it.
     expect(html).toContain('<script>window.inlineRan = true;</script>');
-    expect(String(b.headers['content-security-policy'])).not.toContain(nonce);
+    // Nothing differs per answer: no secret in what the page can read.
+    expect(b.headers['content-security-policy']).toEqual(a.headers['content-security-policy']);
+    expect(`${csp}${html.replace(tag, '')}`).not.toMatch(/nonce/i);
     const engine = await request(p.port, p.service, '/__preview/engine.js');
     expect(engine.headers['content-type']).toMatch(/^text\/javascript/);
     expect(engine.body.toString()).toContain(
@@ -274,18 +277,15 @@ describe('the web team’s dev server behind the preview', () => {
         )
         .on('error', reject);
     });
-    expect(first).toMatch(
-      /^<!doctype html><html><head><script nonce="[^"]+" src="\/__preview\/engine\.js"><\/script><meta charset/,
-    );
+    expect(first).toMatch(/^<!doctype html><html><head><script>[^]*?<\/script><meta charset/);
+    const { tag } = pageEngine(`http://app.vellomar.localhost:${p.port}`);
     expect(first).toContain('shell');
-    expect(first).not.toContain('rest');
+    expect(first.replace(tag, '')).not.toContain('rest');
   });
 
   it('passes a GBK page’s bytes as they are, with only the engine’s tag added', async () => {
     const r = await request(p.port, p.service, '/gbk');
-    const tag = /<script nonce="[^"]+" src="\/__preview\/engine\.js"><\/script>/.exec(
-      r.body.toString('latin1'),
-    )![0];
+    const { tag } = pageEngine(`http://app.vellomar.localhost:${p.port}`);
     const original = Buffer.from(r.body.toString('latin1').replace(tag, ''), 'latin1');
     const upstream = await new Promise<Buffer>((resolve) =>
       http.get(`${dev.url}/gbk`, (res) => {
@@ -301,10 +301,11 @@ describe('the web team’s dev server behind the preview', () => {
 });
 
 describe('the page rewrite', () => {
-  const TAG = '<script nonce="N" src="/e.js"></script>';
+  const TAG = '<script>engine()</script>';
+  const ALLOW = { hash: "'sha256-H'", scripts: 'http://app/once/' };
   const rewrite = async (chunks: Buffer[]) => {
     const out: Buffer[] = [];
-    const rewriter = new PageRewriter({ tag: TAG, nonce: 'N' });
+    const rewriter = new PageRewriter({ tag: TAG, nonce: ALLOW });
     rewriter.on('data', (c: Buffer) => out.push(c));
     const done = new Promise((r) => rewriter.on('end', r));
     for (const c of chunks) rewriter.write(c);
@@ -326,7 +327,7 @@ describe('the page rewrite', () => {
     ['', TAG],
     [
       `<head><meta http-equiv="content-security-policy" content="default-src 'none'"><title>x</title></head>`,
-      `<meta http-equiv="content-security-policy" content="default-src 'none'; script-src 'nonce-N'">`,
+      `<meta http-equiv="content-security-policy" content="default-src 'none'; script-src 'sha256-H' http://app/once/">`,
     ],
     [
       `<head></head><body><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
@@ -343,12 +344,12 @@ describe('the page rewrite', () => {
         `<meta http-equiv=content-security-policy content="script-src 'self'">`,
       `<script>var t = '<meta http-equiv="content-security-policy" content="a">';</script>` +
         `<title><meta http-equiv="content-security-policy" content="b"></title>` +
-        `<meta http-equiv="content-security-policy" content="script-src 'self' 'nonce-N'">`,
+        `<meta http-equiv="content-security-policy" content="script-src 'self' 'sha256-H' http://app/once/">`,
     ],
     // Attributes read with their quotes and references; a ">" in a quoted value ends nothing.
     [
       `<head><link href='a>b'><meta content='script-src &apos;self&apos;' http-equiv='Content-Security-Policy'>`,
-      `<link href='a>b'><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'nonce-N'">`,
+      `<link href='a>b'><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'sha256-H' http://app/once/">`,
     ],
     // The first element the head cannot hold starts the body: a policy after it does not count.
     [
@@ -368,29 +369,30 @@ describe('the page rewrite', () => {
     const bytes = Buffer.from(`<head>${long}${csp}</head>`);
     const out = await rewrite([...bytes].map((b) => Buffer.from([b])));
     expect(out).toBe(
-      `<head>${TAG}${long}<meta http-equiv="content-security-policy" content="script-src 'self' 'nonce-N'"></head>`,
+      `<head>${TAG}${long}<meta http-equiv="content-security-policy" content="script-src 'self' 'sha256-H' http://app/once/"></head>`,
     );
   });
 
   it.each([
-    // A nonce goes to whatever governs script elements; frame-ancestors goes.
-    ["script-src 'self'; frame-ancestors 'none'", "script-src 'self' 'nonce-N'"],
-    ["default-src 'self'", "default-src 'self'; script-src 'self' 'nonce-N'"],
-    ["default-src 'none'", "default-src 'none'; script-src 'nonce-N'"],
+    // The engine's hash and the one-time path go to whatever governs script elements;
+    // frame-ancestors goes.
+    ["script-src 'self'; frame-ancestors 'none'", "script-src 'self' 'sha256-H' http://app/once/"],
+    ["default-src 'self'", "default-src 'self'; script-src 'self' 'sha256-H' http://app/once/"],
+    ["default-src 'none'", "default-src 'none'; script-src 'sha256-H' http://app/once/"],
     [
       "script-src 'strict-dynamic' 'nonce-abc'; script-src-elem 'self'",
-      "script-src 'strict-dynamic' 'nonce-abc' 'nonce-N'; script-src-elem 'self' 'nonce-N'",
+      "script-src 'strict-dynamic' 'nonce-abc' 'sha256-H' http://app/once/; script-src-elem 'self' 'sha256-H' http://app/once/",
     ],
-    // 'unsafe-inline' alone already runs the engine's scripts: a nonce would switch it off.
+    // 'unsafe-inline' alone already runs the inline engine: a hash would switch it off.
     [
       "script-src 'unsafe-inline' https://cdn.example",
-      "script-src 'unsafe-inline' https://cdn.example E",
+      "script-src 'unsafe-inline' https://cdn.example http://app/once/",
     ],
     ["img-src 'self'", "img-src 'self'"],
     ["frame-ancestors 'self'", ''],
-    ["frame-ancestors 'none', script-src 'self'", "script-src 'self' 'nonce-N'"],
+    ["frame-ancestors 'none', script-src 'self'", "script-src 'self' 'sha256-H' http://app/once/"],
   ])('CSP %j', (value, expected) => {
-    expect(rewriteCsp(value, 'N', 'E')).toBe(expected);
+    expect(rewriteCsp(value, ALLOW)).toBe(expected);
   });
 
   it.each([
@@ -495,7 +497,7 @@ describe('--web-app', () => {
     await until(() => ws.texts.length === 1);
     expect(ws.texts).toEqual(['over wss']);
     const page = await request(trusted.port, trusted.service, '/ai/?ref=x');
-    expect(page.body.toString()).toMatch(/^<html><head><script nonce="[^"]+" src[^]*over tls/);
+    expect(page.body.toString()).toMatch(/^<html><head><script>[^]*over tls/);
     const moved = await request(trusted.port, trusted.service, '/old');
     expect(moved.headers.location).toBe(`http://${trusted.service}/new`);
     expect(seen).toEqual(['/shop/hmr', '/shop/ai/?ref=x', '/shop/old']);
@@ -532,7 +534,7 @@ describe('answers of the web team’s server that need care', () => {
       (r) => expect([r.status, r.body.length]).toEqual([304, 0]),
     ],
     [
-      "a CSP allowing only 'unsafe-inline' lets the engine's file load, without a nonce",
+      "a CSP allowing only 'unsafe-inline' keeps it working alone, adding only the one-time path",
       (res) => {
         res.writeHead(200, {
           'Content-Type': 'text/html',
@@ -542,7 +544,7 @@ describe('answers of the web team’s server that need care', () => {
       },
       (r, service) =>
         expect(r.headers['content-security-policy']).toBe(
-          `script-src 'unsafe-inline' http://${service}/__preview/engine.js`,
+          `script-src 'unsafe-inline' http://${service.replace(/^m\./, 'app.')}/__preview/once/`,
         ),
     ],
   ])('%s', async (_name, answer, check) => {

@@ -41,6 +41,21 @@ export async function tellUserAgent(userAgent: string): Promise<void> {
   }
 }
 
+// Where the app hands the preview server a script for a page, for a URL that serves it once.
+const SCRIPTS_PATH = '/__preview/scripts';
+
+/** The one-time URL of a script for a page, or null when the server gave none. */
+export async function registerScript(script: string): Promise<string | null> {
+  try {
+    const r = await fetch(SCRIPTS_PATH, { method: 'POST', body: script });
+    if (!r.ok) return null;
+    const { url } = (await r.json()) as { url?: unknown };
+    return typeof url === 'string' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -61,6 +76,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       requestPermission,
       location: () => device.state.location,
       appHost: location.host,
+      registerScript,
     });
     engine.current = e;
     const hide = showEngine(e);

@@ -146,6 +146,8 @@ export type PreviewEngineHost = {
   location(): { latitude: number; longitude: number; accuracy: number };
   /** The host the app is served on; the service's stand-ins are its subdomains. */
   appHost: string;
+  /** A one-time URL the preview server serves the script at, or null when it cannot. */
+  registerScript?(script: string): Promise<string | null>;
 };
 
 /** A message event as the app's window gets it. */
@@ -205,16 +207,22 @@ export class PreviewEngine {
    * navigation, or the document said it goes): only then may another document announce itself.
    */
   private awaiting = false;
+  /** The document takes the app's scripts as one-time URLs (a page that may have a CSP). */
+  private byUrl = false;
+  /** The app's scripts on their way to the document, in the order they were sent. */
+  private scripts: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: PreviewEngineHost) {
     const props = () => host.props();
     this.own = {
       document: (m) => {
+        this.byUrl = m.scripts === 'url';
         this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
         // A new document has nothing focused yet.
         host.keyboard(false);
       },
       loadError: (m) => {
+        this.byUrl = false;
         this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
         props().onLoadError(String(m.url), Number(m.code), String(m.description));
       },
@@ -260,11 +268,9 @@ export class PreviewEngine {
       },
       canGoBack: async () => this.history.canGoBack,
       getUrl: async () => this.url,
-      injectJavaScript: (script) => this.toPage({ type: 'inject', script }),
+      injectJavaScript: (script) => this.runInPage(script),
       evaluate: (expression) =>
-        evaluations.start((id) =>
-          this.toPage({ type: 'inject', script: evaluation(id, expression) }),
-        ),
+        evaluations.start((id) => this.runInPage(evaluation(id, expression))),
       requestFocusNodeHref: async () => this.messages.focusNodeHref(),
       postToBridge: (documentId, delivery) => {
         // A document that has gone gets nothing; the current one has its channel, or none.
@@ -454,6 +460,29 @@ export class PreviewEngine {
   private clearSilentTimer(): void {
     if (this.silentTimer) clearTimeout(this.silentTimer);
     this.silentTimer = null;
+  }
+
+  /**
+   * One of the app's scripts to run in the current document: on its channel, as the text, or as
+   * the URL the preview server serves it at once, for a document whose CSP may refuse inline text.
+   * Either way in the order sent, and never to a document that has followed.
+   */
+  private runInPage(script: string): void {
+    const channel = this.channel;
+    const doc = this.doc;
+    if (!channel || !doc) return;
+    const register = this.host.registerScript;
+    if (!this.byUrl || !register) return channel.port.postMessage({ type: 'inject', script });
+    const url = register.call(this.host, script).catch(() => null);
+    this.scripts = this.scripts.then(async () => {
+      const src = await url;
+      if (src === null) log(`@@@ preview engine: a script for the page could not be registered`);
+      else this.toDocument(channel, doc, { type: 'inject', src });
+    });
+  }
+
+  private toDocument(channel: Channel, doc: string, message: Record<string, unknown>): void {
+    if (this.channel === channel && this.doc === doc) channel.port.postMessage(message);
   }
 
   /** A message to the current document, on its channel: no other document gets it. */

@@ -83,6 +83,7 @@ function setup(
   options: {
     online?: boolean | (() => boolean);
     navigation?: () => boolean | Promise<boolean>;
+    registerScript?: (script: string) => Promise<string | null>;
   } = {},
 ) {
   const calls: unknown[][] = [];
@@ -122,6 +123,7 @@ function setup(
     requestPermission,
     location: () => device.state.location,
     appHost: 'app.vellomar.localhost:8097',
+    registerScript: options.registerScript,
   });
   const fromPage = (data: object, source: unknown = page, origin = SERVICE) =>
     engine.onWindowMessage({ source, origin, data });
@@ -271,6 +273,39 @@ describe('messages', () => {
     document('d1', A);
     engine.controller.injectJavaScript('x()');
     expect(page.postMessage).toHaveBeenCalledWith({ type: 'inject', script: 'x()' }, 'd1');
+  });
+
+  it('go as one-time URLs to a document that takes them, in the order sent, to that document only', async () => {
+    // Registrations that finish out of order, and one that fails.
+    const pending: Record<string, (url: string | null) => void> = {};
+    const registerScript = (script: string) =>
+      new Promise<string | null>((resolve) => (pending[script] = resolve));
+    const { engine, page, announce, document } = setup({ registerScript });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    announce('d1', 'document', { id: 'd1', url: A, kind: 'push', scripts: 'url' });
+    for (const s of ['a()', 'b()', 'c()', 'late()']) engine.controller.injectJavaScript(s);
+    pending['c()']('http://app/once/c');
+    pending['b()'](null);
+    pending['a()']('http://app/once/a');
+    await Promise.resolve();
+    await new Promise((r) => setImmediate(r));
+    expect(page.postMessage.mock.calls).toEqual([
+      [{ type: 'inject', src: 'http://app/once/a' }, 'd1'],
+      [{ type: 'inject', src: 'http://app/once/c' }, 'd1'],
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      '@@@ preview engine: a script for the page could not be registered',
+    );
+    // The document has gone before its last script was registered: the next gets none of it.
+    engine.controller.loadUrl(B);
+    document('d2', B);
+    pending['late()']('http://app/once/late');
+    await new Promise((r) => setImmediate(r));
+    expect(page.postMessage).toHaveBeenCalledTimes(2);
+    // A document that did not ask for URLs gets the text, as before.
+    engine.controller.injectJavaScript('x()');
+    expect(page.postMessage).toHaveBeenLastCalledWith({ type: 'inject', script: 'x()' }, 'd2');
+    log.mockRestore();
   });
 
   it('announcements: one per document, refused while a document of that origin is there', () => {
