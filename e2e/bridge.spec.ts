@@ -51,7 +51,7 @@ test.describe('bridge on a service page', () => {
       noArg: { rejected: 'RangeError: Invalid value: no argument given' },
       direct: { ok: [true] },
     });
-    expect(await consoleLines(page)).toContain('@@@ canUseApi wechatPay = false');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ canUseApi wechatPay = false');
   });
 
   test('the playground shows each reply', async ({ page }) => {
@@ -94,10 +94,11 @@ test.describe('bridge on a service page', () => {
     replies.forEach((r, i) => expect(r).toEqual([i % 2 === 1]));
     expect(await page.evaluate(() => (window as unknown as { __up: number }).__up)).toBe(1);
     expect(await frame.evaluate(() => (window as unknown as { __down: number }).__down)).toBe(1);
-    const lines = (await consoleLines(page)).filter((l) => l.startsWith('@@@ canUseApi '));
-    expect(lines.slice(-1000)).toEqual(
-      Array.from({ length: 1000 }, (_, i) => `@@@ canUseApi ${name(i)} = ${i % 2 === 1}`),
-    );
+    const lines = async () =>
+      (await consoleLines(page)).filter((l) => l.startsWith('@@@ canUseApi ')).slice(-1000);
+    await expect
+      .poll(lines)
+      .toEqual(Array.from({ length: 1000 }, (_, i) => `@@@ canUseApi ${name(i)} = ${i % 2 === 1}`));
   });
 
   test('the test origin is a service page too', async ({ page }) => {

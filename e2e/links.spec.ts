@@ -75,7 +75,7 @@ test.describe('links', () => {
         arguments: {},
       });
     await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
-    expect(await consoleLines(page)).toContain('canLaunch: true, tel:4008001234 ');
+    await expect.poll(() => consoleLines(page)).toContain('canLaunch: true, tel:4008001234 ');
   });
 
   test('tel: without a dialer is passed to the web view, which cannot show it', async ({
@@ -202,6 +202,6 @@ test.describe('back presses on the home window', () => {
     await expect(page.getByTestId('toast')).toContainText('再按一次退出Pelvanto');
     await pressBack(page);
     await expect(page.getByText('应用已退出')).toBeVisible();
-    expect(await events(page)).toContainEqual({ type: 'exit', status: 0 });
+    await expect.poll(() => events(page)).toContainEqual({ type: 'exit', status: 0 });
   });
 });

@@ -401,16 +401,20 @@ test.describe('the bridge inspector', () => {
     expect((await call(frame, 'saveImage', '/images/missing.jpg')).error?.reason).toBe('failed');
 
     const rows = page.getByTestId('bridge-call');
-    await expect(rows).toHaveCount(5);
-    const texts = await rows.allInnerTexts();
-    expect(texts[0]).toMatch(
-      /^#\d+ canLaunch · app\n\d+(\.\d)? ms\n\/ai\/\?ref=dandi_app\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
-    );
-    expect(texts[1]).toMatch(/^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n/);
-    expect(texts[1]).toContain(`["share","${'x'.repeat(80)}… (5000 characters)"]`);
-    expect(texts[2]).toMatch(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/);
-    expect(texts[3]).toMatch(/saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：wrong token$/);
-    expect(texts[4]).toMatch(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /);
+    // A row shows 等待应答 until the list hears the reply: wait for each row's final text.
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(
+          /^#\d+ canLaunch · app\n\d+(\.\d)? ms\n\/ai\/\?ref=dandi_app\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
+        ),
+        expect.stringMatching(
+          /^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n\["share","x{80}… \(5000 characters\)"\]/,
+        ),
+        expect.stringMatching(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/),
+        expect.stringMatching(/saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：wrong token$/),
+        expect.stringMatching(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /),
+      ]);
 
     const filter = page.getByLabel('按函数或处理器名称筛选');
     for (const [text, count] of [
@@ -525,9 +529,14 @@ test.describe('the page tab', () => {
       /^未处理的拒绝[\s\S]*订单接口超时/,
       /^未捕获的错误[\s\S]*undefinedFunctionOfThePage is not a function\n.*\/broken\/broken\.js:6:\d+$/,
     ];
-    await expect(rows).toHaveCount(expected.length);
-    const texts = await rows.allInnerTexts();
-    for (const pattern of expected) expect(texts.some((t) => pattern.test(t))).toBe(true);
+    await expect
+      .poll(async () => {
+        const texts = await rows.allInnerTexts();
+        return (
+          texts.length === expected.length && expected.every((p) => texts.some((t) => p.test(t)))
+        );
+      })
+      .toBe(true);
     // A page that fails in a loop is reported up to a bound, and then once to say so.
     const broken = page.frames().find((f) => f.url().includes('/broken/'))!;
     await broken.evaluate(() => {

@@ -50,7 +50,7 @@ test.describe('WeChat in the preview', () => {
       const frame = await home(page, query);
       await expect.poll(() => call(frame, 'canUseApi', 'wechatPay')).toEqual([can]);
     }
-    expect(await consoleLines(page)).toContain('@@@ wechat sdk inited = false');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ wechat sdk inited = false');
   });
 
   test('login allowed and denied on the WeChat sheet', async ({ page }) => {
