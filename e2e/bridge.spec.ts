@@ -147,7 +147,7 @@ test.describe('bridge elsewhere', () => {
     await frame.evaluate((url) => (location.href = url), `${OTHER}/`);
     await expect(webView(page)).toHaveCount(2);
     const other = await frameAt(page, OTHER, '/');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // no bridge is installed later either
     expect(await other.evaluate(() => typeof window._vmaSDK)).toBe('undefined');
     expect(await other.evaluate(() => typeof window.vmaBridge)).toBe('undefined');
     // Posting straight to the app with a made-up token runs nothing.

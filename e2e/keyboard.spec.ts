@@ -41,8 +41,12 @@ test.describe('the software keyboard', () => {
       })
       .toBe(true);
     // The page's fixed footer shows above the keyboard, as on a phone.
-    const footer = (await login.locator('#footer').boundingBox())!;
-    expect(footer.y + footer.height).toBeLessThanOrEqual(k.y + 0.5);
+    await expect
+      .poll(async () => {
+        const footer = (await login.locator('#footer').boundingBox())!;
+        return footer.y + footer.height <= k.y + 0.5;
+      })
+      .toBe(true);
 
     // Moving between fields keeps it up; leaving them takes it down.
     await login.locator('#code').click();

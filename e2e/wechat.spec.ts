@@ -85,7 +85,7 @@ test.describe('WeChat in the preview', () => {
       ).previewDevice.wechat;
       wechat.respond({ type: 'PayReq.Resp', errCode: 0 });
     });
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // the stray answer ends nothing
     expect(await reply(frame, 'wechatLogin')).toBeUndefined();
     await page.evaluate(() => {
       const wechat = (
