@@ -12,16 +12,8 @@ export const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 export const PNG = `data:image/png;base64,${PNG_BASE64}`;
 
-/** A payment order as the service's server signs it for the app. */
-export const PAY_ORDER = {
-  appId: 'wx0123456789abcdef',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
+/** A payment order as the service's server signs it for the app (the playground's too). */
+export { default as PAY_ORDER } from '../demo/service/payOrder.json';
 
 type DeviceEvent = { type: string; [k: string]: unknown };
 
