@@ -98,8 +98,7 @@ export type DeviceEvent =
 
 /** A request that the simulated WeChat shows as a sheet until it is answered. */
 export type WechatRequest =
-  | ({ kind: 'pay' } & PayRequest)
-  | { kind: 'auth'; scope: string; state: string };
+  ({ kind: 'pay' } & PayRequest) | { kind: 'auth'; scope: string; state: string };
 
 /** How the store answers the next purchase: its sheet, or a script. */
 export type PurchaseScript =
