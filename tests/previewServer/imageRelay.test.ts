@@ -9,13 +9,10 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPreviewServer } = require('../../previewServer/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const {
-  MAX_BYTES,
-  DEADLINE_MS,
-  isRelayPath,
-  relayImage,
-} = require('../../previewServer/imageRelay');
+/* eslint-disable @typescript-eslint/no-require-imports */
+const relay = require('../../previewServer/imageRelay');
+/* eslint-enable @typescript-eslint/no-require-imports */
+const { MAX_BYTES, DEADLINE_MS, isRelayPath, relayImage } = relay;
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 
