@@ -1,4 +1,8 @@
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// @test-support/…: the fakes and readers that the app's tests and the Android build's tests share.
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test-support/(.*)$': '<rootDir>/tests/support/$1',
+};
 
 const unit = {
   displayName: 'unit',
@@ -8,6 +12,7 @@ const unit = {
   moduleNameMapper: alias,
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
+    '<rootDir>/tests/support/__tests__/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.{js,ts}',
   ],
   modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist/', '<rootDir>/android/'],

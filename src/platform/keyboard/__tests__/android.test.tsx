@@ -13,7 +13,7 @@ import {
   readContract,
   type Fake,
   type FakeView,
-} from '@/platform/__tests__/nativeFake';
+} from '@test-support/nativeFake';
 
 jest.unmock('@/platform/keyboard');
 
@@ -22,7 +22,7 @@ const LIBRARY = 'react-native-keyboard-controller/android/src/';
 const mockFakes: Record<string, Fake> = {};
 const mockViews: Record<string, FakeView> = {};
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  require('@/platform/__tests__/nativeFake').withFakeTurboModules(mockFakes),
+  require('@test-support/nativeFake').withFakeTurboModules(mockFakes),
 );
 jest.mock(
   'react-native-keyboard-controller/src/specs/KeyboardControllerViewNativeComponent',

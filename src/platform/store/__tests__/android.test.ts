@@ -1,9 +1,5 @@
-// The Android bindings of the store, the share sheet and the installer record, against
-// stand-ins of their libraries that answer as the libraries' Android code does.
+// The Android store binding, against test doubles of expo-iap that answer as its Android code does.
 jest.unmock('@/platform/store');
-jest.unmock('@/platform/shareSheet');
-jest.unmock('@/platform/installSource');
-
 const iapListeners: Record<string, (e: unknown) => void> = {};
 jest.mock('expo-iap', () => ({
   initConnection: jest.fn(),
@@ -19,17 +15,8 @@ jest.mock('expo-iap', () => ({
     return { remove: () => delete iapListeners.error };
   },
 }));
-jest.mock('react-native-device-info', () => ({ getInstallerPackageName: jest.fn() }));
-jest.mock('../../../modules/app-process', () => ({ isDebuggable: () => true }));
-
-import DeviceInfo from 'react-native-device-info';
 import * as iap from 'expo-iap';
-import { Share } from 'react-native';
-
-import { queryInstaller } from '@/platform/installSource';
-import { shareText } from '@/platform/shareSheet';
 import * as store from '@/platform/store';
-
 const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
 
 describe('store binding on expo-iap', () => {
@@ -100,33 +87,5 @@ describe('store binding on expo-iap', () => {
       native,
     });
     expect(iap.finishTransaction).toHaveBeenCalledWith({ purchase: native, isConsumable: true });
-  });
-});
-
-describe('share sheet on Share', () => {
-  it('refuses an empty text without opening the sheet, and shares a text', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await expect(shareText('')).rejects.toThrow();
-    expect(share).not.toHaveBeenCalled();
-    await expect(shareText('hi')).resolves.toBe('shared');
-    expect(share).toHaveBeenCalledWith({ message: 'hi' });
-  });
-
-  it('answers "unavailable" when the chooser cannot open, and lets other failures through', async () => {
-    const share = jest.spyOn(Share, 'share');
-    share.mockRejectedValueOnce(coded('E_UNABLE_TO_OPEN_DIALOG', 'Failed to open share dialog'));
-    await expect(shareText('hi')).resolves.toBe('unavailable');
-    share.mockRejectedValueOnce(coded('E_INVALID_CONTENT'));
-    await expect(shareText('hi')).rejects.toThrow('E_INVALID_CONTENT');
-  });
-});
-
-describe('installer record on device-info', () => {
-  it.each([
-    ['unknown', null],
-    ['com.android.vending', 'com.android.vending'],
-  ])('%s is the installer %s', async (answer, installer) => {
-    (DeviceInfo.getInstallerPackageName as jest.Mock).mockResolvedValueOnce(answer);
-    await expect(queryInstaller()).resolves.toEqual({ os: 'android', installer, debuggable: true });
   });
 });

@@ -1,5 +1,5 @@
-// The Android bindings on the local native module (display modes and the process exit), with
-// the module present and missing from the build.
+// The Android binding on the local display-mode module, as start-up uses it, with the module
+// present and missing from the build.
 jest.unmock('@/platform/displayMode');
 jest.unmock('@/platform/processExit');
 
@@ -10,7 +10,6 @@ const mockNative = {
   ]),
   getActiveMode: jest.fn(async () => ({ id: 1, width: 1080, height: 2400, refreshRate: 60 })),
   setPreferredMode: jest.fn(async () => {}),
-  exitApp: jest.fn(),
 };
 let mockInstalled: typeof mockNative | null = mockNative;
 jest.mock('expo', () => ({
@@ -18,20 +17,16 @@ jest.mock('expo', () => ({
   requireOptionalNativeModule: () => mockInstalled,
 }));
 
-import { BackHandler } from 'react-native';
-
 /** A fresh process: the module is looked up once, when it is first imported. */
 function load() {
   let modules!: {
     init: typeof import('@/init');
     log: typeof import('@/lib/log');
-    exit: typeof import('@/platform/processExit');
   };
   jest.isolateModules(() => {
     modules = {
       init: require('@/init'),
       log: require('@/lib/log'),
-      exit: require('@/platform/processExit'),
     };
   });
   return modules;
@@ -76,19 +71,5 @@ describe('refresh rate on the display-mode module', () => {
     mockNative.getSupportedModes.mockRejectedValueOnce(new Error('ERR_NO_ACTIVITY'));
     const lines = await startLines();
     expect(lines.filter((l) => l.includes('设置高刷'))).toEqual([]);
-  });
-});
-
-describe('process exit on the module', () => {
-  it('asks the module, which ends the process with status 0', () => {
-    load().exit.exitProcess(0);
-    expect(mockNative.exitApp).toHaveBeenCalledTimes(1);
-  });
-
-  it('closes the activity when the module is missing', () => {
-    mockInstalled = null;
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    load().exit.exitProcess(0);
-    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

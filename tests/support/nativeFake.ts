@@ -5,8 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '../../..');
-const READER = path.join(ROOT, 'tests/android/nativeContract.mjs');
+const ROOT = path.resolve(__dirname, '../..');
+const READER = path.join(ROOT, 'tests/support/nativeContract.mjs');
 
 type Param = { name: string; type: string; nullable?: boolean };
 type Method = {
@@ -88,7 +88,7 @@ export function readContract(...files: string[]): Contract {
 
 /**
  * expo-modules-core with the given fakes as its native modules (the others as before), for
- * `jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes))`.
+ * `jest.mock('expo-modules-core', () => require('@test-support/nativeFake').withFakeModules(mockFakes))`.
  */
 export function withFakeModules(fakes: Record<string, Fake>, views: Record<string, FakeView> = {}) {
   const actual = jest.requireActual('expo-modules-core');
@@ -105,7 +105,7 @@ export function withFakeModules(fakes: Record<string, Fake>, views: Record<strin
 /**
  * React Native's turbo-module registry with the given fakes as its modules (the others as
  * before), for `jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
- * require('./nativeFake').withFakeTurboModules(mockFakes))`.
+ * require('@test-support/nativeFake').withFakeTurboModules(mockFakes))`.
  */
 export function withFakeTurboModules(fakes: Record<string, Fake>) {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');

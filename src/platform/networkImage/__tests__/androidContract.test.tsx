@@ -6,13 +6,21 @@ import path from 'node:path';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeModule, fakeView, readContract, type Fake, type FakeView } from './nativeFake';
+import {
+  fakeModule,
+  fakeView,
+  readContract,
+  type Fake,
+  type FakeView,
+} from '@test-support/nativeFake';
 
 jest.unmock('@/platform/networkImage');
 
 const mockFakes: Record<string, Fake> = {};
 const mockViews: Record<string, FakeView> = {};
-jest.mock('expo-modules-core', () => require('./nativeFake').withFakeModules(mockFakes, mockViews));
+jest.mock('expo-modules-core', () =>
+  require('@test-support/nativeFake').withFakeModules(mockFakes, mockViews),
+);
 
 const DIR = 'expo-image/android/src/main/java/expo/modules/image/';
 const contract = readContract(
@@ -95,7 +103,7 @@ it('passes the loaded size, a missing size and the error text on from the viewâ€
 
 it('decodes a filled image without fitting it to the view (so it stays sharp when zoomed)', () => {
   const kotlin = fs.readFileSync(
-    path.join(__dirname, '../../../node_modules', DIR, 'ExpoImageViewWrapper.kt'),
+    path.join(__dirname, '../../../../node_modules', DIR, 'ExpoImageViewWrapper.kt'),
     'utf8',
   );
   const strategy = /fun createDownsampleStrategy[\s\S]*?\n {2}\}/.exec(kotlin)![0];

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const READER = path.join(__dirname, 'nativeContract.mjs');
+const READER = path.join(__dirname, '../support/nativeContract.mjs');
 
 function read(source: string) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'contract-'));
