@@ -59,6 +59,24 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the software keyboard that a page's field raised has slid up and the newest web
+ * view has made room for it. Until then a tap aimed at the page's lower part lands where the
+ * page was.
+ */
+export async function keyboardUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const box = (testId: string) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+    const frames = document.querySelectorAll('iframe[data-testid="web-engine"]');
+    const frame = frames[frames.length - 1]?.getBoundingClientRect();
+    const keyboard = box('sim-keyboard');
+    const bar = box('navigation-bar');
+    if (!frame || !keyboard || !bar) return false;
+    return Math.abs(keyboard.bottom - bar.top) < 0.5 && Math.abs(frame.bottom - keyboard.top) < 0.5;
+  });
+}
+
 /** The web views on screen, oldest first. */
 export function webView(page: Page) {
   return page.locator('iframe[data-testid="web-engine"]');

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, currentPage, OTHER, openHome, SERVICE, webView } from './app';
+import { consoleLines, currentPage, keyboardUp, OTHER, openHome, SERVICE, webView } from './app';
 
 const TEST_ORIGIN = SERVICE.replace('//m.', '//m-test.');
 
@@ -59,6 +59,7 @@ test.describe('bridge on a service page', () => {
     const home = currentPage(page);
     await expect(home.locator('#bridge-status')).toHaveText('已连接 App');
     await home.getByLabel('canUse arguments').fill('["canUseApi"]');
+    await keyboardUp(page);
     await home.locator('#call-canUse').click();
     await expect(home.locator('#reply-canUse')).toHaveText('true');
     await home.locator('#call-wechatPay').click();
@@ -66,6 +67,7 @@ test.describe('bridge on a service page', () => {
       'unavailable: wechatPay: the app has no handler "wechatPay"',
     );
     await home.getByLabel('raw arguments').fill('["noSuchThing", 1]');
+    await keyboardUp(page);
     await home.locator('#call-raw').click();
     await expect(home.locator('#reply-raw')).toHaveText('null');
   });
