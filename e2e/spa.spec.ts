@@ -190,7 +190,12 @@ test.describe('reloading the page', () => {
     const route = await spa.locator('body').evaluate(() => location.href);
     await page.evaluate(() => Object.assign(window, { appKept: true }));
     const mark = () => spa.locator('body').evaluate(() => Object.assign(window, { kept: true }));
-    const kept = () => spa.locator('body').evaluate(() => 'kept' in window);
+    // A look while the old document goes away finds no document: not an answer yet.
+    const kept = () =>
+      spa
+        .locator('body')
+        .evaluate(() => 'kept' in window)
+        .catch(() => null);
 
     for (const reload of [
       () =>
