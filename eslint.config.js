@@ -122,11 +122,7 @@ module.exports = defineConfig([
   },
   {
     // Runs inside the pages (the page-side engine before anything else there).
-    files: [
-      'src/platform/webEngine/pageEngine.js',
-      'previewServer/web-permissions.js',
-      'demo/**/*.js',
-    ],
+    files: ['src/pageSide/**/*.js', 'demo/**/*.js'],
     languageOptions: {
       sourceType: 'script',
       globals: {
@@ -145,6 +141,42 @@ module.exports = defineConfig([
       },
     },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
+    // The page side's files are joined into one function per text by npm run generate: each
+    // may call the others' functions, and the browser's own names are all there.
+    files: ['src/pageSide/**/*.js'],
+    languageOptions: {
+      globals: {
+        ...Object.fromEntries(
+          [
+            'builtIns',
+            'startEngine',
+            'nativeTransport',
+            'frameTransport',
+            'previewAnnounce',
+            'previewRest',
+            'bridgePart',
+            'channelObject',
+            'libraryChannel',
+            'webPermissions',
+          ].map((name) => [name, 'readonly']),
+        ),
+        queueMicrotask: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        MessageChannel: 'readonly',
+        MessagePort: 'readonly',
+        MessageEvent: 'readonly',
+        EventTarget: 'readonly',
+        HTMLElement: 'readonly',
+        Node: 'readonly',
+        Document: 'readonly',
+        DOMException: 'readonly',
+      },
+    },
+    // Each file declares its own, as one file of the joined text.
+    rules: { 'no-redeclare': ['error', { builtinGlobals: false }] },
   },
   {
     // The playground imports the page-side package, as the web team's pages do.

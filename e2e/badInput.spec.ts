@@ -1,6 +1,16 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { APP, consoleLines, currentPage, OTHER, openHome, SERVICE, settled, webView } from './app';
+import {
+  APP,
+  consoleLines,
+  currentPage,
+  OTHER,
+  openHome,
+  SERVICE,
+  setDevice,
+  settled,
+  webView,
+} from './app';
 
 async function serviceFrame(page: Page): Promise<Frame> {
   await expect(currentPage(page).locator('h1')).toBeVisible();
@@ -24,10 +34,51 @@ test('malformed messages from a page are dropped with a console line', async ({ 
         (await consoleLines(page)).filter((l) => l.startsWith('@@@ preview engine: dropped'))
           .length,
     )
-    .toBe(3);
+    .toBe(4);
   // The app goes on: links still work.
   await currentPage(page).locator('#link-same').click();
   await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
+});
+
+test('a channel or an announcement a page makes up is refused, and the page hears nothing of the app', async ({
+  page,
+}) => {
+  await openHome(page);
+  const frame = await serviceFrame(page);
+  await frame.evaluate(() => {
+    const w = window as unknown as {
+      __heard: number;
+      __forged: number;
+      __pelvantoEngine: { documentId: string };
+    };
+    w.__heard = 0;
+    w.__forged = 0;
+    addEventListener('message', () => w.__heard++, true);
+    addEventListener('message', () => w.__heard++);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => w.__forged++;
+    const doc = w.__pelvantoEngine.documentId;
+    const announce = { __pelvanto: 'engine', type: 'document', doc, id: doc, url: location.href };
+    parent.postMessage({ ...announce, kind: 'push', key: null }, '*', [channel.port2]);
+  });
+  await expect
+    .poll(async () =>
+      (await consoleLines(page)).includes(
+        '@@@ preview engine: refused an announcement while its document is there',
+      ),
+    )
+    .toBe(true);
+  // The app still speaks with the page's engine alone: a call, its reply, an app event.
+  expect(await frame.evaluate(() => window._vmaSDK!('canUseApi', 'app'))).toEqual([true]);
+  await setDevice(page, { appForeground: false });
+  await setDevice(page, { appForeground: true });
+  await frame.evaluate(() => window._vmaSDK!('canUseApi', 'app'));
+  expect(
+    await frame.evaluate(() => {
+      const w = window as unknown as { __heard: number; __forged: number };
+      return [w.__heard, w.__forged];
+    }),
+  ).toEqual([0, 0]);
 });
 
 test("a page cannot navigate the app's own window", async ({ page }) => {

@@ -75,18 +75,30 @@ test.describe('bridge on a service page', () => {
   test('1,000 calls made at once travel as one message, each gets its own reply and line', async ({
     page,
   }) => {
-    const frame = await homeFrame(page);
-    // What crosses between the page and the app meanwhile: bridge messages up, scripts down.
-    await page.evaluate(() => {
-      const w = window as unknown as { __up: number };
+    // What crosses on the document's channel meanwhile: calls up, replies down (counted where
+    // each end's handler is set, in the app's page and in the frame).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __up: number; __down: number };
       w.__up = 0;
-      addEventListener('message', (e) => void (e.data?.__pelvanto === 'bridge' && w.__up++));
-    });
-    await frame.evaluate(() => {
-      const w = window as unknown as { __down: number };
       w.__down = 0;
-      addEventListener('message', (e) => void (e.data?.type === 'inject' && w.__down++));
+      const d = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+      Object.defineProperty(MessagePort.prototype, 'onmessage', {
+        ...d,
+        set(fn: ((e: MessageEvent) => void) | null) {
+          d.set!.call(
+            this,
+            fn &&
+              ((e: MessageEvent) => {
+                if (e.data?.type === 'call') w.__up++;
+                if (e.data?.type === 'replies') w.__down++;
+                fn(e);
+              }),
+          );
+        },
+      });
     });
+    const frame = await homeFrame(page);
+    await page.evaluate(() => void ((window as unknown as { __up: number }).__up = 0));
     const name = (i: number) => (i % 2 ? 'canUseApi' : `x${i}`);
     const replies = await frame.evaluate(
       (names) => Promise.all(names.map((n) => window._vmaSDK!('canUseApi', n))),
@@ -170,7 +182,9 @@ test.describe('bridge elsewhere', () => {
     );
     await expect
       .poll(async () =>
-        (await consoleLines(page)).some((l) => l === '@@@ jsBridge dropped a message: wrong token'),
+        (await consoleLines(page)).some(
+          (l) => l === "@@@ jsBridge dropped a message: not on the document's channel",
+        ),
       )
       .toBe(true);
     expect((await consoleLines(page)).filter((l) => l.startsWith('@@@ canUseApi'))).toEqual([]);

@@ -1,19 +1,23 @@
 // The page-side scripts of the bridge on Android, in Chromium, against pages that redefine the
-// built-ins before the bridge arrives. The test plays the app: a stand-in for the library's
-// window.ReactNativeWebView hands every posted text to the test, the engine script runs at
-// document start (as injectedJavaScriptBeforeContentLoaded does), and the installation and reply
-// scripts are evaluated later in whatever document is current, as injectJavaScript does.
+// built-ins after the bridge's part has started. The test plays the app and the web view: a
+// stand-in for the library's window.ReactNativeWebView hands every posted text to the test, and
+// on the newer web views' path a stand-in for the channel object the web view puts into the
+// service's documents carries the bridge's texts both ways. The engine and the bridge part run
+// at document start (as the web view's document-start scripts do, and as the library's early
+// injection does when it wins), and the install and reply passes are evaluated later in
+// whatever document is current, as injectJavaScript does.
 import { expect, test, type Page } from '@playwright/test';
 
+import { installScript, repliesScript, reply, replyScript } from '../src/jssdk/pageScripts';
+import { MAX_BATCH_CALLS, MAX_MESSAGE_CHARS } from '../src/jssdk/protocol';
 import {
-  installScript,
-  MAX_BATCH_CALLS,
-  MAX_MESSAGE_CHARS,
-  repliesScript,
-  reply,
-  replyScript,
-} from '../src/jssdk/protocol';
-import { engineScript, enginePrefix, evaluationScript } from '../src/platform/webEngine/script';
+  BRIDGE_CHANNEL_OBJECT,
+  HELLO_PREFIX,
+  enginePrefix,
+  phoneBridgeScript,
+  phoneEngineScript,
+  phoneEvaluationScript,
+} from '../src/platform/webEngine/phoneScripts';
 
 const SERVICE = 'https://m.vellomar.com';
 const TEST = 'https://m-test.vellomar.com';
@@ -59,6 +63,9 @@ const HOSTILE = `
   });
   var rn = window.ReactNativeWebView, post = rn && rn.postMessage;
   if (post) rn.postMessage = function (t) { keep(t); return apply(post, rn, [t]); };
+  var ch = window.${BRIDGE_CHANNEL_OBJECT};
+  if (ch) { spy(ch, 'postMessage'); spy(ch, 'addEventListener'); }
+  window.__sdkWhileParsing = typeof window._vmaSDK;
 `;
 
 const page = (script: string, title = 'Hostile page') =>
@@ -67,10 +74,21 @@ const page = (script: string, title = 'Hostile page') =>
 type App = {
   received(): Promise<string[]>;
   documents(): Promise<{ id: string; url: string }[]>;
+  /** What the web view's channel object carried from the page. */
+  onChannel(): Promise<string[]>;
+  /** Posts a text to the page on the channel object, as the app's reply proxy does. */
+  toPage(text: string): Promise<void>;
 };
 
+/** How the bridge's texts travel: the web view's channel object, or the library's handler. */
+type Path = 'channel' | 'library';
+
 /** Serves the test pages and plays the app's side of the channel. */
-async function open(p: Page, url: string, options: { late?: boolean } = {}): Promise<App> {
+async function open(
+  p: Page,
+  url: string,
+  options: { late?: boolean; path?: Path } = {},
+): Promise<App> {
   await p.route(/^https:\/\/(m|m-test)\.vellomar\.com\/.*|^https:\/\/outside\.example\/.*/, (r) =>
     r.fulfill({ contentType: 'text/html', body: page(HOSTILE) }),
   );
@@ -88,7 +106,30 @@ async function open(p: Page, url: string, options: { late?: boolean } = {}): Pro
       },
     });
   });
-  if (!options.late) await p.addInitScript({ content: engineScript(CHANNEL) });
+  // The web view puts its channel object into the service's documents only.
+  await p.addInitScript(
+    ([name, origins]) => {
+      if (!origins.includes(location.origin)) return;
+      const texts: string[] = [];
+      const listeners: ((e: { data: string }) => void)[] = [];
+      const object = {
+        postMessage: (t: string) => void (texts[texts.length] = t),
+        addEventListener: (type: string, fn: (e: { data: string }) => void) =>
+          void (type === 'message' && listeners.push(fn)),
+      };
+      Object.defineProperty(window, name, { value: object, configurable: true });
+      Object.defineProperty(window, '__onChannel', { value: () => texts.join('\u0000') });
+      Object.defineProperty(window, '__toPage', {
+        value: (data: string) => listeners.forEach((fn) => fn({ data })),
+      });
+    },
+    [BRIDGE_CHANNEL_OBJECT, ORIGINS] as const,
+  );
+  if (!options.late) {
+    await p.addInitScript({ content: phoneEngineScript(CHANNEL) });
+    const object = options.path === 'channel' ? BRIDGE_CHANNEL_OBJECT : null;
+    await p.addInitScript({ content: phoneBridgeScript(ORIGINS, object) });
+  }
   await p.goto(url);
   const prefix = enginePrefix(CHANNEL);
   // The texts of the current document, oldest first (JSON never holds a raw NUL).
@@ -99,7 +140,13 @@ async function open(p: Page, url: string, options: { late?: boolean } = {}): Pro
       .filter((t) => t.startsWith(prefix))
       .map((t) => JSON.parse(t.slice(prefix.length)))
       .filter((m) => m.type === 'document');
-  return { received, documents };
+  const onChannel = async () => {
+    const all = await p.evaluate<string>('window.__onChannel ? window.__onChannel() : ""');
+    return all ? all.split('\u0000') : [];
+  };
+  const toPage = (text: string) =>
+    p.evaluate((t) => (window as unknown as { __toPage(t: string): void }).__toPage(t), text);
+  return { received, documents, onChannel, toPage };
 }
 
 async function seen(p: Page): Promise<string[]> {
@@ -108,58 +155,79 @@ async function seen(p: Page): Promise<string[]> {
 }
 
 test.describe('bridge scripts in a page that redefined the built-ins', () => {
-  test('install, call and reply without the token reaching any of the page’s functions', async ({
-    page: p,
-  }) => {
-    const app = await open(p, `${SERVICE}/hostile`);
-    await expect.poll(async () => (await app.documents()).length).toBe(1);
-    const doc = (await app.documents())[0].id;
-    await p.evaluate(installScript(TOKEN, ORIGINS, doc));
-    expect(await p.evaluate(() => typeof (window as { _vmaSDK?: unknown })._vmaSDK)).toBe(
-      'function',
-    );
-
-    const pending = p.evaluate(() =>
-      (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): Promise<unknown> })._vmaSDK(
-        'canUseApi',
-        'app',
-        { n: 1 },
-      ),
-    );
-    await expect
-      .poll(async () => (await app.received()).filter((t) => t.includes(TOKEN)))
-      .toHaveLength(1);
-    const call = JSON.parse((await app.received()).find((t) => t.includes(TOKEN))!);
-    expect(call).toEqual({ v: 1, token: TOKEN, id: 1, name: 'canUseApi', args: ['app', { n: 1 }] });
-    await p.evaluate(replyScript(TOKEN, 1, 'ok', [true], ORIGINS, doc));
-    expect(await pending).toEqual([true]);
-
-    // Calls the app would drop are rejected at once on the page, with the reason.
-    const refused = await p.evaluate(async () => {
-      const sdk = (window as unknown as { _vmaSDK(n: unknown, ...a: unknown[]): Promise<unknown> })
-        ._vmaSDK;
-      const reason = (c: Promise<unknown>) =>
-        c.then(
-          () => 'resolved',
-          (e: Error) => e.message,
+  for (const path of ['channel', 'library'] as const)
+    test(`install, call and reply without the token reaching any of the page’s functions (${path})`, async ({
+      page: p,
+    }) => {
+      const app = await open(p, `${SERVICE}/hostile`, { path });
+      await expect.poll(async () => (await app.documents()).length).toBe(1);
+      const doc = (await app.documents())[0].id;
+      // There while the page parses: the bridge part ran before any of its scripts.
+      expect(await p.evaluate('window.__sdkWhileParsing')).toBe('function');
+      expect(await p.evaluate('window.__pelvantoEngine.readyEvent')).toBe('vma:ready');
+      const calls = async () =>
+        (path === 'channel' ? await app.onChannel() : await app.received()).filter((t) =>
+          t.includes(TOKEN),
         );
-      return [
-        await reason(sdk(5)),
-        await reason(sdk('n'.repeat(257))),
-        await reason(sdk('saveImage', 'x'.repeat(12 * 1024 * 1024))),
-      ];
-    });
-    expect(refused).toEqual([
-      'handler name must be a text, not number',
-      'handler name longer than 256 characters',
-      expect.stringMatching(/^call too large: \d+ characters, at most 12582912$/),
-    ]);
+      // A call made before the install pass waits for the token.
+      const pending = p.evaluate(() =>
+        (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): Promise<unknown> })._vmaSDK(
+          'canUseApi',
+          'app',
+          { n: 1 },
+        ),
+      );
+      await p.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+      expect(await calls()).toEqual([]);
+      await p.evaluate(installScript(TOKEN, ORIGINS, doc));
+      await expect.poll(calls).toHaveLength(1);
+      const call = JSON.parse((await calls())[0]);
+      expect(call).toEqual({
+        v: 1,
+        token: TOKEN,
+        id: 1,
+        name: 'canUseApi',
+        args: ['app', { n: 1 }],
+      });
+      if (path === 'channel') {
+        // The first text on the channel names the document; the reply comes as data, and one
+        // addressed to another document is not this one's.
+        expect((await app.onChannel())[0]).toBe(`${HELLO_PREFIX}${doc}`);
+        await app.toPage(
+          JSON.stringify({ doc: 'other', type: 'replies', replies: [[1, 'ok', ['x']]] }),
+        );
+        await app.toPage(JSON.stringify({ doc, type: 'replies', replies: [[1, 'ok', [true]]] }));
+        expect(await app.received().then((t) => t.filter((x) => x.includes(TOKEN)))).toEqual([]);
+      } else await p.evaluate(replyScript(TOKEN, 1, 'ok', [true], ORIGINS, doc));
+      expect(await pending).toEqual([true]);
 
-    const kept = await seen(p);
-    // The page's hooks did run (its toJSON getter saw the argument list), but never saw the token.
-    expect(kept).toContain('app,[object Object]');
-    expect(kept.filter((v) => v.includes(TOKEN))).toEqual([]);
-  });
+      // Calls the app would drop are rejected at once on the page, with the reason.
+      const refused = await p.evaluate(async () => {
+        const sdk = (
+          window as unknown as { _vmaSDK(n: unknown, ...a: unknown[]): Promise<unknown> }
+        )._vmaSDK;
+        const reason = (c: Promise<unknown>) =>
+          c.then(
+            () => 'resolved',
+            (e: Error) => e.message,
+          );
+        return [
+          await reason(sdk(5)),
+          await reason(sdk('n'.repeat(257))),
+          await reason(sdk('saveImage', 'x'.repeat(12 * 1024 * 1024))),
+        ];
+      });
+      expect(refused).toEqual([
+        'handler name must be a text, not number',
+        'handler name longer than 256 characters',
+        expect.stringMatching(/^call too large: \d+ characters, at most 12582912$/),
+      ]);
+
+      const kept = await seen(p);
+      // The page's hooks did run (its toJSON getter saw the argument list), but never saw the token.
+      expect(kept).toContain('app,[object Object]');
+      expect(kept.filter((v) => v.includes(TOKEN))).toEqual([]);
+    });
 
   test('a document of another origin gets neither the install nor the replies', async ({
     page: p,
@@ -174,6 +242,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
           (window as unknown as { __seen: unknown[] }).__seen.push(a.join()),
       };
     });
+    expect(await p.evaluate('typeof window.__pelvantoEngine.readyEvent')).toBe('undefined');
     await p.evaluate(installScript(TOKEN, ORIGINS, doc));
     await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, doc));
     await p.evaluate(replyScript(TOKEN, 1, 'ok', ['photo data'], ORIGINS, null));
@@ -194,9 +263,12 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
       .toEqual([`${SERVICE}/second`]);
     expect((await app.documents())[0].id).not.toBe(old);
     await p.evaluate(installScript(TOKEN, ORIGINS, old));
-    expect(await p.evaluate(() => typeof (window as { vmaBridge?: unknown }).vmaBridge)).toBe(
-      'undefined',
-    );
+    // The new document's bridge was not handed the token: its call waits, and nothing carries it.
+    void p.evaluate(() => {
+      void (window as unknown as { _vmaSDK(n: string): unknown })._vmaSDK('canUseApi');
+    });
+    await p.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect((await app.received()).filter((t) => t.includes(TOKEN))).toEqual([]);
     expect((await seen(p)).filter((v) => v.includes(TOKEN))).toEqual([]);
   });
 
@@ -206,7 +278,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
     const app = await open(p, `${SERVICE}/late`, { late: true });
     // An evaluation carries the engine along: it answers, and the document is announced with
     // its title, although the page was parsed long before.
-    await p.evaluate(evaluationScript(CHANNEL, 7, 'document.body.innerText.length'));
+    await p.evaluate(phoneEvaluationScript(CHANNEL, 7, 'document.body.innerText.length'));
     const prefix = enginePrefix(CHANNEL);
     const messages = async () =>
       (await app.received())
@@ -218,7 +290,7 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
     expect((await messages())[1]).toMatchObject({ title: 'Hostile page' });
     expect((await messages())[2]).toEqual({ type: 'eval', id: 7, value: 1 });
     // Sent again (after the load), it announces nothing new.
-    await p.evaluate(engineScript(CHANNEL));
+    await p.evaluate(phoneEngineScript(CHANNEL));
     expect(await app.documents()).toHaveLength(1);
   });
 

@@ -1,12 +1,22 @@
 // The page-side engine in Chromium with a touch screen, in both its installs: the phone's (a
 // stand-in for the library's window.ReactNativeWebView takes every posted text, the engine runs
-// at document start as injectedJavaScriptBeforeContentLoaded does) and the preview's (the page in
-// a frame of the app's origin, speaking to it with postMessage).
+// at document start as the web view's document-start script does) and the preview's (the page
+// in a frame of the app's origin, speaking to it on the channel its engine opened).
 import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test';
 
-import { installScript } from '../src/jssdk/protocol';
-import { engineScript, enginePrefix, installEngine } from '../src/platform/webEngine/script';
-import { PNG } from './app';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { installScript } from '../src/jssdk/pageScripts';
+import {
+  enginePrefix,
+  HELLO_PREFIX,
+  phoneEngineScript,
+} from '../src/platform/webEngine/phoneScripts';
+import { PHONE_BRIDGE, PHONE_ENGINE } from '../src/platform/webEngine/phoneTexts';
+import { homeFrame, PNG, PORT, setDevice } from './app';
+
+const { PREVIEW_ENGINE } = require('../previewServer/pageTexts') as { PREVIEW_ENGINE: string };
 
 const SERVICE = 'https://m.vellomar.com';
 const APP = 'https://app.vellomar.com';
@@ -34,7 +44,7 @@ async function openPhone(p: Page): Promise<() => Promise<{ type: string; extra?:
     w.ReactNativeWebView = { postMessage: (t: string) => void (texts[texts.length] = t) };
     Object.defineProperty(window, '__toApp', { value: () => texts.join('\u0000') });
   });
-  await p.addInitScript({ content: engineScript(CHANNEL) });
+  await p.addInitScript({ content: phoneEngineScript(CHANNEL) });
   await p.goto(`${SERVICE}/photos`);
   const prefix = enginePrefix(CHANNEL);
   return async () =>
@@ -95,13 +105,25 @@ test.describe('long presses on the phone', () => {
   }
 });
 
-// What a hostile service page does before the bridge arrives: it puts a window of its own in
-// place of its parent and wraps the built-ins the bridge's scripts might use, keeping what they
-// are given.
+// What a hostile service page does once it runs: it puts a window of its own in place of its
+// parent, wraps the built-ins the engine and the bridge might use (JSON, postMessage, the ports,
+// the message events' data, Object.prototype's accessors), keeping what they are given, and
+// listens to every message its window gets, before and after the bridge is installed.
 const HOSTILE = `
   window.__stolen = [];
-  var keep = function (v) { try { window.__stolen.push(String(v)); } catch (e) {} };
-  var fake = { postMessage: function (m) { keep(JSON.stringify(m)); } };
+  window.__heard = [];
+  var S = JSON.stringify, busy = false;
+  var keep = function (v) {
+    if (busy) return;
+    busy = true;
+    try { window.__stolen.push(typeof v === 'string' ? v : S(v)); } catch (e) {}
+    busy = false;
+  };
+  var hear = function (e) { window.__heard.push(String(e.type)); keep(e.data); };
+  addEventListener('message', hear, true);
+  addEventListener('message', hear);
+  window.onmessage = hear;
+  var fake = { postMessage: function (m) { keep(m); } };
   window.parent = fake;
   var apply = Reflect.apply;
   function spy(owner, name) {
@@ -111,32 +133,71 @@ const HOSTILE = `
       return apply(original, this, arguments);
     };
   }
-  spy(JSON, 'stringify'); spy(Function.prototype, 'bind'); spy(Function.prototype, 'call');
-  spy(Array.prototype, 'join'); spy(String.prototype, 'slice'); spy(window, 'postMessage');
+  spy(JSON, 'stringify'); spy(JSON, 'parse'); spy(Function.prototype, 'bind');
+  spy(Function.prototype, 'call'); spy(Array.prototype, 'join'); spy(String.prototype, 'slice');
+  spy(window, 'postMessage'); spy(MessagePort.prototype, 'postMessage');
+  var data = Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data');
+  Object.defineProperty(MessageEvent.prototype, 'data', {
+    configurable: true, get: function () { var d = data.get.call(this); keep(d); return d; }
+  });
+  ['toJSON', 'script', 'allow', 'replies', 'type', 'then'].forEach(function (k) {
+    Object.defineProperty(Object.prototype, k, {
+      configurable: true, get: function () { keep(this); return undefined; }
+    });
+  });
+  window.MessagePort = function () {};
+  window.MessageChannel = function () { keep('channel'); };
+  setTimeout(function () { addEventListener('message', hear, true); }, 0);
+  // Playwright's own evaluations cannot run among these: a tap makes the call, and the page
+  // writes what it got into itself for the test to read.
+  document.addEventListener('click', function () {
+    window._vmaSDK('canUseApi', 'app').then(function (v) {
+      var out = document.createElement('pre');
+      out.id = 'outcome';
+      out.setAttribute('data-answer', String(v));
+      out.setAttribute('data-heard', String(window.__heard.length));
+      out.textContent = window.__stolen.join('\\n');
+      document.body.appendChild(out);
+    });
+  });
 `;
 
 /** The app's page with the service page in its frame, the preview's engine installed there. */
-async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
-  const engine = installEngine({
-    transport: 'frame',
-    prefix: null,
-    appOrigin: APP,
-    loadError: null,
-  });
+async function openPreview(
+  p: Page,
+  pageScript = '',
+  options: { csp?: boolean } = {},
+): Promise<Frame> {
+  const config = { appOrigin: APP, loadError: null, bridge: { origins: [SERVICE] } };
+  const engine = `${PREVIEW_ENGINE}(${JSON.stringify(config)});`;
+  // Under a page's CSP the preview server gives the engine's tag a nonce of its own.
+  const csp = options.csp
+    ? `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-engine' 'nonce-page'">`
+    : '';
+  const nonce = (n: string) => (options.csp ? ` nonce="${n}"` : '');
   await p.route(`${SERVICE}/**`, (r) =>
     r.fulfill({
       contentType: 'text/html',
       body:
-        `<!doctype html><html><head><script>${engine}</script><script>${pageScript}</script>` +
+        `<!doctype html><html><head>${csp}<script${nonce('engine')}>${engine}</script>` +
+        `<script${nonce('page')}>${pageScript}</script>` +
         `<title>t</title></head><body>${PAGE_BODY}</body></html>`,
     }),
   );
+  // The app's side: the announcement on its window, then everything on the port it hands over.
   await p.route(`${APP}/`, (r) =>
     r.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><html><body style="margin:0"><script>
         window.__got = [];
-        addEventListener('message', function (e) { __got.push({ origin: e.origin, data: e.data }); });
+        var port = null;
+        addEventListener('message', function (e) {
+          __got.push({ origin: e.origin, data: e.data, ports: e.ports.length });
+          if (!e.ports[0]) return;
+          port = e.ports[0];
+          port.onmessage = function (m) { __got.push({ origin: 'port', data: m.data }); };
+        });
+        window.__toPage = function (m) { port.postMessage(m); };
         </script><iframe src="${SERVICE}/photos" style="border:0;width:400px;height:600px"></iframe>
         </body></html>`,
     }),
@@ -147,8 +208,14 @@ async function openPreview(p: Page, pageScript = ''): Promise<Frame> {
   return frame;
 }
 
-type Got = { origin: string; data: { __pelvanto: string; type?: string; data?: string } };
+type Got = {
+  origin: string;
+  ports?: number;
+  data: { __pelvanto?: string; type?: string; data?: string; doc?: string };
+};
 const received = (p: Page) => p.evaluate(() => (window as unknown as { __got: Got[] }).__got);
+const toPage = (p: Page, m: unknown) =>
+  p.evaluate((m) => (window as unknown as { __toPage(m: unknown): void }).__toPage(m), m);
 
 test.describe('the preview’s install', () => {
   test('reports a held image, and not a held linked one, to the app', async ({ page: p }) => {
@@ -161,24 +228,35 @@ test.describe('the preview’s install', () => {
     await expect.poll(presses).toEqual([expect.objectContaining({ kind: 5, extra: PNG })]);
   });
 
-  test('a page that replaced its parent and built-ins neither sees the token nor stops the call', async ({
+  test('the announcement is the only message on the app’s window; all else goes on the port', async ({
+    page: p,
+  }) => {
+    await openPreview(p);
+    await expect
+      .poll(async () => (await received(p)).some((m) => m.data.type === 'title'))
+      .toBe(true);
+    const got = await received(p);
+    expect(got.filter((m) => m.origin !== 'port')).toEqual([
+      expect.objectContaining({
+        origin: SERVICE,
+        ports: 1,
+        data: expect.objectContaining({ __pelvanto: 'engine', type: 'document' }),
+      }),
+    ]);
+  });
+
+  test('a page that replaced its parent, JSON, postMessage, the ports and Object.prototype neither sees the token nor hears the app, and its calls still go', async ({
     page: p,
   }) => {
     const frame = await openPreview(p, HOSTILE);
-    const doc = (await received(p)).find((m) => m.data.type === 'document')!.data as unknown as {
-      id: string;
-    };
-    await frame.evaluate(installScript(TOKEN, [SERVICE], doc.id));
-    await frame.evaluate(() => {
-      void (window as unknown as { _vmaSDK(n: string, ...a: unknown[]): unknown })._vmaSDK(
-        'canUseApi',
-        'app',
-      );
-    });
-    const calls = async () => (await received(p)).filter((m) => m.data.__pelvanto === 'bridge');
+    const doc = (await received(p)).find((m) => m.data.type === 'document')!.data.doc!;
+    // The install pass, as the app sends it: a script on the port.
+    await toPage(p, { type: 'inject', script: installScript(TOKEN, [SERVICE], doc) });
+    await frame.locator('#text').click();
+    const calls = async () => (await received(p)).filter((m) => m.data.type === 'call');
     await expect.poll(async () => (await calls()).length).toBe(1);
     const [call] = await calls();
-    expect(call.origin).toBe(SERVICE);
+    expect(call.origin).toBe('port');
     expect(JSON.parse(call.data.data!)).toEqual({
       v: 1,
       token: TOKEN,
@@ -186,13 +264,39 @@ test.describe('the preview’s install', () => {
       name: 'canUseApi',
       args: ['app'],
     });
-    const stolen = await frame.evaluate(
-      () => (window as unknown as { __stolen: string[] }).__stolen,
-    );
-    // The fake parent is in place, and it got nothing.
-    expect(await frame.evaluate(() => window.parent === window.top)).toBe(false);
-    expect(stolen.filter((v) => v.includes(TOKEN))).toEqual([]);
+    await toPage(p, { type: 'replies', replies: [[1, 'ok', [true]]] });
+    await toPage(p, { type: 'event', event: 'background' });
+    const outcome = frame.locator('#outcome');
+    await expect(outcome).toHaveAttribute('data-answer', 'true');
+    // The fake parent is in place; the page's listeners heard nothing of the app.
+    await expect(outcome).toHaveAttribute('data-heard', '0');
+    const stolen = (await outcome.textContent())!;
+    expect(stolen.length).toBeGreaterThan(0);
+    expect(stolen).not.toContain(TOKEN);
   });
+});
+
+test('under a page’s CSP the install runs as an element whose text the page’s observers never read', async ({
+  page: p,
+}) => {
+  const WATCH = `
+    window.__scripts = [];
+    new MutationObserver(function (records) {
+      records.forEach(function (r) {
+        r.addedNodes.forEach(function (n) {
+          if (n.tagName === 'SCRIPT') window.__scripts.push(n.textContent + '|' + n.nonce);
+        });
+      });
+    }).observe(document.documentElement, { subtree: true, childList: true });`;
+  const frame = await openPreview(p, WATCH, { csp: true });
+  const doc = (await received(p)).find((m) => m.data.type === 'document')!.data.doc!;
+  await toPage(p, { type: 'inject', script: installScript(TOKEN, [SERVICE], doc) });
+  void frame.evaluate(() => {
+    void (window as unknown as { _vmaSDK(n: string): unknown })._vmaSDK('canUseApi');
+  });
+  await expect.poll(async () => (await received(p)).some((m) => m.data.type === 'call')).toBe(true);
+  const seen = await frame.evaluate(() => (window as unknown as { __scripts: string[] }).__scripts);
+  expect(seen).toEqual(['|']);
 });
 
 // What a page of any origin can fake: the engine speaks only for the engine, and only a
@@ -253,5 +357,74 @@ test.describe('pages that forge', () => {
     await p.waitForTimeout(500);
     expect((await sent(p)).filter((m) => m.type === 'navigate')).toHaveLength(1);
     expect(p.frames().some((f) => f.url() === `${SERVICE}/elsewhere`)).toBe(false);
+  });
+});
+
+test('the preview’s app bundle carries none of the phone’s page texts', () => {
+  // The export the preview server serves for the tests (built before they start).
+  const dir = path.join(__dirname, '..', 'dist', `preview-${PORT}`);
+  const scripts: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const f = path.join(d, e.name);
+      if (e.isDirectory()) walk(f);
+      else if (f.endsWith('.js')) scripts.push(fs.readFileSync(f, 'utf8'));
+    }
+  };
+  walk(dir);
+  expect(scripts.length).toBeGreaterThan(0);
+  // Runs of the texts that no escaping of a string literal changes.
+  const run = (text: string) => /[^"'\\]{60}/.exec(text)![0];
+  const markers = [HELLO_PREFIX, 'ReactNativeWebView', run(PHONE_ENGINE), run(PHONE_BRIDGE)];
+  for (const marker of markers)
+    expect(scripts.filter((text) => text.includes(marker))).toHaveLength(0);
+});
+
+test('the page follows the phone’s network: navigator.onLine, and the offline and online events', async ({
+  page: p,
+}) => {
+  const frame = await homeFrame(p);
+  await frame.evaluate(() => {
+    const w = window as unknown as { __net: string[] };
+    w.__net = [];
+    addEventListener('offline', () => w.__net.push(`offline ${navigator.onLine}`));
+    addEventListener('online', () => w.__net.push(`online ${navigator.onLine}`));
+  });
+  const heard = () => frame.evaluate(() => (window as unknown as { __net: string[] }).__net);
+  await setDevice(p, { online: false });
+  await expect.poll(heard).toEqual(['offline false']);
+  await setDevice(p, { online: true });
+  await expect.poll(heard).toEqual(['offline false', 'online true']);
+});
+
+test('page errors carry a bridge error’s reason and function, and console.error its caller', async ({
+  page: p,
+}) => {
+  const frame = await openPreview(p);
+  await frame.evaluate(() => {
+    const failure = Object.assign(new Error('no such handler'), {
+      name: 'BridgeError',
+      reason: 'unavailable',
+      fn: 'saveImage',
+    });
+    void Promise.reject(failure);
+    (function saveThePhoto() {
+      console.error('could not save', failure);
+    })();
+  });
+  const errors = async () =>
+    (await received(p)).filter((m) => m.data.type === 'pageError').map((m) => m.data);
+  await expect.poll(async () => (await errors()).length).toBe(2);
+  const [consoleReport, rejection] = (await errors()) as unknown as Record<string, string>[];
+  expect(consoleReport).toMatchObject({
+    kind: 'console',
+    bridgeReason: 'unavailable',
+    bridgeFn: 'saveImage',
+  });
+  expect(consoleReport.stack).toMatch(/^\s+at saveThePhoto/);
+  expect(rejection).toMatchObject({
+    kind: 'rejection',
+    bridgeReason: 'unavailable',
+    bridgeFn: 'saveImage',
   });
 });

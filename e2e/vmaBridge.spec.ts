@@ -412,7 +412,9 @@ test.describe('the bridge inspector', () => {
           /^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n\["share","x{80}… \(5000 characters\)"\]/,
         ),
         expect.stringMatching(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/),
-        expect.stringMatching(/saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：wrong token$/),
+        expect.stringMatching(
+          /saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：not on the document's channel$/,
+        ),
         expect.stringMatching(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /),
       ]);
 

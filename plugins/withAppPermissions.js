@@ -27,8 +27,24 @@ const REMOVE = [
   P('VIBRATE'),
 ];
 
+/**
+ * Hardware the app can do without. A permission implies its hardware as required, and the store
+ * hides an app from devices that lack required hardware: the camera (a page's photo input) is
+ * optional, as a phone without a rear camera still shops.
+ */
+const OPTIONAL_FEATURES = ['android.hardware.camera'];
+
 function setPermissions(manifest) {
   const root = manifest.manifest;
+  const features = (root['uses-feature'] ?? []).filter(
+    (f) => !OPTIONAL_FEATURES.includes(f.$?.['android:name']),
+  );
+  root['uses-feature'] = [
+    ...features,
+    ...OPTIONAL_FEATURES.map((name) => ({
+      $: { 'android:name': name, 'android:required': 'false' },
+    })),
+  ];
   root.$ = { ...root.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
   const wanted = new Set([...KEEP.map((k) => k.name), ...REMOVE]);
   const others = (root['uses-permission'] ?? []).filter((p) => !wanted.has(p.$['android:name']));

@@ -6,7 +6,7 @@
 // steps read them back; a setting that their environment gives differently stops the build.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withDangerousMod } = require('expo/config-plugins');
+const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const {
   SETTING_VARIABLES,
@@ -30,6 +30,8 @@ function isGradleConfigStep(argv) {
   );
 }
 
+const PREBUILD_AGAIN = 'Run `npm run android:prebuild` again with the settings of the build.';
+
 function readPrebuilt(projectRoot) {
   const file = path.join(projectRoot, PREBUILT_SETTINGS);
   if (!fs.existsSync(file)) {
@@ -38,7 +40,39 @@ function readPrebuilt(projectRoot) {
         'Run `npm run android:prebuild` (with the settings of the build) before Gradle.',
     );
   }
-  return validateSettings(JSON.parse(fs.readFileSync(file, 'utf8')));
+  let raw;
+  try {
+    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new SettingsError(`${PREBUILT_SETTINGS} is corrupt (${e.message}). ${PREBUILD_AGAIN}`);
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new SettingsError(
+      `${PREBUILT_SETTINGS} is corrupt (not an object of settings). ${PREBUILD_AGAIN}`,
+    );
+  }
+  try {
+    return validateSettings(raw);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    throw new SettingsError(`${PREBUILT_SETTINGS}: ${e.message} ${PREBUILD_AGAIN}`);
+  }
+}
+
+/**
+ * What a release task of Gradle checks first: the project was prebuilt for a release, so its
+ * settings passed the release rules (a real AppID, https origins). Throws saying what to run.
+ */
+function checkReleaseSettings(projectRoot) {
+  const prebuilt = readPrebuilt(projectRoot);
+  if (!prebuilt.release) {
+    throw new SettingsError(
+      `${PREBUILT_SETTINGS} holds the settings of a debug build, so a release built from it would ` +
+        'carry the debug button, the call log, web contents debugging and the placeholder WeChat AppID. ' +
+        'Run `APP_VARIANT=release VELLOMAR_WECHAT_APP_ID=wx… npm run android:prebuild` before a release task.',
+    );
+  }
+  return prebuilt;
 }
 
 /**
@@ -49,9 +83,15 @@ function readPrebuilt(projectRoot) {
 function resolveSettings({ env, argv, projectRoot }) {
   if (!isGradleConfigStep(argv)) return settingsFromEnv(env);
   const prebuilt = readPrebuilt(projectRoot);
-  const given = settingsFromEnv(env);
+  // What the environment sets, read over the prebuilt rest (it may set one setting alone).
+  const isSet = (variable) => env[variable] !== undefined && env[variable] !== '';
+  const raw = { ...prebuilt };
   for (const [key, variable] of Object.entries(SETTING_VARIABLES)) {
-    if (env[variable] === undefined || env[variable] === '') continue;
+    if (isSet(variable)) raw[key] = env[variable];
+  }
+  const given = validateSettings(raw);
+  for (const [key, variable] of Object.entries(SETTING_VARIABLES)) {
+    if (!isSet(variable)) continue;
     if (given[key] !== prebuilt[key]) {
       throw new SettingsError(
         `Setting ${key} (${variable}) is ${JSON.stringify(given[key])} for this Gradle build but ` +
@@ -63,7 +103,42 @@ function resolveSettings({ env, argv, projectRoot }) {
   return prebuilt;
 }
 
+const GRADLE_MARK = '// Release settings: the prebuilt ones, checked';
+
+// Node runs the check, as the template's own build.gradle runs Node for its paths; its error
+// text becomes the build's.
+const GRADLE_CHECK = `
+${GRADLE_MARK} before a release task builds anything (see README).
+def checkReleaseSettings = tasks.register('checkReleaseSettings') {
+    def root = projectRoot
+    doLast {
+        def check = ["node", "\${root}/plugins/withBuildSettings.js", "--check-release", root].execute(null, new File(root))
+        def err = new StringBuilder()
+        check.waitForProcessOutput(new StringBuilder(), err)
+        if (check.exitValue() != 0) {
+            throw new GradleException(err.toString().trim())
+        }
+    }
+}
+tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
+    dependsOn checkReleaseSettings
+}
+`;
+
+/** The template's app/build.gradle with the release check; throws when the template changed. */
+function addReleaseCheck(gradle) {
+  if (gradle.includes(GRADLE_MARK)) return gradle;
+  if (!/^def projectRoot = /m.test(gradle) || !/^android \{$/m.test(gradle)) {
+    throw new Error('withBuildSettings: android/app/build.gradle is not the template’s');
+  }
+  return gradle.replace(/^android \{$/m, `${GRADLE_CHECK}\nandroid {`);
+}
+
 function withBuildSettings(config) {
+  config = withAppBuildGradle(config, (cfg) => {
+    cfg.modResults.contents = addReleaseCheck(cfg.modResults.contents);
+    return cfg;
+  });
   return withDangerousMod(config, [
     'android',
     (cfg) => {
@@ -79,3 +154,14 @@ module.exports = withBuildSettings;
 module.exports.PREBUILT_SETTINGS = PREBUILT_SETTINGS;
 module.exports.isGradleConfigStep = isGradleConfigStep;
 module.exports.resolveSettings = resolveSettings;
+module.exports.checkReleaseSettings = checkReleaseSettings;
+module.exports.addReleaseCheck = addReleaseCheck;
+
+if (require.main === module && process.argv[2] === '--check-release') {
+  try {
+    checkReleaseSettings(process.argv[3]);
+  } catch (e) {
+    process.stderr.write(`${e.message}\n`);
+    process.exit(1);
+  }
+}

@@ -4,6 +4,8 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 const { QUERIED_SCHEMES: SCHEMES } = require('../src/lib/queriedSchemes');
 const PACKAGES = ['com.tencent.mm'];
+// A page's camera file input starts the camera app, which resolveActivity finds only when listed.
+const ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 function addQueries(manifest) {
   const root = manifest.manifest;
@@ -21,6 +23,12 @@ function addQueries(manifest) {
         data: [{ $: { 'android:scheme': scheme } }],
       });
     }
+  }
+  for (const action of ACTIONS) {
+    const present = queries.intent.some((i) =>
+      (i.action ?? []).some((a) => a.$?.['android:name'] === action && !i.data),
+    );
+    if (!present) queries.intent.push({ action: [{ $: { 'android:name': action } }] });
   }
   for (const name of PACKAGES) {
     if (!queries.package.some((p) => p.$?.['android:name'] === name)) {

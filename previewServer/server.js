@@ -10,18 +10,12 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { isRelayPath, relayImage } = require('./imageRelay');
-const { pageEngineSource } = require('./pageEngine');
+const { PREVIEW_ENGINE } = require('./pageTexts');
 const { injectBootstrap } = require('./pageRewrite');
 const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
-const ENGINE = pageEngineSource();
-// The simulated phone's location and camera for the pages, after the engine (see the file).
-const PERMISSIONS = (() => {
-  const text = fs.readFileSync(path.join(__dirname, 'web-permissions.js'), 'utf8');
-  return text.slice(text.indexOf('\nfunction webPermissions(') + 1).trimEnd();
-})();
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -61,15 +55,23 @@ function previewSettings(port) {
   };
 }
 
-/** The page-side engine's code as the preview installs it: speaking to the app's exact origin. */
+/**
+ * The page-side engine's code as the preview installs it (made from src/pageSide/ by npm run
+ * generate): speaking to the app's exact origin, the bridge on the service's origins.
+ */
 function engineCode(appOrigin, loadError) {
-  const config = { transport: 'frame', prefix: null, appOrigin, loadError: loadError ?? null };
+  const h = hostsFor(new URL(appOrigin).port);
+  const config = {
+    appOrigin,
+    loadError: loadError ?? null,
+    bridge: { origins: [`http://${h.production}`, `http://${h.test}`] },
+  };
   // Inside a <script>: no `</script>` and no line separators an older parser would choke on.
   const settings = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `(${ENGINE})(${settings});(${PERMISSIONS})(${settings});`;
+  return `${PREVIEW_ENGINE}(${settings});`;
 }
 
 const bootstrapFor = (appOrigin, loadError) =>

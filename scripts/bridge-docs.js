@@ -3,14 +3,11 @@
 // so that neither can drift from it:
 //   docs/bridge.md               the reference: every function, its handler, replies, types
 //   demo/service/vma-bridge.js   the built module, which the demo web app's playground loads
-// and the page-side engine's source as a string module for the app's bundle:
-//   src/platform/webEngine/pageEngineSource.ts   made from src/platform/webEngine/pageEngine.js
+// (npm run generate writes these and the texts the app puts into pages: scripts/generate.js).
 // With --check it writes nothing and exits 1 when any of them is out of date.
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
-
-const { PAGE_ENGINE_MODULE, pageEngineModule } = require('../previewServer/pageEngine');
 
 const ROOT = path.resolve(__dirname, '..');
 const PACKAGE = path.join(ROOT, 'packages', 'vma-bridge');
@@ -247,7 +244,6 @@ function outputs() {
   return {
     [DOCS]: generate(),
     [DEMO_COPY]: buildModule(),
-    [PAGE_ENGINE_MODULE]: pageEngineModule(),
   };
 }
 

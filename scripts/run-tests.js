@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test layer and ends with one line: "tests: N passed, M failed".
-// Layers: type check, lint, formatting, Jest (unit, screens, Android build), Playwright (page side, end to end).
+// Layers: type check, lint, formatting, Jest (unit, screens, Android build), Playwright (page side,
+// end to end), and the bench for one short round (it must run; its figures are not judged here).
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -56,6 +57,18 @@ if (fs.existsSync(path.join(root, 'playwright.config.ts'))) {
   });
   layers.push({ title: 'playwright', ok: pwOk, report: report(pwOut, playwrightCounts) });
 }
+
+// On ports that follow the test port (see scripts/bench/ports.js), whatever BENCH_PORT says.
+layers.push({
+  title: 'bench, one short round',
+  ok: run('bench, one short round', process.execPath, ['scripts/bench.js'], {
+    BENCH_SHORT: '1',
+    BENCH_PORT: '',
+    BENCH_ONLY: '',
+    BENCH_OUT: path.join(tmp, 'bench-results.json'),
+  }),
+  report: null,
+});
 
 fs.rmSync(tmp, { recursive: true, force: true });
 const { passed, failed, problems } = summarize(layers);

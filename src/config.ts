@@ -1,16 +1,22 @@
 import Constants from 'expo-constants';
 
-import { validateSettings, type Settings } from '@/configSchema';
-import { setBridgeCallRecording } from '@/buses/bridgeCalls';
-import { setPageErrorRecording } from '@/buses/pageErrors';
-import { setDevLogOnConsole } from '@/lib/log';
+import { SettingsError, validateSettings, type Settings } from '@/configSchema';
 
-// The build writes the validated settings into the app's config; they are checked again here
-// so that a bundle built without them still runs on the defaults.
-const raw = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<Settings>;
+/**
+ * The settings the build wrote into the app's config, checked again. Only a development
+ * bundle (tests, the development server) may run without them, on the defaults: a built bundle
+ * without them would be a release with debug settings.
+ */
+export function readSettings(extra: { settings?: unknown } | undefined, dev: boolean): Settings {
+  const settings = extra?.settings;
+  if (settings === undefined || settings === null) {
+    if (dev) return validateSettings({});
+    throw new SettingsError(
+      'This bundle carries no build settings (the app config’s extra.settings): build it through ' +
+        '`npm run android:prebuild` and Gradle, which embed them.',
+    );
+  }
+  return validateSettings(settings as Partial<Settings>);
+}
 
-export const config: Settings = validateSettings(raw);
-
-setDevLogOnConsole(!config.release);
-setBridgeCallRecording(!config.release);
-setPageErrorRecording(!config.release);
+export const config: Settings = readSettings(Constants.expoConfig?.extra, __DEV__);

@@ -29,33 +29,52 @@ class SettingsError extends Error {}
 
 function fail(key, value, form) {
   throw new SettingsError(
-    `Setting ${key} (${SETTING_VARIABLES[key]}) is ${JSON.stringify(value)}; expected ${form}.`,
+    `Setting ${key} (${SETTING_VARIABLES[key]}) is ${value === undefined ? 'unset' : JSON.stringify(value)}; expected ${form}.`,
   );
 }
 
-function parseOrigin(key, value) {
-  const form =
-    'an origin: http(s) scheme and host, optionally a port, such as https://m.example.com';
+// A release build blocks cleartext traffic (no network security config lets it through), so an
+// http address there would load nothing; debug builds allow it, for local servers.
+const RELEASE_HTTPS = ' (a release build loads https only)';
+
+function parseOrigin(key, value, release) {
+  const form = release
+    ? `an https origin: scheme and host, optionally a port, such as https://m.example.com${RELEASE_HTTPS}`
+    : 'an origin: http(s) scheme and host, optionally a port, such as https://m.example.com';
   let url;
   try {
     url = new URL(value);
   } catch {
     return fail(key, value, form);
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== value) {
-    fail(key, value, form);
-  }
+  const schemeOk = url.protocol === 'https:' || (!release && url.protocol === 'http:');
+  if (!schemeOk || url.origin !== value) fail(key, value, form);
   return value;
 }
 
-function parseHttpUrl(key, value) {
+function parseHttpUrl(key, value, release) {
   try {
     const url = new URL(value);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return value;
+    if (url.protocol === 'https:' || (!release && url.protocol === 'http:')) return value;
   } catch {
     // reported below
   }
-  return fail(key, value, 'an absolute http(s) URL');
+  return fail(
+    key,
+    value,
+    release ? `an absolute https URL${RELEASE_HTTPS}` : 'an absolute http(s) URL',
+  );
+}
+
+/**
+ * The build variant: unset or "debug" is a debug build, "release" a release. Anything else is
+ * refused rather than read as debug ("Release" or "production" would otherwise make a debug
+ * build that looks like a release). The prebuilt settings file holds it as a boolean.
+ */
+function parseRelease(value) {
+  if (value === undefined || value === '' || value === 'debug' || value === false) return false;
+  if (value === 'release' || value === true) return true;
+  return fail('release', value, '"release" or "debug" (unset means debug)');
 }
 
 /**
@@ -124,15 +143,22 @@ function validateSettings(raw) {
   if (!/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
     fail('wechatAppId', wechatAppId, '"wx" followed by 16 lower-case hex digits');
   }
-  const release = pick('release');
+  const release = parseRelease(raw.release);
+  if (release && wechatAppId === PLACEHOLDER_WECHAT_APP_ID) {
+    fail(
+      'wechatAppId',
+      raw.wechatAppId,
+      `the service's real AppID in a release build (${PLACEHOLDER_WECHAT_APP_ID} is a placeholder that WeChat refuses)`,
+    );
+  }
   return {
-    productionOrigin: parseOrigin('productionOrigin', text('productionOrigin')),
-    testOrigin: parseOrigin('testOrigin', text('testOrigin')),
+    productionOrigin: parseOrigin('productionOrigin', text('productionOrigin'), release),
+    testOrigin: parseOrigin('testOrigin', text('testOrigin'), release),
     serviceDomain,
     wechatAppId,
     universalLink: parseUniversalLink(raw, serviceDomain),
-    sampleImageUrl: parseHttpUrl('sampleImageUrl', text('sampleImageUrl')),
-    release: release === true || release === 'release',
+    sampleImageUrl: parseHttpUrl('sampleImageUrl', text('sampleImageUrl'), release),
+    release,
   };
 }
 

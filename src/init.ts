@@ -1,5 +1,8 @@
 import { Global, USER_AGENT_SUFFIX } from '@/common/global';
-import { errorText, devLog, log } from '@/lib/log';
+import { errorText, devLog, log, setDevLogOnConsole } from '@/lib/log';
+import { setBridgeCallRecording } from '@/buses/bridgeCalls';
+import { setPageErrorRecording } from '@/buses/pageErrors';
+import { config } from '@/config';
 import { StorageUtil } from '@/common/storage';
 import { WechatSDK } from '@/common/wechat';
 import { IAPManager } from '@/common/iap';
@@ -14,8 +17,22 @@ import {
 import { lockPortrait } from '@/platform/orientation';
 import { getDefaultUserAgent } from '@/platform/userAgent';
 
-/** Prepares the platform before the first screen: orientation, user agent, store, refresh rate. */
+/**
+ * Debug builds keep the developer log on the console and record the bridge's calls and the
+ * pages' errors for the debug page and the preview; a release does none of it.
+ */
+export function initDiagnostics(release: boolean): void {
+  setDevLogOnConsole(!release);
+  setBridgeCallRecording(!release);
+  setPageErrorRecording(!release);
+}
+
+/**
+ * Prepares the platform before the first screen: diagnostics, orientation, user agent, store,
+ * refresh rate.
+ */
 export async function mainInit(): Promise<void> {
+  initDiagnostics(config.release);
   lockPortrait().catch((e) => devLog(`orientation lock failed: ${errorText(e)}`));
   await _initUserAgent();
   await StorageUtil.init();

@@ -73,7 +73,15 @@ function PushedWindow({
   route: { params: RouteParams[typeof ROUTE.window] };
 }): React.JSX.Element {
   const p = route.params;
-  return <WebviewWindow title={p.title} url={p.url} showAppBar={p.showAppBar} isHome={p.isHome} />;
+  return (
+    <WebviewWindow
+      title={p.title}
+      url={p.url}
+      showAppBar={p.showAppBar}
+      isHome={p.isHome}
+      openedByTap={p.openedByTap}
+    />
+  );
 }
 
 /** The app with its route table, starting at the given route. */

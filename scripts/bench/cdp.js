@@ -78,7 +78,9 @@ class Cdp {
     if (this.closed) return;
     const exited = new Promise((r) => this.proc.once('exit', r));
     this.send('Browser.close').catch(() => {});
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    let timer;
+    await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
     if (!this.closed) this.proc.kill('SIGKILL');
   }
 }
@@ -102,25 +104,65 @@ function launch(executable, args = []) {
   return cdp;
 }
 
-/** One target's session: evaluation in its main world, without the Runtime domain enabled. */
+/**
+ * One target's session: evaluation in its main world, without the Runtime domain enabled. For a
+ * frame that shares its parent's process, the session is the parent's and `frameId` names the
+ * frame: evaluation then goes to that frame's main world by its context's unique id.
+ */
 class Session {
-  constructor(cdp, sessionId) {
+  constructor(cdp, sessionId, frameId = null) {
     this.cdp = cdp;
     this.id = sessionId;
+    this.frameId = frameId;
+    this.context = null;
   }
 
   send(method, params) {
     return this.cdp.send(method, params, this.id);
   }
 
+  /**
+   * The unique id of the frame's main-world context. Runtime.enable lists the contexts there
+   * are (and replays the console lines so far, once); it is disabled at once, so that no later
+   * line reaches the harness. Evaluation by context id works with the domain disabled.
+   */
+  async frameContext() {
+    const found = [];
+    const listener = (m) => {
+      if (m.sessionId === this.id && m.method === 'Runtime.executionContextCreated')
+        found.push(m.params.context);
+    };
+    this.cdp.listeners.add(listener);
+    try {
+      await this.send('Runtime.enable');
+    } finally {
+      this.cdp.listeners.delete(listener);
+      await this.send('Runtime.disable');
+    }
+    const context = found.find((c) => c.auxData?.frameId === this.frameId && c.auxData.isDefault);
+    return context?.uniqueId ?? null;
+  }
+
   /** Runs fn(arg) in the page and yields its (awaited) value, as JSON. */
   async evaluate(fn, arg) {
     const expression = `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
-    const r = await this.send('Runtime.evaluate', {
-      expression,
-      awaitPromise: true,
-      returnByValue: true,
-    });
+    const params = { expression, awaitPromise: true, returnByValue: true };
+    let r;
+    if (this.frameId === null) r = await this.send('Runtime.evaluate', params);
+    else {
+      // The frame's document may have been replaced since: its context then is another.
+      for (let attempt = 0; ; attempt++) {
+        this.context ??= await this.frameContext();
+        if (this.context === null) throw new Error(`frame ${this.frameId} has no context`);
+        try {
+          r = await this.send('Runtime.evaluate', { ...params, uniqueContextId: this.context });
+          break;
+        } catch (e) {
+          this.context = null;
+          if (attempt > 0 || !/context/i.test(e.message)) throw e;
+        }
+      }
+    }
     if (r.exceptionDetails) {
       const d = r.exceptionDetails;
       throw new Error(`in the page: ${d.exception?.description ?? d.text}`);
@@ -140,10 +182,20 @@ class Session {
   }
 }
 
+/** Every frame of a frame tree below its root: [frameId, url]. */
+function childFrames(tree, out = []) {
+  for (const child of tree.childFrames ?? []) {
+    out.push([child.frame.id, child.frame.url]);
+    childFrames(child, out);
+  }
+  return out;
+}
+
 /**
- * A page in a browser context of its own, in a window of the given size. Its cross-site frames
- * (their own processes) are attached as they come; `frame(prefix)` yields the session of the
- * first whose URL starts with the prefix.
+ * A page in a browser context of its own, in a window of the given size. Its frames in processes
+ * of their own (another site, or another origin with an agent cluster of its own) are attached as
+ * they come; `frame(prefix)` yields the session of the first frame whose URL starts with the
+ * prefix, wherever it runs: in such a process, or in the page's own (the same site).
  */
 async function newPage(cdp, viewport) {
   const { browserContextId } = await cdp.send('Target.createBrowserContext', {
@@ -186,19 +238,28 @@ async function newPage(cdp, viewport) {
     },
     async frame(prefix, timeout = 30_000) {
       const end = Date.now() + timeout;
+      // The URL known at attachment may be stale: each candidate is asked for its own.
+      const holds = (s) =>
+        s
+          .evaluate(() => location.href)
+          .then((href) => href.startsWith(prefix))
+          .catch(() => false);
       for (;;) {
-        for (const f of frames.values()) {
-          if (!f.url.startsWith(prefix)) continue;
-          // The URL known at attachment may be stale: ask the frame itself.
-          const href = await f.session.evaluate(() => location.href).catch(() => '');
-          if (href.startsWith(prefix)) return f.session;
+        for (const f of frames.values())
+          if (f.url.startsWith(prefix) && (await holds(f.session))) return f.session;
+        const { frameTree } = await page.send('Page.getFrameTree');
+        for (const [frameId, url] of childFrames(frameTree)) {
+          if (!url.startsWith(prefix)) continue;
+          const s = new Session(cdp, sessionId, frameId);
+          if (await holds(s)) return s;
         }
         if (Date.now() > end) throw new Error(`no frame at ${prefix} within ${timeout} ms`);
         await new Promise((r) => setTimeout(r, 20));
       }
     },
-    async addInitScript(fn) {
-      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${fn.toString()})()` });
+    async addInitScript(fn, arg) {
+      const source = `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
     },
     close: () => cdp.send('Target.disposeBrowserContext', { browserContextId }),
   };

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Where the bridge's time goes: CPU profiles of the app page and of the service page (its own
-// process: the frame is cross-site) while the bench's bridge figures run, printed as the top
-// functions by self time and by time with their callees. The app is exported unminified for
+// Where the bridge's time goes: CPU profiles of the app page and of the service page (one profile
+// when the frame runs in the app page's process) while the bench's bridge figures run, printed
+// as the top functions by self time and by time with their callees. The app is exported unminified for
 // this, so that the names are the source's. The pages are driven as in the bench, over the
 // DevTools pipe without console lines. BENCH_PORT as for the bench; PROFILE_TOP sets the length
 // of each list.
@@ -15,7 +15,7 @@ const { openAppSide, BIG_BYTES, CONCURRENT, SEQUENTIAL } = require('./bridge');
 const { launch } = require('./cdp');
 
 const ROOT = path.resolve(__dirname, '../..');
-const PORT = Number(process.env.BENCH_PORT) || 8098;
+const { app: PORT } = require('./ports').benchPorts(process.env);
 const TOP = Number(process.env.PROFILE_TOP) || 15;
 
 function exportUnminified(port) {
@@ -67,7 +67,9 @@ function print(title, profile) {
   for (const e of inclusive) console.log(line(e));
 }
 
-async function profiled(sessions, run) {
+async function profiled(all, run) {
+  // A frame in the page's own process is profiled with the page: one thread, one profile.
+  const sessions = all.filter((s, i) => all.findIndex((t) => t.id === s.id) === i);
   for (const s of sessions) {
     await s.send('Profiler.enable');
     await s.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -91,7 +93,7 @@ async function main() {
         () => bench((n) => window.__bench.sequential('bridge', n / 100, 100), SEQUENTIAL),
       ],
       [
-        `${SEQUENTIAL} sequential clean echoes writing the line`,
+        `${SEQUENTIAL} sequential echoes writing the line`,
         () => bench((n) => window.__bench.sequential('echoLog', n / 100, 100), SEQUENTIAL),
       ],
       [
@@ -99,6 +101,13 @@ async function main() {
         async () => {
           for (let i = 0; i < 5; i++)
             await bench((n) => window.__bench.concurrent('bridge', n), CONCURRENT);
+        },
+      ],
+      [
+        `${CONCURRENT} concurrent batched echoes, 5 times`,
+        async () => {
+          for (let i = 0; i < 5; i++)
+            await bench((n) => window.__bench.concurrent('echoBatch', n), CONCURRENT);
         },
       ],
       [
@@ -119,16 +128,18 @@ async function main() {
         },
       ],
       [
-        '5 MB app → page, 5 echoes by injected script',
+        '5 MB app → page, 5 echoes of the same bytes as data',
         async () => {
-          for (let i = 0; i < 5; i++) await bench(() => window.__bench.down('echoInject'));
+          for (let i = 0; i < 5; i++) await bench(() => window.__bench.down('echo'));
         },
       ],
     ];
     for (const [name, run] of parts) {
       const [app, web] = await profiled([page, frame], run);
-      print(`${name}: the app page`, app);
-      print(`${name}: the service page`, web);
+      if (web) {
+        print(`${name}: the app page`, app);
+        print(`${name}: the service page`, web);
+      } else print(`${name}: the app page and the service page (one process)`, app);
       fs.writeFileSync(
         path.join(ROOT, 'dist', `profile-${name.replace(/\W+/g, '-')}.cpuprofile`),
         JSON.stringify(app),

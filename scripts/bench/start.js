@@ -1,9 +1,10 @@
 // Start-up: one home start split into its stages, beside a blank page built the same way and
 // the same service page in a plain tab. Every figure is taken in the same cache state: the cold
 // set opens a new browser context for each load, the warm set reuses one context per kind after
-// a warm-up load. All loads run in a phone-sized window, where the preview shows no device panel.
+// a warm-up load. Every round's records are kept, and the headline ratios are taken round by
+// round. All loads run in a phone-sized window, where the preview shows no device panel.
 const { atPaint, frameOf } = require('./wait');
-const { medians } = require('./stats');
+const { medians, spread } = require('./stats');
 
 const PHONE = { width: 390, height: 844 };
 
@@ -30,6 +31,10 @@ async function consentState(browser, h) {
 async function homeStart(context, h) {
   const page = await context.newPage();
   const prefix = `http://${h.production}/ai/`;
+  // The app page's main thread: how long its tasks ran until home showed (the frame's own
+  // parsing, layout and paint among them when the frame shares the page's process).
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.goto(`http://${h.app}/`, { waitUntil: 'commit' });
   const [pageOrigin, firstScreen, webView, overlaysGone, frameTimes] = await Promise.all([
     page.evaluate(() => performance.timeOrigin),
@@ -56,6 +61,8 @@ async function homeStart(context, h) {
       );
     }),
   ]);
+  const { metrics } = await devtools.send('Performance.getMetrics');
+  const metric = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
   await page.close();
   const fcp = inPage(pageOrigin, frameTimes.origin, frameTimes.fcp);
   return {
@@ -65,6 +72,8 @@ async function homeStart(context, h) {
     fcp,
     overlaysGone,
     home: Math.max(fcp, overlaysGone),
+    appThread: metric('TaskDuration'),
+    appThreadLayout: metric('LayoutDuration') + metric('RecalcStyleDuration'),
   };
 }
 
@@ -124,7 +133,18 @@ async function runStart({ browser, h, blank, rounds, progress }) {
       progress(`start, ${set} set: round ${round + 1}/${rounds}`);
     }
     for (const c of Object.values(warm)) await c.close();
-    sets[set] = Object.fromEntries(names.map((n) => [n, medians(records[n])]));
+    // The headline ratios round by round: a median of ratios, with its spread, beside the
+    // ratio of the medians.
+    const home = records.home.map((r, i) => r.home / (r.firstScreen + records.plain[i].plain));
+    const boot = records.home.map((r, i) => r.firstScreen / records.blank[i].blank);
+    const withBlank = records.home.map(
+      (r, i) => r.home / (records.blank[i].blank + records.plain[i].plain),
+    );
+    sets[set] = {
+      ...Object.fromEntries(names.map((n) => [n, medians(records[n])])),
+      ratios: { home: spread(home), boot: spread(boot), withBlank: spread(withBlank) },
+      records,
+    };
   }
   return sets;
 }

@@ -12,6 +12,11 @@ const ratio = (a, b) => a / b;
 const fmtRatio = (r, goal) =>
   `${r.toFixed(2)}${goal ? ` (goal ≤ ${goal.toFixed(2)}: ${r <= goal ? 'met' : 'not met'})` : ''}`;
 
+/** The least, the median and the greatest of a list. */
+const spread = (xs) => ({ min: Math.min(...xs), median: median(xs), max: Math.max(...xs) });
+const fmtSpread = ({ min, median, max }, digits = 2) =>
+  `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+
 /** Medians of every key of a list of records. */
 function medians(records) {
   const out = {};
@@ -34,4 +39,4 @@ function table(rows) {
     .join('\n');
 }
 
-module.exports = { median, mean, medians, ms, ratio, fmtRatio, table };
+module.exports = { median, mean, medians, spread, fmtSpread, ms, ratio, fmtRatio, table };

@@ -1,5 +1,5 @@
 import { back, device, launchApp, screen, simWebViews, wait, web } from './appHarness';
-import { windowTitle } from '@/pages/webview';
+import { NOTHING_OPENS, windowTitle } from '@/pages/webview';
 
 const HOME = 'https://m.vellomar.com/ai/?ref=dandi_app';
 
@@ -8,6 +8,9 @@ async function home() {
   const app = await launchApp();
   return app;
 }
+
+/** A navigation that carries the user's tap. */
+const TAP = { hasGesture: true };
 
 const overlay = () => screen.queryByTestId('page-loading');
 const splash = () => screen.queryByTestId('splash');
@@ -109,7 +112,7 @@ describe('links', () => {
 
   it('hands a scheme some app opens to that app and leaves the page', async () => {
     await home();
-    await expect(web().navigate('weixin://dl/business')).resolves.toBe('cancelled');
+    await expect(web().navigate('weixin://dl/business', TAP)).resolves.toBe('cancelled');
     await wait();
     expect(device.state.events).toEqual([
       expect.objectContaining({ type: 'intent', data: 'weixin://dl/business', flags: 268435456 }),
@@ -120,7 +123,7 @@ describe('links', () => {
   it('starts an installed app whose scheme the manifest does not list (no canLaunch there)', async () => {
     device.set({ launchableSchemes: ['unlisted'] });
     await home();
-    await expect(web().navigate('unlisted://open')).resolves.toBe('cancelled');
+    await expect(web().navigate('unlisted://open', TAP)).resolves.toBe('cancelled');
     await wait();
     expect(device.state.events).toEqual([
       expect.objectContaining({ type: 'intent', data: 'unlisted://open' }),
@@ -128,14 +131,16 @@ describe('links', () => {
   });
 
   describe('intent links', () => {
-    const PAY =
-      'intent://pay?id=1#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;component=com.x/.Y;S.k=v';
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const ALIPAY = 'com.eg.android.AlipayGphone';
+    const PAY = `intent://pay?id=1#Intent;scheme=alipays;package=${ALIPAY};component=com.x/.Y;S.k=v`;
     const fallback = (url: string) => `;S.browser_fallback_url=${encodeURIComponent(url)};end`;
 
-    it('launch the app of their scheme, with no component and no extras', async () => {
+    it('open only the app they name, with no component and no extras', async () => {
       device.set({ launchableSchemes: ['alipays'] });
       await home();
-      await expect(web().navigate(PAY + fallback('https://m.vellomar.com/pay'))).resolves.toBe(
+      await expect(web().navigate(PAY + fallback('https://m.vellomar.com/pay'), TAP)).resolves.toBe(
         'cancelled',
       );
       await wait();
@@ -146,44 +151,118 @@ describe('links', () => {
           flags: 268435456,
           data: 'alipays://pay?id=1',
           arguments: {},
+          package: ALIPAY,
         },
       ]);
       expect(web().loads).toEqual([]);
     });
 
+    it('never reach another app of the same scheme: the fallback loads instead', async () => {
+      device.set({ launchableSchemes: ['alipays'], appPackages: { alipays: 'com.other.wallet' } });
+      const app = await home();
+      await web().navigate(PAY + fallback('https://m.vellomar.com/pay'), TAP);
+      await wait();
+      expect(device.state.events).toEqual([]);
+      expect(web().loads).toEqual(['https://m.vellomar.com/pay']);
+      expect(app.lines).toContain(`MarketLauncher: ${ALIPAY} does not open alipays://pay?id=1`);
+    });
+
+    it('without a package: the app of their scheme', async () => {
+      device.set({ launchableSchemes: ['zxing'] });
+      await home();
+      await web().navigate('intent://scan/#Intent;scheme=zxing;end', TAP);
+      await wait();
+      expect(device.state.events).toEqual([
+        expect.objectContaining({ type: 'intent', data: 'zxing://scan/' }),
+      ]);
+      expect(device.state.events[0]).not.toHaveProperty('package');
+    });
+
     it('without the app: the service’s fallback loads in the window, another site’s in a new one', async () => {
       device.set({ launchableSchemes: [] });
       await home();
-      await expect(web().navigate(PAY + fallback('https://m.vellomar.com/pay'))).resolves.toBe(
+      await expect(web().navigate(PAY + fallback('https://m.vellomar.com/pay'), TAP)).resolves.toBe(
         'cancelled',
       );
       await wait();
       expect(web().loads).toEqual(['https://m.vellomar.com/pay']);
-      void web().navigate(PAY + fallback('https://pay.example/h5'));
+      // A launch that found no app holds the next one back no more than none would.
+      void web().navigate(PAY + fallback('https://pay.example/h5'), TAP);
       await wait();
       expect(simWebViews).toHaveLength(2);
       expect(web().props.initialUrl).toBe('https://pay.example/h5');
     });
 
+    it('without the app or a fallback: the store’s page of the package', async () => {
+      device.set({ launchableSchemes: ['market'] });
+      await home();
+      await web().navigate(PAY + ';end', TAP);
+      await wait();
+      expect(device.state.events).toEqual([
+        expect.objectContaining({ type: 'intent', data: `market://details?id=${ALIPAY}` }),
+      ]);
+      expect(screen.queryByText(NOTHING_OPENS)).toBeNull();
+    });
+
     it.each([
-      ['no fallback', PAY + ';end'],
+      ['no fallback and no store', PAY + ';end'],
       ['a fallback that is not a web page', PAY + fallback('javascript:alert(1)')],
       ['an unreadable link', 'intent://pay#Intent;scheme=alipays'],
-    ])('without the app and with %s: nothing happens, no error view', async (_, url) => {
+      ['a package that is not one', 'intent://p#Intent;scheme=alipays;package=a&id=b;end'],
+    ])('with %s: a toast says that nothing opens it', async (_, url) => {
       device.set({ launchableSchemes: [] });
       await home();
-      await expect(web().navigate(url)).resolves.toBe('cancelled');
+      await expect(web().navigate(url, TAP)).resolves.toBe('cancelled');
       await wait();
       expect(web().loads).toEqual([]);
       expect(simWebViews).toHaveLength(1);
       expect(device.state.events).toEqual([]);
+      expect(screen.getByText(NOTHING_OPENS)).toBeTruthy();
     });
+
+    it('by a script without a tap: nothing at all', async () => {
+      device.set({ launchableSchemes: ['alipays'] });
+      const app = await home();
+      await web().navigate(PAY + fallback('https://m.vellomar.com/pay'));
+      await wait();
+      expect(device.state.events).toEqual([]);
+      expect(web().loads).toEqual([]);
+      expect(app.lines.some((l) => l.startsWith('@@@ launch refused (no tap'))).toBe(true);
+    });
+  });
+
+  it('lets a cashier site that a tap opened open its payment app once it has loaded', async () => {
+    jest.useFakeTimers();
+    device.set({ launchableSchemes: ['alipays'] });
+    await home();
+    const service = web();
+    void service.navigate('https://cashier.example/pay?o=1', TAP);
+    await wait();
+    const cashier = web();
+    expect(cashier).not.toBe(service);
+    // The cashier loads slowly, then opens the app by script, with no gesture of its own.
+    await wait(8000);
+    cashier.loadStop('https://cashier.example/pay?o=1');
+    await wait(1500);
+    await cashier.navigate('alipays://platformapi/startapp?x=1');
+    await wait();
+    expect(device.state.events).toEqual([
+      expect.objectContaining({ type: 'intent', data: 'alipays://platformapi/startapp?x=1' }),
+    ]);
+    // A site opened without a tap gets no such pass.
+    void cashier.navigate('https://other.example/', { isNewWindow: true });
+    await wait();
+    web().loadStop('https://other.example/');
+    await web().navigate('alipays://platformapi/startapp?x=2');
+    await wait();
+    expect(device.state.events).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('passes a scheme no app opens to the web view', async () => {
     device.set({ launchableSchemes: [] });
     await home();
-    await web().navigate('tel:10086');
+    await web().navigate('tel:10086', TAP);
     expect(web().loads).toEqual(['tel:10086']);
     expect(device.state.events).toEqual([]);
   });
@@ -194,7 +273,7 @@ describe('links', () => {
       // Even where some app claims the scheme, none is asked.
       device.set({ launchableSchemes: ['file', 'content', 'data'] });
       const app = await home();
-      await expect(web().navigate(url)).resolves.toBe('cancelled');
+      await expect(web().navigate(url, TAP)).resolves.toBe('cancelled');
       expect(web().loads).toEqual([]);
       expect(device.state.events).toEqual([]);
       expect(app.lines).toContain(`@@@ blocked local URL: ${url}`);

@@ -23,7 +23,14 @@ export const ROUTE = {
   actionSheet: 'actionSheet',
 } as const;
 
-export type WindowParams = { title: string; url: string; showAppBar: boolean; isHome: boolean };
+export type WindowParams = {
+  title: string;
+  url: string;
+  showAppBar: boolean;
+  isHome: boolean;
+  /** Opened by a tap: its first page may open its app as a tapped page would. */
+  openedByTap?: boolean;
+};
 
 export type PhotoViewerParams = { images: string[]; initialIndex: number };
 

@@ -1,5 +1,5 @@
 import { errorText, log } from '@/lib/log';
-import { startActivity } from '@/platform/intentLauncher';
+import { openInPackage, startActivity } from '@/platform/intentLauncher';
 import { canOpenUrl } from '@/platform/linking';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
@@ -39,7 +39,7 @@ export function isLocalUrl(url: string): boolean {
 export type IntentLink = {
   /** The link the app is asked to open (the intent's scheme in place of "intent"), or null. */
   data: string | null;
-  /** The package the page names; it does not restrict the launch. */
+  /** The package the page names: the only app that may open the link. */
   packageName: string | null;
   /** S.browser_fallback_url, decoded; the only extra the app reads. */
   fallbackUrl: string | null;
@@ -117,5 +117,24 @@ export class UrlLauncher {
       log(`MarketLauncher: ${errorText(e)}`);
       return false;
     }
+  }
+
+  /**
+   * Opens the link in the named app only, and tells whether it took the link: false when that
+   * app is not installed or does not open such links.
+   */
+  static async openInPackage(url: string, packageName: string): Promise<boolean> {
+    log(`@@@ try launch: ${url} in ${packageName}`);
+    if (isLocalUrl(url)) {
+      log(`MarketLauncher: local content is not opened: ${url}`);
+      return false;
+    }
+    try {
+      if (await openInPackage(url, packageName)) return true;
+      log(`MarketLauncher: ${packageName} does not open ${url}`);
+    } catch (e) {
+      log(`MarketLauncher: ${errorText(e)}`);
+    }
+    return false;
   }
 }

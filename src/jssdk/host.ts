@@ -14,15 +14,12 @@ import { randomHex } from '@/platform/random/hex';
 import type { WebEngineController } from '@/platform/webEngine';
 
 import type { BridgeArgs, JsonValue } from '@/jssdk/args';
+import { appEventScript, repliesScript, reply, type Reply } from '@/jssdk/pageScripts';
 import {
-  appEventScript,
   MAX_MESSAGE_CHARS,
   parseMessage,
-  reply,
-  repliesScript,
   type AppEventType,
   type BridgeCall,
-  type Reply,
   type ReplyKind,
 } from '@/jssdk/protocol';
 
@@ -34,7 +31,7 @@ function newToken(): string {
 
 type QueuedReply = {
   token: string;
-  reply: Reply;
+  id: number;
   kind: ReplyKind;
   payload: unknown;
   done: BridgeCallDone;
@@ -106,6 +103,12 @@ export class BridgeHost {
   /** Tells the current service page an app event; nothing reaches any other page. */
   sendAppEvent(type: AppEventType): boolean {
     if (!this.token || !this.controller) return false;
+    // As data on the document's own channel where it has one; else as a script.
+    if (
+      this.documentId &&
+      this.controller.postToBridge?.(this.documentId, { type: 'event', event: type })
+    )
+      return true;
     this.controller.injectJavaScript(
       appEventScript(this.token, type, this.trustedOrigins, this.documentId),
     );
@@ -129,14 +132,25 @@ export class BridgeHost {
    * entry, and a failing one fails no other. Settles once every reply has gone out (or been
    * dropped because its page has gone).
    */
-  async handleMessage(raw: unknown, senderOrigin: string | null, refusal?: string): Promise<void> {
-    if (refusal !== undefined) return this.drop(refusal, senderOrigin);
+  async handleMessage(
+    raw: unknown,
+    senderOrigin: string | null,
+    refusal?: string,
+    documentId?: string,
+  ): Promise<void> {
     const parsed = parseMessage(raw);
+    // Read only for the log: what it asked for, when it can be read.
+    if (refusal !== undefined)
+      return this.drop(refusal, senderOrigin, 'error' in parsed ? undefined : parsed.message.calls);
     if ('error' in parsed) return this.drop(parsed.error, senderOrigin);
     const { token, calls } = parsed.message;
     // Checked once for the whole batch: a batch of a page that has gone is dropped whole.
     if (!this.token || token !== this.token) {
       return this.drop('wrong token', senderOrigin, calls);
+    }
+    // Where the engine tells which document's channel carried it: the current one's only.
+    if (documentId !== undefined && documentId !== this.documentId) {
+      return this.drop('not from the current document', senderOrigin, calls);
     }
     if (
       senderOrigin === null ||
@@ -203,13 +217,7 @@ export class BridgeHost {
     payload: unknown,
     done: BridgeCallDone,
   ): Promise<void> {
-    this.queue.push({
-      token: call.token,
-      reply: reply(call.id, kind, payload),
-      kind,
-      payload,
-      done,
-    });
+    this.queue.push({ token: call.token, id: call.id, kind, payload, done });
     if (!this.pendingFlush) {
       let resolve!: () => void;
       const promise = new Promise<void>((r) => (resolve = r));
@@ -231,31 +239,39 @@ export class BridgeHost {
   }
 
   /**
-   * Sends the queued replies of the current document in as few scripts as the size bound
-   * allows; those of a document that has gone are dropped (its page rejected them when it went).
+   * Sends the queued replies of the current document: as data on its own channel where it has
+   * one, else in as few scripts as the size bound allows. Those of a document that has gone are
+   * dropped (its page rejected them when it went).
    */
   private flush(): void {
     const queue = this.queue;
     this.queue = [];
     const controller = this.controller;
+    const ready: QueuedReply[] = [];
+    for (const q of queue) {
+      const delivered = q.token === this.token && controller !== null;
+      if (delivered) ready.push(q);
+      q.done(q.kind, q.payload, delivered);
+    }
+    if (ready.length === 0 || !controller || !this.token) return;
+    const replies = ready.map((q) => [q.id, q.kind, q.payload ?? null] as const);
+    if (this.documentId && controller.postToBridge?.(this.documentId, { type: 'replies', replies }))
+      return;
     let batch: Reply[] = [];
     let chars = 0;
     const send = () => {
-      if (batch.length === 0 || !controller || !this.token) return;
+      if (batch.length === 0 || !this.token) return;
       controller.injectJavaScript(
         repliesScript(this.token, batch, this.trustedOrigins, this.documentId),
       );
       batch = [];
       chars = 0;
     };
-    for (const q of queue) {
-      const delivered = q.token === this.token && controller !== null;
-      if (delivered) {
-        if (batch.length > 0 && chars + q.reply.literal.length > MAX_MESSAGE_CHARS) send();
-        batch.push(q.reply);
-        chars += q.reply.literal.length;
-      }
-      q.done(q.kind, q.payload, delivered);
+    for (const q of ready) {
+      const r = reply(q.id, q.kind, q.payload);
+      if (batch.length > 0 && chars + r.literal.length > MAX_MESSAGE_CHARS) send();
+      batch.push(r);
+      chars += r.literal.length;
     }
     send();
   }

@@ -17,7 +17,7 @@ import {
   jsWechatMiniProgramLaunch,
   jsWechatPay,
 } from '@/jssdk/plugins/wechat';
-import { installScript } from '@/jssdk/protocol';
+import { installScript } from '@/jssdk/pageScripts';
 
 export type { BridgeArgs, BridgeHandler, JsonValue };
 

@@ -1,10 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '@/widgets/backGuard';
+import { probePage } from '@/widgets/pageProbe';
+import { WebAppBar } from '@/widgets/webAppBar';
+import { LOAD_FAILED_PREFIX, WebErrorView } from '@/widgets/webErrorView';
+import { useWebNavigation, type CarryOutcome } from '@/widgets/webNavigation';
 import { config } from '@/config';
 import { InstallSource, isInspectable } from '@/common/installSource';
 import { devLog, errorText, log } from '@/lib/log';
@@ -14,13 +17,10 @@ import { JsSDK } from '@/jssdk';
 import { subscribeForeground } from '@/platform/appLifecycle';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { subscribeKeyboard } from '@/platform/keyboard';
-import {
-  HIT_IMAGE,
-  WebEngine,
-  type NavigationDecision,
-  type NavigationRequest,
-  type WebEngineController,
-} from '@/platform/webEngine';
+import { HIT_IMAGE, WebEngine, type WebEngineController } from '@/platform/webEngine';
+
+export { APP_BAR_COLOR } from '@/widgets/webAppBar';
+export { LOAD_FAILED_PREFIX } from '@/widgets/webErrorView';
 
 export type VeWebViewProps = {
   url: string;
@@ -30,56 +30,15 @@ export type VeWebViewProps = {
   onTitleChanged(title: string): void;
   onBackPress(): Promise<boolean>;
   onPageLoading(loading: boolean, options?: { immediately?: boolean }): void;
-  /** true or nothing lets the web view load the URL; false cancels the navigation. */
-  shouldOverrideUrlLoading(
-    controller: WebEngineController | null,
-    url: string,
-  ): boolean | void | Promise<boolean | void>;
+  /**
+   * Carries out what the navigation rule decided for a URL that leaves the page (a new window,
+   * another app, an intent link): true or nothing lets the web view load it, false cancels.
+   */
+  shouldOverrideUrlLoading: CarryOutcome;
   onLongPressImage(url: string): void;
+  /** The window was opened by a tap: its first page may open its app as a tapped page would. */
+  openedByTap?: boolean;
 };
-
-export const APP_BAR_COLOR = '#FFEC99';
-export const LOAD_FAILED_PREFIX = '加载失败，请检查网络后重试\n';
-
-const TEXT_LENGTH = 'document.body.innerText.length';
-const IMAGE_COUNT = "document.getElementsByTagName('img').length";
-
-// Navigations that always proceed: the window is not asked about them.
-const ALWAYS_ALLOWED_KINDS = new Set(['reload', 'traverse', 'form', 'formResubmit']);
-
-const WEB_URL = /^https?:/i;
-
-/**
- * Whether a navigation goes through without asking the window. A redirect to a web address
- * does; a redirect to another scheme (a payment page handing over to its app) is asked about
- * like a link, so that the app opens instead of an error page.
- */
-export function isAlwaysAllowed(request: NavigationRequest, componentUrl: string): boolean {
-  const current = request.currentUrl ?? componentUrl;
-  return (
-    request.url === current ||
-    request.url === 'about:blank' ||
-    (request.isRedirect && WEB_URL.test(request.url)) ||
-    ALWAYS_ALLOWED_KINDS.has(request.kind)
-  );
-}
-
-/**
- * An embedded frame's navigation, decided here and never by the window: a frame may move
- * between web pages inside itself, but it never opens another app or loads into the window.
- */
-export function allowsFrameNavigation(request: NavigationRequest): boolean {
-  return WEB_URL.test(request.url) || request.url === 'about:blank';
-}
-
-async function evaluateNumber(
-  controller: WebEngineController,
-  expression: string,
-): Promise<number> {
-  const value = await controller.evaluate(expression);
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new Error('not a number');
-  return value;
-}
 
 /** The software keyboard's height above the bottom of the screen; 0 while it is down. */
 function useKeyboardHeight(): number {
@@ -88,7 +47,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** Hosts one web view: app bar, error view and retry, history, probe, navigation filter. */
+/** Hosts one web view: app bar, error view and retry, history, probe, the navigation rule. */
 export function VeWebView(props: VeWebViewProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -180,36 +139,14 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
     setErrorMessage(message);
   };
 
-  const runProbe = async (progress: number) => {
-    reportLoading(progress < 80);
-    const controller = controllerRef.current;
-    let textLength = 0;
-    let imageCount = 0;
-    if (controller) {
-      try {
-        textLength = await evaluateNumber(controller, TEXT_LENGTH);
-        imageCount = await evaluateNumber(controller, IMAGE_COUNT);
-        log(`@@@ body.innerText.length ${textLength}`);
-      } catch {
-        // What was not read counts as 0, and the length line is skipped.
-      }
-    }
-    if (textLength > 10 || imageCount > 0) {
-      latest.current.onPageLoading(false, { immediately: true });
-    }
-  };
-
-  const onNavigation = (request: NavigationRequest): NavigationDecision => {
-    if (!request.isForMainFrame) {
-      const allow = allowsFrameNavigation(request);
-      if (!allow) log(`@@@ frame navigation blocked: ${request.url}`);
-      return allow;
-    }
-    if (isAlwaysAllowed(request, latest.current.url)) return true;
-    const answer = latest.current.shouldOverrideUrlLoading(controllerRef.current, request.url);
-    if (answer instanceof Promise) return answer.then((a) => a !== false);
-    return answer !== false;
-  };
+  const navigationRule = useWebNavigation({
+    current: () => ({
+      windowUrl: latest.current.url,
+      carry: latest.current.shouldOverrideUrlLoading,
+      controller: controllerRef.current,
+    }),
+    openedByTap: props.openedByTap === true,
+  });
 
   const onLongPressHit = async (kind: number, extra: string | null) => {
     const controller = controllerRef.current;
@@ -218,34 +155,16 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
     if (data && extra) latest.current.onLongPressImage(extra);
   };
 
-  const appBarHeight = props.showAppBar ? 56 : 0;
   const showBackArrow = props.showAppBar && navigation.canGoBack();
 
   return (
     <View style={styles.root}>
-      <View
-        testID="app-bar"
-        style={[styles.appBar, { paddingTop: insets.top, height: insets.top + appBarHeight }]}
-      >
-        {props.showAppBar ? (
-          <View style={styles.toolbar}>
-            {showBackArrow ? (
-              <Pressable
-                testID="app-bar-back"
-                accessibilityRole="button"
-                accessibilityLabel="返回"
-                onPress={() => void requestBack()}
-                style={styles.backArrow}
-              >
-                <MaterialIcons name="arrow-back" size={24} color="#000000" />
-              </Pressable>
-            ) : null}
-            <Text numberOfLines={1} style={[styles.title, !showBackArrow && styles.titleAlone]}>
-              {props.title}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      <WebAppBar
+        title={props.title}
+        shown={props.showAppBar}
+        statusBarHeight={insets.top}
+        onBack={showBackArrow ? () => void requestBack() : null}
+      />
       <View
         testID="web-area"
         style={[
@@ -257,6 +176,8 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             paddingRight: insets.right,
           },
         ]}
+        // A touch on the page is a person there: only then may the page open another app.
+        onTouchStart={navigationRule.touched}
       >
         <WebEngine
           style={styles.fill}
@@ -286,6 +207,7 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
             reportLoading(true);
           }}
           onLoadStop={() => {
+            navigationRule.loadStopped();
             void _updateCanGoBack();
             injectBridge(controllerRef.current);
             reportLoading(false);
@@ -293,45 +215,31 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           onLoadError={(url, _code, description) => {
             failedUrl.current = url;
             retrying.current = false;
+            navigationRule.loadFailed();
             reportLoading(false);
             setError(true, LOAD_FAILED_PREFIX + description);
           }}
-          onProgress={(progress) => void runProbe(progress)}
+          onProgress={(progress) =>
+            void probePage(controllerRef.current, progress, latest.current.onPageLoading)
+          }
           onTitle={(title) => latest.current.onTitleChanged(title ?? '')}
-          onNavigation={onNavigation}
+          onNavigation={navigationRule.onNavigation}
           onCloseWindow={() => void latest.current.onBackPress()}
           onHistoryChanged={() => {
             void _updateCanGoBack();
             void controllerRef.current?.getUrl().then((url) => bridge.pageAt(url));
           }}
           onLongPressHit={(kind, extra) => void onLongPressHit(kind, extra)}
-          onBridgeMessage={(data, origin, refusal) =>
-            void bridge.handleMessage(data, origin, refusal)
+          onBridgeMessage={(data, origin, refusal, documentId) =>
+            void bridge.handleMessage(data, origin, refusal, documentId)
           }
         />
         {hasError ? (
-          <View testID="error-view" style={styles.errorLayer}>
-            <MaterialIcons name="network-check" size={60} color="#9E9E9E" />
-            <Text style={styles.errorText}>{errorMessage}</Text>
-            <View style={styles.errorButtons}>
-              {canGoBack ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => void _onWillPop()}
-                  style={[styles.button, styles.backButton]}
-                >
-                  <Text style={styles.buttonText}>后退</Text>
-                </Pressable>
-              ) : null}
-              <Pressable
-                accessibilityRole="button"
-                onPress={_retryLoad}
-                style={[styles.button, styles.retryButton]}
-              >
-                <Text style={styles.buttonText}>重新加载</Text>
-              </Pressable>
-            </View>
-          </View>
+          <WebErrorView
+            message={errorMessage}
+            onBack={canGoBack ? () => void _onWillPop() : null}
+            onRetry={_retryLoad}
+          />
         ) : null}
       </View>
     </View>
@@ -340,32 +248,6 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  appBar: {
-    backgroundColor: APP_BAR_COLOR,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-    zIndex: 1,
-  },
-  toolbar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  backArrow: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#000000', marginRight: 16 },
-  titleAlone: { marginLeft: 16 },
   webArea: { flex: 1 },
   fill: { flex: 1, backgroundColor: 'transparent' },
-  errorLayer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  errorText: { color: '#9E9E9E', fontSize: 16, textAlign: 'center', marginTop: 12 },
-  errorButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, gap: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
-  backButton: { backgroundColor: '#9E9E9E' },
-  retryButton: { backgroundColor: '#F8BF27' },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
 });

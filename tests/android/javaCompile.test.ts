@@ -10,6 +10,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generatedJava } from './codegen';
+
 const ROOT = path.resolve(__dirname, '../..');
 const STUBS = path.join(__dirname, 'javaStubs');
 const WEBVIEW = path.join(
@@ -17,10 +19,6 @@ const WEBVIEW = path.join(
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
 const CAMERA_ROLL = path.join(ROOT, 'node_modules/@react-native-camera-roll/camera-roll');
-const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
-const CODEGEN = path.dirname(
-  require.resolve('@react-native/codegen/package.json', { paths: [REACT_NATIVE] }),
-);
 const WECHAT = path.join(
   ROOT,
   'node_modules/react-native-wechat-lib/android/src/main/java/com/wechatlib',
@@ -165,38 +163,6 @@ public class Probe {
 });
 
 describe("camera-roll's patched save", () => {
-  /** The module's Java base class, as codegen writes it for Gradle (the package's codegenConfig). */
-  function generatedBase(): string {
-    const { codegenConfig } = JSON.parse(
-      fs.readFileSync(path.join(CAMERA_ROLL, 'package.json'), 'utf8'),
-    );
-    const schema = path.join(work, 'camera-roll-schema.json');
-    const out = path.join(work, 'camera-roll-codegen');
-    execFileSync(process.execPath, [
-      path.join(CODEGEN, 'lib/cli/combine/combine-js-to-schema-cli.js'),
-      '--platform',
-      'android',
-      '--exclude',
-      'NativeSampleTurboModule',
-      schema,
-      path.join(CAMERA_ROLL, codegenConfig.jsSrcsDir),
-    ]);
-    execFileSync(process.execPath, [
-      path.join(REACT_NATIVE, 'scripts/generate-specs-cli.js'),
-      '--platform',
-      'android',
-      '--schemaPath',
-      schema,
-      '--outputDir',
-      out,
-      '--libraryName',
-      codegenConfig.name,
-      '--javaPackageName',
-      codegenConfig.android.javaPackageName,
-    ]);
-    return path.join(out, 'java');
-  }
-
   it('compiles against its generated base class, and returns after rejecting a refused insert', () => {
     const java = path.join(
       CAMERA_ROLL,
@@ -204,7 +170,9 @@ describe("camera-roll's patched save", () => {
     );
     const out = path.join(work, 'camera-roll');
     const files = ['CameraRollModule.java', 'Utils.java'].map((f) => path.join(java, f));
-    expect(javac(files, out, [generatedBase()])).toBe('');
+    // The module's Java base class, as codegen writes it for Gradle.
+    const base = generatedJava(CAMERA_ROLL, path.join(work, 'camera-roll-codegen'));
+    expect(javac(files, out, [base])).toBe('');
     execFileSync('javac', [
       '-proc:none',
       '-cp',

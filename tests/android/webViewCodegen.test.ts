@@ -4,48 +4,21 @@
 // React Native's codegen on the patched web view's native component, run as the Gradle plugin runs it
 // (GenerateCodegenSchemaTask, GenerateCodegenArtifactsTask): the load command the app sends must
 // reach the native view manager.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generatedJava } from './codegen';
+
 const ROOT = path.resolve(__dirname, '../..');
 const WEBVIEW = path.join(ROOT, 'node_modules/react-native-webview');
-const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
-const CODEGEN = path.dirname(
-  require.resolve('@react-native/codegen/package.json', { paths: [REACT_NATIVE] }),
-);
 
 let out: string;
 let delegate: string;
 let managerInterface: string;
 beforeAll(() => {
   out = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvanto-codegen-'));
-  const { codegenConfig } = JSON.parse(fs.readFileSync(path.join(WEBVIEW, 'package.json'), 'utf8'));
-  const schema = path.join(out, 'schema.json');
-  execFileSync(process.execPath, [
-    path.join(CODEGEN, 'lib/cli/combine/combine-js-to-schema-cli.js'),
-    '--platform',
-    'android',
-    '--exclude',
-    'NativeSampleTurboModule',
-    schema,
-    path.join(WEBVIEW, codegenConfig.jsSrcsDir),
-  ]);
-  execFileSync(process.execPath, [
-    path.join(REACT_NATIVE, 'scripts/generate-specs-cli.js'),
-    '--platform',
-    'android',
-    '--schemaPath',
-    schema,
-    '--outputDir',
-    path.join(out, 'generated'),
-    '--libraryName',
-    codegenConfig.name,
-    '--javaPackageName',
-    codegenConfig.android.javaPackageName,
-  ]);
-  const managers = path.join(out, 'generated/java/com/facebook/react/viewmanagers');
+  const managers = path.join(generatedJava(WEBVIEW, out), 'com/facebook/react/viewmanagers');
   delegate = fs.readFileSync(path.join(managers, 'RNCWebViewManagerDelegate.java'), 'utf8');
   managerInterface = fs.readFileSync(
     path.join(managers, 'RNCWebViewManagerInterface.java'),

@@ -3,10 +3,16 @@
 // never reads or a required one left out is a problem the test sees (and the call throws, as the
 // bridge would refuse it or the native side would fail).
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 const READER = path.join(ROOT, 'tests/support/nativeContract.mjs');
+// Parsing starts a process that loads the Java and Kotlin parsers, seconds per file under load:
+// each file's contract is kept on disk, named by the hash of its text and of the reader.
+const CACHE = path.join(ROOT, 'node_modules/.cache/native-contracts');
+const PARSERS = ['java-parser', 'web-tree-sitter', 'tree-sitter-wasms'];
 
 type Param = { name: string; type: string; nullable?: boolean };
 type Method = {
@@ -45,6 +51,59 @@ export type Contract = {
   constants?: string[];
 };
 
+let readerHash: string | undefined;
+
+/** What every contract depends on besides its file: the reader and the parsers it loads. */
+function readerKey(): string {
+  if (readerHash) return readerHash;
+  const hash = createHash('sha256').update(fs.readFileSync(READER));
+  for (const name of PARSERS)
+    hash.update(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json')));
+  readerHash = hash.digest('hex');
+  return readerHash;
+}
+
+/** Each file's contract, from the cache where its text and the reader are unchanged. */
+function contractsOf(files: string[]): Record<string, Contract> {
+  const out: Record<string, Contract> = {};
+  const cached = new Map<string, string>();
+  for (const file of files) {
+    const key = createHash('sha256')
+      .update(readerKey())
+      .update(fs.readFileSync(file))
+      .digest('hex');
+    const entry = path.join(CACHE, `${key}.json`);
+    cached.set(file, entry);
+    try {
+      out[file] = JSON.parse(fs.readFileSync(entry, 'utf8'));
+    } catch {
+      // Not read yet (or unreadable): parsed below.
+    }
+  }
+  const missing = files.filter((f) => !(f in out));
+  const read = missing.length
+    ? (JSON.parse(
+        execFileSync(process.execPath, [READER, ...missing], { encoding: 'utf8' }),
+      ) as Record<string, Contract>)
+    : {};
+  for (const file of missing) {
+    out[file] = read[file];
+    // Written whole, then renamed: a test file beside this one never reads half an entry. Where
+    // node_modules cannot be written, each run parses again.
+    const entry = cached.get(file)!;
+    const temporary = `${entry}.${process.pid}.tmp`;
+    try {
+      fs.mkdirSync(CACHE, { recursive: true });
+      fs.writeFileSync(temporary, JSON.stringify(read[file]));
+      fs.renameSync(temporary, entry);
+    } catch {
+      fs.rmSync(temporary, { force: true });
+    }
+  }
+  // In the order given: a later file's methods win when the contracts are merged.
+  return Object.fromEntries(files.map((f) => [f, out[f]]));
+}
+
 /**
  * The contracts of the given files (relative to node_modules; the app's own modules as
  * `modules/…`), merged per module.
@@ -53,9 +112,7 @@ export function readContract(...files: string[]): Contract {
   const full = files.map((f) =>
     f.startsWith('modules/') ? path.join(ROOT, f) : path.join(ROOT, 'node_modules', f),
   );
-  const out = JSON.parse(
-    execFileSync(process.execPath, [READER, ...full], { encoding: 'utf8' }),
-  ) as Record<string, Contract>;
+  const out = contractsOf(full);
   const merged: Contract = {
     name: null,
     classes: {},

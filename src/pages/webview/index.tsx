@@ -9,7 +9,8 @@ import { useLatest } from '@/lib/useLatest';
 import { saveImageWithFeedback } from '@/common/image';
 import { pushWindow, showActionSheet } from '@/common/navigation';
 import { showToast } from '@/common/toast';
-import { isLocalUrl, parseIntentLink, UrlLauncher } from '@/common/urlLauncher';
+import type { NavigationOutcome } from '@/common/navigationRule';
+import { UrlLauncher } from '@/common/urlLauncher';
 import { WechatSDK } from '@/common/wechat';
 import { config } from '@/config';
 import { exitProcess } from '@/platform/processExit';
@@ -24,14 +25,20 @@ export type WebviewWindowProps = {
   isHome: boolean;
   /** Called once, when the window's first page has loaded. */
   onFirstLoad?: () => void;
+  /** The window was opened by a tap (a link to another site). */
+  openedByTap?: boolean;
 };
 
 export const HOME_BACKDROP = '#FFE787';
 export const EXIT_HINT = '再按一次退出Pelvanto';
+/** The toast after a tap on an intent link that neither an app, a fallback nor a store opens. */
+export const NOTHING_OPENS = '没有可以打开此链接的应用';
 
-/** The window title a page title stands for: the page name without the brand after it. */
+type IntentOutcome = Extract<NavigationOutcome, { kind: 'intent' }>;
+
 type WindowController = { loadUrl(url: string): void } | null;
 
+/** The window title a page title stands for: the page name without the brand after it. */
 export function windowTitle(title: string, previous: string): string {
   if (title.length <= 3) return previous;
   return title.replace(/([- _].*$)/, '');
@@ -88,46 +95,83 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
     setTitle((previous) => windowTitle(pageTitle, previous));
   };
 
+  // What the navigation rule decided for a URL that leaves the page, carried out: false keeps
+  // this window on its page.
   const _handleShouldOverrideUrlLoading = (
     controller: WindowController,
     url: string,
+    outcome: NavigationOutcome,
+    notLaunched: () => void = () => {},
   ): boolean | Promise<boolean> => {
-    if (/^intent:/i.test(url)) return _openIntentLink(controller, url).then(() => false);
-    if (/^http/i.test(url)) {
-      // The service's own links stay in this window; other sites get a window of their own.
-      if (url.includes(`${config.serviceDomain}/`)) return true;
-      return pushWindow({ title: '', url, showAppBar: true, isHome: false }).then(() => false);
-    }
-    // The app loads no local content, and no app is asked to open it.
-    if (isLocalUrl(url)) {
-      log(`@@@ blocked local URL: ${url}`);
-      return false;
-    }
-    return (async () => {
-      if (await UrlLauncher.canLaunch(url)) {
-        void UrlLauncher.launch(url);
+    switch (outcome.kind) {
+      case 'newWindow':
+        // Another site gets a window of its own; this one stays until it is closed.
+        return pushWindow({
+          title: '',
+          url: outcome.url,
+          showAppBar: true,
+          isHome: false,
+          openedByTap: outcome.tapped,
+        }).then(() => false);
+      case 'launch':
+        if (!outcome.orLoad) {
+          void UrlLauncher.launch(outcome.url);
+          return false;
+        }
+        // An app whose scheme the manifest does not list still starts; else the web view tries.
+        return UrlLauncher.tryLaunch(outcome.url).then((took) => {
+          if (!took) notLaunched();
+          return !took;
+        });
+      case 'intent':
+        return _openIntentLink(controller, url, outcome, notLaunched).then(() => false);
+      case 'load':
+        return true;
+      default:
         return false;
-      }
-      // Apps of schemes the manifest does not list are hidden from canLaunch, not from a launch.
-      if (await UrlLauncher.tryLaunch(url)) return false;
-      return true;
-    })();
+    }
   };
 
-  // A page's intent link (payment and map pages): the app that handles its scheme, else its
-  // web fallback, which goes where a link to it would; the web view never loads the link itself.
-  const _openIntentLink = async (controller: WindowController, url: string): Promise<void> => {
-    const link = parseIntentLink(url);
-    if (!link) {
-      log(`@@@ unreadable intent link: ${url}`);
+  // A page's intent link (payment and map pages): the app it names (only that one when it names
+  // a package), else its web fallback, which goes where a link to it would, else the store's
+  // page of the package. The web view never loads the link itself.
+  const _openIntentLink = async (
+    controller: WindowController,
+    url: string,
+    outcome: IntentOutcome,
+    notLaunched: () => void,
+  ): Promise<void> => {
+    const { app, fallback, storeUrl } = outcome;
+    if (app) {
+      const took = app.packageName
+        ? await UrlLauncher.openInPackage(app.url, app.packageName)
+        : await UrlLauncher.tryLaunch(app.url);
+      if (took) return;
+    }
+    // A store page is a launch too; a web fallback or nothing is not.
+    const toStore = !fallback && storeUrl !== null && (await UrlLauncher.canLaunch(storeUrl));
+    if (!toStore) notLaunched();
+    if (fallback) {
+      if (fallback.kind === 'newWindow') {
+        await pushWindow({
+          title: '',
+          url: fallback.url,
+          showAppBar: true,
+          isHome: false,
+          openedByTap: outcome.tapped,
+        });
+      } else if (mounted.current) {
+        controller?.loadUrl(fallback.url);
+      }
       return;
     }
-    if (link.data && (await UrlLauncher.tryLaunch(link.data))) return;
-    const fallback = link.fallbackUrl;
-    if (!fallback || !/^https?:\/\//i.test(fallback)) return;
-    if ((await _handleShouldOverrideUrlLoading(controller, fallback)) && mounted.current) {
-      controller?.loadUrl(fallback);
+    if (toStore) {
+      void UrlLauncher.launch(storeUrl);
+      return;
     }
+    // The user tapped: say that nothing opens rather than do nothing.
+    log(`@@@ intent link opens nothing: ${url}`);
+    showToast('提示', NOTHING_OPENS);
   };
 
   const _handleBackPress = async (): Promise<boolean> => {
@@ -181,6 +225,7 @@ export function WebviewWindow(props: WebviewWindowProps): React.JSX.Element {
         onPageLoading={_handlePageLoading}
         shouldOverrideUrlLoading={_handleShouldOverrideUrlLoading}
         onLongPressImage={_handleLongPressOnImage}
+        openedByTap={props.openedByTap}
       />
       {pageLoading ? vMPageLoading() : null}
       {pageLoading && props.isHome && !loadedOnce ? vMSplash() : null}

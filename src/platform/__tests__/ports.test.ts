@@ -1,5 +1,6 @@
 // Every port folder has its Android binding, the preview's twin and the stand-in that the tests
-// run on, so that a new port cannot miss one.
+// run on, so that a new port cannot miss one, and its type (types.ts) that portCheck.ts holds
+// each of them to.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -41,6 +42,20 @@ describe('platform ports', () => {
       !has(port, 'sim') && !(port in NO_STAND_IN) && 'sim',
     ].filter(Boolean);
     expect(missing).toEqual([]);
+  });
+
+  it.each(ports)('%s has its type, and a check that holds each of its files to it', (port) => {
+    expect(has(port, 'types')).toBe(true);
+    const check = path.join(PLATFORM, port, 'portCheck.ts');
+    const source = fs.existsSync(check) ? fs.readFileSync(check, 'utf8') : '';
+    const imports = new RegExp(
+      `^import type \\* as \\w+ from '@/platform/${port}/([\\w.]+)';$`,
+      'gm',
+    );
+    const checked = [...source.matchAll(imports)];
+    const files = ['index', 'index.web', 'sim'].filter((base) => has(port, base));
+    expect(checked.map(([, base]) => base)).toEqual(files);
+    expect(source).toMatch(/^export type Checked = \[.+\];$/m);
   });
 
   it('list no exception for a file that exists', () => {

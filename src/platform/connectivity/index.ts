@@ -1,8 +1,9 @@
 // Connectivity monitor: reports each change of the device's connection kinds.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export type ConnectionKind =
-  'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+import type { ConnectionKind } from '@/platform/connectivity/types';
+
+export type { ConnectionKind };
 
 NetInfo.configure({ useNativeReachability: true });
 

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '@/platform/connectivity';
+import type { ConnectionKind } from '@/platform/connectivity/types';
 import { device } from '@/platform/sim/device';
 
 export type { ConnectionKind };

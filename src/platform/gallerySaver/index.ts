@@ -5,16 +5,9 @@ import { File, Paths } from 'expo-file-system';
 
 import { devLog, errorText } from '@/lib/log';
 import { nameForBytes } from '@/lib/imageBytes';
+import type { GallerySave } from '@/platform/gallerySaver/types';
 
-export type GallerySave = {
-  bytes: Uint8Array;
-  fileName: string;
-  /** Kept for the record: the bytes are saved as they are, never re-encoded. */
-  quality: number;
-  /** "DCIM/<album>"; the library (patched) puts albums under DCIM on every Android version. */
-  relativeFolder: string;
-  skipIfExists: boolean;
-};
+export type { GallerySave };
 
 export async function saveToGallery(save: GallerySave): Promise<boolean> {
   const album = save.relativeFolder.replace(/^DCIM\//, '');

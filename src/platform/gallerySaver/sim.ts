@@ -1,4 +1,4 @@
-import type { GallerySave } from '@/platform/gallerySaver';
+import type { GallerySave } from '@/platform/gallerySaver/types';
 import { imageFormatOf, nameForBytes } from '@/lib/imageBytes';
 import { bytesToBase64 } from '@/lib/base64';
 import { device } from '@/platform/sim/device';

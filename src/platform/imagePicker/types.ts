@@ -9,3 +9,8 @@ export type PickedImage = {
 };
 
 export const PICK_IN_PROGRESS = 'An image pick is already open: finish it first';
+
+export type ImagePickerPort = {
+  /** The picked image, or null when the user backed out. */
+  pickImageFile: () => Promise<PickedImage | null>;
+};

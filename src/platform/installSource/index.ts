@@ -4,17 +4,9 @@
 import DeviceInfo from 'react-native-device-info';
 
 import AppProcess from '../../../modules/app-process';
+import type { InstallerAnswer } from '@/platform/installSource/types';
 
-export type InstallerAnswer = {
-  os: 'android' | 'ios' | 'other';
-  /**
-   * Android: the installing package, null when none is recorded. The other system: "appStore",
-   * "testFlight", or null for any other way.
-   */
-  installer: string | null;
-  /** Whether the installed build is a debug build. */
-  debuggable: boolean;
-};
+export type { InstallerAnswer };
 
 export async function queryInstaller(): Promise<InstallerAnswer> {
   // Without the app's own module the build cannot say whether it is a debug build: a failed query.

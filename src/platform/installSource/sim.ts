@@ -1,4 +1,4 @@
-import type { InstallerAnswer } from '@/platform/installSource';
+import type { InstallerAnswer } from '@/platform/installSource/types';
 import { device } from '@/platform/sim/device';
 
 export type { InstallerAnswer };

@@ -5,9 +5,13 @@ import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-i
 import React from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNoAddressError } from '@/platform/networkImage/noAddress';
+import { useRefusedAddress } from '@/platform/networkImage/imageAddress';
 
-export { hasNoAddress, NO_ADDRESS_ERROR } from '@/platform/networkImage/noAddress';
+export {
+  hasNoAddress,
+  NO_ADDRESS_ERROR,
+  refusedAddress,
+} from '@/platform/networkImage/imageAddress';
 
 export type ImageSize = { width: number; height: number };
 
@@ -37,7 +41,7 @@ export function loadedSize(event: ImageLoadEventData): ImageSize | null {
 
 export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
   const { onLoad, onError } = props;
-  if (useNoAddressError(props)) {
+  if (useRefusedAddress(props)) {
     return <View testID={props.testID} style={props.style as StyleProp<ViewStyle>} />;
   }
   return (

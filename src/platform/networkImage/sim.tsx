@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { ImageSize, NetworkImageProps } from '@/platform/networkImage';
-import { useNoAddressError } from '@/platform/networkImage/noAddress';
+import { useRefusedAddress } from '@/platform/networkImage/imageAddress';
 
 export type { ImageSize, NetworkImageProps };
 
@@ -13,12 +13,13 @@ const mounted = new Set<Mounted>();
 
 export function NetworkImage(props: NetworkImageProps): React.JSX.Element {
   const entry: Mounted = { props };
+  // As the binding: an image without a web address fails at once and never loads.
+  const refused = useRefusedAddress(props);
   useEffect(() => {
+    if (refused) return;
     mounted.add(entry);
     return () => void mounted.delete(entry);
   });
-  // As the binding: an image without an address fails at once.
-  useNoAddressError(props);
   return (
     <View
       testID={props.testID ?? 'network-image'}

@@ -68,6 +68,8 @@ export type DeviceEvent =
       flags: number;
       data: string;
       arguments: Record<string, unknown>;
+      /** The one app the intent was restricted to. */
+      package?: string;
     }
   | { type: 'settingsOpened' }
   | { type: 'exit'; status: number }
@@ -115,12 +117,30 @@ export type PurchaseScript =
 /** How the share sheet answers: the user picks in it, or a fixed outcome. */
 export type ShareOutcome = 'sheet' | 'shared' | 'dismissed' | 'unavailable';
 
+/** The apps the simulated phone can have, by the scheme each opens. */
+export const APP_PACKAGES: Readonly<Record<string, string>> = {
+  weixin: 'com.tencent.mm',
+  wechat: 'com.tencent.mm',
+  alipays: 'com.eg.android.AlipayGphone',
+  alipay: 'com.eg.android.AlipayGphone',
+  tel: 'com.android.dialer',
+  sms: 'com.google.android.apps.messaging',
+  mailto: 'com.google.android.gm',
+  market: 'com.android.vending',
+  zxing: 'com.google.zxing.client.android',
+};
+
 export type DeviceState = {
   online: boolean;
   connection: ConnectionKind;
   androidSdk: number;
   /** Schemes (without ':') that some installed app opens. */
   launchableSchemes: string[];
+  /**
+   * The package of the app that opens each scheme, for links restricted to one app; a scheme of
+   * launchableSchemes not named here is opened by an app whose package no page knows.
+   */
+  appPackages: Record<string, string>;
   /** The preference store's entries, as the store keeps them on disk. */
   storage: Record<string, string>;
   /** When set, opening the preference store fails with this text. */
@@ -183,6 +203,7 @@ export function initialDeviceState(): DeviceState {
     connection: 'wifi',
     androidSdk: 34,
     launchableSchemes: ['weixin', 'wechat', 'tel', 'mailto', 'sms'],
+    appPackages: { ...APP_PACKAGES },
     storage: {},
     storageOpenError: null,
     storageWriteFails: false,

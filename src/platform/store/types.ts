@@ -47,3 +47,11 @@ export class StoreException extends Error {
 }
 
 export const PURCHASE_CANCELLED = 'purchase_cancelled';
+
+export type StorePort = {
+  isAvailable: () => Promise<boolean>;
+  queryProducts: (ids: string[]) => Promise<ProductQueryResult>;
+  buyConsumable: (productId: string) => Promise<boolean>;
+  listenToPurchases: (handlers: PurchaseStreamHandlers) => PurchaseSubscription;
+  completePurchase: (purchase: StorePurchase) => Promise<void>;
+};

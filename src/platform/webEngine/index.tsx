@@ -13,10 +13,10 @@ import {
 } from '@/platform/webEngine/messages';
 import {
   MAX_ENGINE_MESSAGE_CHARS,
-  engineScript,
   enginePrefix,
-  evaluationScript,
-} from '@/platform/webEngine/script';
+  phoneEvaluationScript,
+  phoneFallbackScript,
+} from '@/platform/webEngine/phoneScripts';
 import type { WebEngineController, WebEngineProps } from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
@@ -50,7 +50,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
   });
   const [channel] = useState(randomChannel);
   const [prefix] = useState(() => enginePrefix(channel));
-  const [script] = useState(() => engineScript(channel));
+  const [script] = useState(() => phoneFallbackScript(channel, props.permittedOrigins));
   const latest = useLatest(props);
   const [messages] = useState(() => new EngineMessages());
   // The one message type only the phone's pages send.
@@ -77,7 +77,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       injectJavaScript: (code) => ref.current?.injectJavaScript(code),
       evaluate: (expression) =>
         messages.evaluations.start((id) =>
-          ref.current?.injectJavaScript(evaluationScript(channel, id, expression)),
+          ref.current?.injectJavaScript(phoneEvaluationScript(channel, id, expression)),
         ),
       requestFocusNodeHref: async () => messages.focusNodeHref(),
     }),

@@ -8,7 +8,12 @@ import { requestPermission } from '@/platform/permissions';
 import { device } from '@/platform/sim/device';
 
 import { frameAllow } from '@/platform/webEngine/permissions';
-import { PreviewEngine, showEngine, type FrameWindow } from '@/platform/webEngine/previewEngine';
+import {
+  PreviewEngine,
+  showEngine,
+  type FrameWindow,
+  type WindowMessage,
+} from '@/platform/webEngine/previewEngine';
 import type { WebEngineProps } from '@/platform/webEngine/types';
 
 export * from '@/platform/webEngine/types';
@@ -59,11 +64,18 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
     });
     engine.current = e;
     const hide = showEngine(e);
-    const onMessage = (event: MessageEvent) => e.onWindowMessage(event);
+    // The ports a document hands over are the browser's MessagePorts.
+    const onMessage = (event: MessageEvent) => e.onWindowMessage(event as unknown as WindowMessage);
     window.addEventListener('message', onMessage);
     // The phone moving: pages watching its position hear of it.
     let where = device.state.location;
+    let online = device.state.online;
     const unsubscribe = device.subscribe((state) => {
+      // The phone's network coming or going: the page's navigator.onLine follows it.
+      if (state.online !== online) {
+        online = state.online;
+        e.networkChanged();
+      }
       if (state.location === where) return;
       where = state.location;
       e.locationChanged();

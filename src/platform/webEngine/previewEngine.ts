@@ -1,6 +1,7 @@
 // The web-view engine of the preview, without its view: the document in the app's frame and its
-// history, the page-side engine's messages, the app's scripts to the page over postMessage with
-// the page's exact origin, and the frame's load, which alone tells of a page without the engine.
+// history, the page-side engine's messages and the app's to it on the channel that the document's
+// engine opened with its announcement, and the frame's load, which alone tells of a page without
+// the engine.
 import { recordPageError } from '@/buses/pageErrors';
 import { log } from '@/lib/log';
 import { originOf } from '@/lib/origin';
@@ -34,8 +35,8 @@ const KINDS: Record<string, NavigationKind> = {
   reload: 'reload',
 };
 
-/** Types a document may send even once another has followed it. */
-const ANNOUNCING = new Set(['document', 'loadError', 'eval']);
+/** What a document's engine announces itself with, handing the app its end of the channel. */
+const ANNOUNCING = new Set(['document', 'loadError']);
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -66,8 +67,17 @@ export function servedWithBootstrap(url: string, appHost: string): boolean {
 /** The little of a window the engine uses (a frame's, or the app's). */
 export type FrameWindow = {
   readonly parent: FrameWindow;
-  postMessage(message: unknown, targetOrigin: string): void;
 };
+
+/** The app's end of a document's channel. */
+export type ChannelPort = {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage(message: unknown): void;
+  close(): void;
+};
+
+/** A document's channel: the app's end of it and who opened it. */
+type Channel = { port: ChannelPort; origin: string };
 
 /** Whether a window is a frame nested, at any depth, inside another. */
 function isInside(w: FrameWindow | null, ancestor: FrameWindow): boolean {
@@ -139,7 +149,12 @@ export type PreviewEngineHost = {
 };
 
 /** A message event as the app's window gets it. */
-export type WindowMessage = { source: unknown; origin: string; data: unknown };
+export type WindowMessage = {
+  source: unknown;
+  origin: string;
+  data: unknown;
+  ports?: readonly ChannelPort[];
+};
 
 /** The web views on screen, oldest first: the newest is the one in front. */
 const shown: PreviewEngine[] = [];
@@ -183,9 +198,13 @@ export class PreviewEngine {
   private readonly permissions: PagePermissions;
   /** The origin of the message being handled. */
   private sender: string | null = null;
-  // The current document's origin, parsed once per URL: replies go out thousands a second.
-  private originUrl: string | null = null;
-  private origin: string | null = null;
+  /** The channel of the document in the frame, from its announcement. */
+  private channel: Channel | null = null;
+  /**
+   * Whether the document of that channel is on its way out (the app or the page started a
+   * navigation, or the document said it goes): only then may another document announce itself.
+   */
+  private awaiting = false;
 
   constructor(private readonly host: PreviewEngineHost) {
     const props = () => host.props();
@@ -236,6 +255,7 @@ export class PreviewEngine {
       goBack: () => {
         if (!this.history.canGoBack) return;
         this.delta = -1;
+        this.awaiting = true;
         host.historyBack();
       },
       canGoBack: async () => this.history.canGoBack,
@@ -246,10 +266,23 @@ export class PreviewEngine {
           this.toPage({ type: 'inject', script: evaluation(id, expression) }),
         ),
       requestFocusNodeHref: async () => this.messages.focusNodeHref(),
+      postToBridge: (documentId, delivery) => {
+        // A document that has gone gets nothing; the current one has its channel, or none.
+        if (documentId !== this.doc) return true;
+        const channel = this.channel;
+        if (!channel || this.silent) return false;
+        channel.port.postMessage(delivery);
+        return true;
+      },
     };
   }
 
-  /** A message to the app's window, from the page in the frame or from anyone else. */
+  /**
+   * A message to the app's window, from the page in the frame or from anyone else. The only one
+   * taken is a document's announcement with its end of the channel, from the frame's own window,
+   * while no document of the same origin holds the current channel: a page cannot put a channel
+   * of its own in place of its engine's.
+   */
   onWindowMessage(event: WindowMessage): void {
     const main = this.host.frameWindow();
     if (!main) return;
@@ -268,30 +301,83 @@ export class PreviewEngine {
       }
       return;
     }
-    if (isObject && d.__pelvanto === 'bridge') {
+    const ports = event.ports ?? [];
+    if (isObject && d.__pelvanto === 'bridge' && ports.length === 0) {
+      // A call posted by a script of the page itself, not by its bridge: the gate logs it.
       this.host
         .props()
-        .onBridgeMessage(String(d.data), event.origin === 'null' ? null : event.origin);
+        .onBridgeMessage(String(d.data), event.origin, "not on the document's channel");
       return;
     }
-    if (!isObject || d.__pelvanto !== 'engine' || typeof d.type !== 'string') {
+    if (
+      !isObject ||
+      d.__pelvanto !== 'engine' ||
+      typeof d.type !== 'string' ||
+      !ANNOUNCING.has(d.type) ||
+      ports.length !== 1
+    ) {
       log(`@@@ preview engine: dropped a malformed message from ${event.origin}`);
+      for (const port of ports) port.close();
       return;
     }
+    const [port] = ports;
+    const current = this.channel;
+    if (current && !this.awaiting && current.origin === event.origin) {
+      log(`@@@ preview engine: refused an announcement while its document is there`);
+      port.close();
+      return;
+    }
+    const channel: Channel = { port, origin: event.origin };
+    this.channel = channel;
+    this.awaiting = false;
+    port.onmessage = (e) => this.onChannelMessage(channel, e.data);
+    this.dispatch(d as EngineMessage, event.origin);
+  }
+
+  /** A message on a document's channel: the engine's, or a call of its bridge. */
+  private onChannelMessage(channel: Channel, data: unknown): void {
+    const m = data as { type?: unknown; data?: unknown } | null;
+    const isMessage = !!m && typeof m === 'object' && typeof m.type === 'string';
+    // A document that has been followed by another speaks no more for the web view; only the
+    // answers to evaluations made while it was there still arrive.
+    if (channel !== this.channel) {
+      if (isMessage && m.type === 'eval') this.dispatch(m as EngineMessage, channel.origin);
+      return;
+    }
+    if (!isMessage) {
+      log(`@@@ preview engine: dropped a malformed message from ${channel.origin}`);
+      return;
+    }
+    const type = m.type as string;
+    if (type === 'call') {
+      this.host
+        .props()
+        .onBridgeMessage(String(m.data), channel.origin, undefined, this.doc ?? undefined);
+      return;
+    }
+    if (type === 'leaving') {
+      this.awaiting = true;
+      return;
+    }
+    if (ANNOUNCING.has(type)) {
+      log(`@@@ preview engine: refused an announcement on a document's channel`);
+      return;
+    }
+    this.dispatch(m as EngineMessage, channel.origin);
+  }
+
+  private dispatch(m: EngineMessage, origin: string): void {
     // The phone reads no engine message longer than its bound; neither does the preview.
-    if (!withinEngineLimit(d)) {
+    if (!withinEngineLimit(m)) {
       log(`@@@ preview engine: dropped a message over ${MAX_ENGINE_MESSAGE_CHARS} characters`);
       return;
     }
-    const m = d as EngineMessage;
     if (!this.messages.knows(m.type, this.own)) {
       log(`@@@ preview engine: dropped a message of unknown type ${JSON.stringify(m.type)}`);
       return;
     }
-    // A document that has been followed by another speaks no more for the web view.
-    if (!ANNOUNCING.has(m.type) && m.doc !== this.doc) return;
     // Handlers run at once: the sender's origin is theirs for the time of the call.
-    this.sender = event.origin;
+    this.sender = origin;
     try {
       this.messages.dispatch(m, this.host.props(), this.own);
     } finally {
@@ -340,11 +426,17 @@ export class PreviewEngine {
     if (url === null) return;
     if (!this.host.online()) return this.fail(url, -106, 'net::ERR_INTERNET_DISCONNECTED', true);
     if (this.doc && !this.silent) {
+      this.awaiting = true;
       this.toPage({ type: 'reload' });
       return;
     }
     this.started(url, 'reload');
     this.host.setFrameUrl(url);
+  }
+
+  /** The phone's network came or went: the current document hears of it. */
+  networkChanged(): void {
+    this.toPage({ type: 'network', online: this.host.online() });
   }
 
   /** The phone has moved: the current document's watches hear of it. */
@@ -355,6 +447,8 @@ export class PreviewEngine {
   dispose(): void {
     this.clearSilentTimer();
     this.permissions.reset();
+    if (this.channel) this.channel.port.close();
+    this.channel = null;
   }
 
   private clearSilentTimer(): void {
@@ -362,19 +456,15 @@ export class PreviewEngine {
     this.silentTimer = null;
   }
 
+  /** A message to the current document, on its channel: no other document gets it. */
   private toPage(message: Record<string, unknown>): void {
-    const win = this.host.frameWindow();
-    if (this.url !== this.originUrl) {
-      this.originUrl = this.url;
-      this.origin = originOf(this.url);
-    }
-    // Addressed to the current document's origin: a page that has moved on gets nothing.
-    if (win && this.origin && this.doc)
-      win.postMessage({ ...message, __pelvanto: 'app', doc: this.doc }, this.origin);
+    if (this.channel && this.doc) this.channel.port.postMessage(message);
   }
 
   /** A navigation has started: the phone reports its start at once, before any answer. */
   private started(url: string, kind: string): void {
+    // The document in the frame is on its way out: the next may announce itself.
+    this.awaiting = true;
     this.requested = url;
     this.requestedKind = kind;
     this.silent = null;
@@ -396,8 +486,10 @@ export class PreviewEngine {
     this.history.commit(kind, url, key, this.delta);
     this.delta = -1;
     this.permissions.reset();
+    // A document that starts while the phone is offline knows it at once.
+    if (doc !== null && !this.host.online()) this.networkChanged();
     const p = this.host.props();
-    p.onDocumentStart(url);
+    p.onDocumentStart(url, doc ?? undefined);
     // The document's own load start, after its start: the bridge goes into this document.
     p.onLoadStart(url);
     p.onHistoryChanged();

@@ -28,6 +28,17 @@ export type NavigationDecision = boolean | Promise<boolean>;
 /** Android's hit-test kind for an image that is not inside a link. */
 export const HIT_IMAGE = 5;
 
+/** How the app answered a call: with a value, with nothing, or with an error's text. */
+export type BridgeReplyKind = 'ok' | 'none' | 'error';
+
+/** What the app sends a document's bridge as data, over that document's own channel. */
+export type BridgeDelivery =
+  | {
+      type: 'replies';
+      replies: readonly (readonly [id: number, kind: BridgeReplyKind, payload: unknown])[];
+    }
+  | { type: 'event'; event: 'background' | 'foreground' | 'offline' | 'online' };
+
 export interface WebEngineController {
   loadUrl(url: string): void;
   goBack(): void;
@@ -39,6 +50,12 @@ export interface WebEngineController {
   evaluate(expression: string): Promise<unknown>;
   /** The link data of the node last long-pressed: its image source, or null. */
   requestFocusNodeHref(): Promise<{ src: string | null } | null>;
+  /**
+   * Posts to a document's bridge over the channel that it and the app alone hold, as data (no
+   * script runs). true: sent, or dropped because that document has gone; false: the document
+   * has no such channel (an engine without one, an older web view), and the app sends a script.
+   */
+  postToBridge?(documentId: string, delivery: BridgeDelivery): boolean;
 }
 
 export type WebEngineProps = {
@@ -83,7 +100,14 @@ export type WebEngineProps = {
    * A text a page posted for the bridge, with the origin of the frame that sent it (null when
    * the engine cannot tell). Any frame of any origin can post; the bridge checks each message.
    * `refusal` names why the engine already knows the message must be dropped (a frame inside
-   * the page, where the engine can tell one).
+   * the page, where the engine can tell one). `documentId`: the document whose own channel
+   * carried it, where the engine has such channels; the bridge takes calls of the current
+   * document only.
    */
-  onBridgeMessage(data: string, senderOrigin: string | null, refusal?: string): void;
+  onBridgeMessage(
+    data: string,
+    senderOrigin: string | null,
+    refusal?: string,
+    documentId?: string,
+  ): void;
 };

@@ -32,9 +32,13 @@ function call(invoke: (callback: NativeCallback<boolean>) => void): Promise<bool
 
 let staged = 0;
 
+// The cache folder of the images handed to WeChat: all that its FileProvider serves
+// (plugins/withFileProviderPaths).
+const WECHAT_SHARE_FOLDER = 'wechat-share';
+
 function stage(bytes: Uint8Array): File {
-  const file = new File(Paths.cache, `wechat-share-${Date.now()}-${staged++}.jpg`);
-  file.create({ overwrite: true });
+  const file = new File(Paths.cache, WECHAT_SHARE_FOLDER, `${Date.now()}-${staged++}.jpg`);
+  file.create({ intermediates: true, overwrite: true });
   file.write(bytes);
   return file;
 }

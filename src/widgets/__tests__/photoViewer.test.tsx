@@ -128,11 +128,16 @@ describe('the photo viewer', () => {
     expect(simGallery.props.maxScale).toBeCloseTo(4.1 * 3.557, 2);
   });
 
-  it('shows the error for an image without an address, which never loads', async () => {
-    await open(['', url(1)], 0);
-    expect(screen.getByTestId('photo-error')).toBeTruthy();
-    expect(screen.queryByTestId('photo-loading')).toBeNull();
-  });
+  it.each(['', 'file:///data/data/com.vellomar.pelvanto/files/a.jpg', 'content://media/1'])(
+    'shows the error for an image at %j, which never loads, nor is preloaded',
+    async (address) => {
+      await open([address, url(1), address], 0);
+      expect(screen.getByTestId('photo-error')).toBeTruthy();
+      expect(screen.queryByTestId('photo-loading')).toBeNull();
+      await act(async () => simGallery.swipe(1));
+      expect(shownImages()).toEqual([url(1)]);
+    },
+  );
 
   it('shows a failed image’s error on its page only', async () => {
     await open(FIVE, 0);

@@ -7,12 +7,8 @@ import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
 import { pressBack } from '@/platform/systemBack/sim';
 import { lastSimWebView, simWebViews } from '@/platform/webEngine/sim';
-import {
-  allowsFrameNavigation,
-  isAlwaysAllowed,
-  VeWebView,
-  type VeWebViewProps,
-} from '@/widgets/veWebview';
+import { LAUNCH_GAP_MS, TAP_GRACE_MS } from '@/common/navigationRule';
+import { VeWebView, type VeWebViewProps } from '@/widgets/veWebview';
 
 const URL = 'https://m.vellomar.com/ai/?ref=dandi_app';
 const Stack = createStackNavigator();
@@ -43,41 +39,91 @@ function mount(overrides: Partial<VeWebViewProps> = {}) {
 
 const settle = () => act(async () => {});
 
-describe('navigation filter', () => {
-  const req = (url: string, extra: object = {}) => ({
-    url,
-    currentUrl: 'https://m.vellomar.com/a',
-    kind: 'push' as const,
-    isRedirect: false,
-    isForMainFrame: true,
-    hasGesture: false,
-    isNewWindow: false,
-    ...extra,
-  });
-  it.each([
-    ['the URL already shown', true, req('https://m.vellomar.com/a')],
-    ['about:blank', true, req('about:blank')],
-    ['a redirect', true, req('https://x.example/', { isRedirect: true })],
-    ['a redirect to an app scheme', false, req('weixin://wap/pay?x=1', { isRedirect: true })],
-    ['a reload', true, req('https://x.example/', { kind: 'reload' })],
-    ['back or forward', true, req('https://x.example/', { kind: 'traverse' })],
-    ['a form post', true, req('https://x.example/', { kind: 'form' })],
-    ['a form resubmission', true, req('https://x.example/', { kind: 'formResubmit' })],
-    ['a plain link', false, req('https://x.example/')],
-    ['the first page, compared with the component URL', true, req(URL, { currentUrl: null })],
-  ])('%s goes through without asking: %s', (_, expected, request) => {
-    expect(isAlwaysAllowed(request, URL)).toBe(expected);
+describe('the navigation rule', () => {
+  it('loads what always proceeds without asking the window', async () => {
+    const carry = jest.fn(async () => false);
+    const { web } = mount({ shouldOverrideUrlLoading: carry });
+    await expect(web.navigate('about:blank')).resolves.toBe('allowed');
+    await expect(web.navigate('https://x.example/', { kind: 'reload' })).resolves.toBe('allowed');
+    await expect(web.navigate('https://m.vellomar.com/map')).resolves.toBe('allowed');
+    expect(carry).not.toHaveBeenCalled();
   });
 
   it.each([
     [true, 'allowed'],
     [undefined, 'allowed'],
     [false, 'cancelled'],
-  ])('asks the window and follows its answer %s', async (answer, outcome) => {
-    const ask = jest.fn(() => answer as boolean);
-    const { web } = mount({ shouldOverrideUrlLoading: ask });
+  ])('hands a new window to the window and follows its answer %s', async (answer, outcome) => {
+    const carry = jest.fn(() => answer as boolean);
+    const { web } = mount({ shouldOverrideUrlLoading: carry });
     await expect(web.navigate('https://x.example/')).resolves.toBe(outcome);
-    expect(ask).toHaveBeenCalledWith(web.controller, 'https://x.example/');
+    expect(carry).toHaveBeenCalledWith(
+      web.controller,
+      'https://x.example/',
+      {
+        kind: 'newWindow',
+        url: 'https://x.example/',
+        tapped: false,
+      },
+      expect.any(Function),
+    );
+  });
+
+  describe('launches of other apps', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 50_000 }));
+    afterEach(() => jest.useRealTimers());
+
+    const launchesOf = (carry: jest.Mock) =>
+      carry.mock.calls.filter(([, , outcome]) => outcome.kind === 'launch').length;
+
+    it('go ahead after a touch on the page, not from a page alone, and one a second', async () => {
+      const lines: string[] = [];
+      const off = onConsoleLine((l) => lines.push(l));
+      const carry = jest.fn(() => false);
+      const { web } = mount({ shouldOverrideUrlLoading: carry });
+      // The page loops every 150 ms for 1.5 s: nothing.
+      for (let i = 0; i < 10; i++) {
+        await web.navigate('weixin://dl/business');
+        jest.advanceTimersByTime(150);
+      }
+      expect(launchesOf(carry)).toBe(0);
+      expect(lines).toContain('@@@ launch refused (no tap in this window): weixin://dl/business');
+      fireEvent(screen.getByTestId('web-area'), 'touchStart');
+      await web.navigate('weixin://dl/business');
+      await web.navigate('weixin://dl/business');
+      expect(launchesOf(carry)).toBe(1);
+      jest.advanceTimersByTime(LAUNCH_GAP_MS);
+      await web.navigate('weixin://dl/business');
+      expect(launchesOf(carry)).toBe(2);
+      jest.advanceTimersByTime(TAP_GRACE_MS);
+      await web.navigate('weixin://dl/business');
+      expect(launchesOf(carry)).toBe(2);
+      off();
+    });
+
+    it('go ahead for a tapped link and its redirect', async () => {
+      const carry = jest.fn(() => false);
+      const { web } = mount({ shouldOverrideUrlLoading: carry });
+      await expect(web.navigate('tel:10086', { hasGesture: true })).resolves.toBe('cancelled');
+      expect(carry).toHaveBeenLastCalledWith(
+        web.controller,
+        'tel:10086',
+        {
+          kind: 'launch',
+          url: 'tel:10086',
+          orLoad: false,
+        },
+        expect.any(Function),
+      );
+      jest.advanceTimersByTime(TAP_GRACE_MS + LAUNCH_GAP_MS);
+      // A tapped link to a payment page whose server answers with a redirect to the app.
+      await expect(web.navigate('https://m.vellomar.com/pay', { hasGesture: true })).resolves.toBe(
+        'allowed',
+      );
+      jest.advanceTimersByTime(TAP_GRACE_MS + 1000);
+      await web.navigate('weixin://wap/pay?x=1', { isRedirect: true });
+      expect(launchesOf(carry)).toBe(2);
+    });
   });
 });
 
@@ -218,7 +264,6 @@ describe('frames', () => {
   ])(
     'a frame navigating to %s: allowed %s, and the window is never asked',
     async (url, allowed) => {
-      expect(allowsFrameNavigation({ url } as never)).toBe(allowed);
       const ask = jest.fn(async () => true);
       const { web } = mount({ shouldOverrideUrlLoading: ask });
       await expect(web.navigate(url, { isForMainFrame: false, hasGesture: true })).resolves.toBe(

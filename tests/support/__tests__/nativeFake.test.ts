@@ -1,5 +1,8 @@
 // The fake native modules themselves: each must refuse what the native side would (a call,
 // an argument, a key, a value, an event or an answer it does not have).
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { fakeModule, readContract } from '@test-support/nativeFake';
 
 const WECHAT = 'react-native-wechat-lib/android/src/main/java/com/wechatlib/WeChatLibModule.java';
@@ -88,5 +91,33 @@ describe('the fake native modules', () => {
     expect(() => image.saveAsync({ compress: 0.8 })).toThrow(
       'unknown type ManipulateOptions: read the file that declares it',
     );
+  });
+});
+
+describe('the contracts kept between runs', () => {
+  // A file under node_modules, as the libraries' sources are named.
+  const dir = path.join(__dirname, '../../../node_modules/.cache/native-contracts-test');
+  const file = path.join(dir, `Module${process.pid}.kt`);
+  const module = (fn: string) => `
+    class M : Module() {
+      override fun definition() = ModuleDefinition {
+        Name("M")
+        Function("${fn}") { x: Int -> x }
+      }
+    }`;
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('follow the file: a changed source is read again, a restored one is the same again', () => {
+    fs.mkdirSync(dir, { recursive: true });
+    const read = () =>
+      Object.keys(
+        readContract(path.relative(path.join(__dirname, '../../../node_modules'), file)).functions!,
+      );
+    fs.writeFileSync(file, module('first'));
+    expect(read()).toEqual(['first']);
+    fs.writeFileSync(file, module('second'));
+    expect(read()).toEqual(['second']);
+    fs.writeFileSync(file, module('first'));
+    expect(read()).toEqual(['first']);
   });
 });

@@ -6,6 +6,7 @@ jest.mock('react-native-device-info', () =>
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(() => new Promise(() => {})),
 }));
+
 import { startActivityAsync } from 'expo-intent-launcher';
 import { openAppSettings } from '@/platform/appSettings';
 

@@ -2,12 +2,9 @@
 // method table is read from its Android sources, below the library's own JavaScript.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fakeFileSystem } from '@test-support/fileSystemFake';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/connectivity');
-// React Native's own Linking and AppState, not its test preset's stand-ins.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.unmock('react-native/Libraries/AppState/AppState');
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
@@ -22,8 +19,6 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
     return mockFakes.RNCNetInfo.module;
   },
 }));
-// expo-file-system's own JavaScript, on its native module's contract.
-mockFakes.FileSystem = fakeFileSystem();
 const NETINFO = '@react-native-community/netinfo/android/src/';
 
 describe('connectivity on netinfo', () => {

@@ -1,12 +1,9 @@
 // The Android display-mode binding against the native side's own contract: a fake of the app's
 // display-mode module whose method table is read from its Android sources, below the library's own
 // JavaScript.
-import { fakeFileSystem } from '@test-support/fileSystemFake';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/displayMode');
-// React Native's own Linking and AppState, not its test preset's stand-ins.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.unmock('react-native/Libraries/AppState/AppState');
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
@@ -14,15 +11,6 @@ jest.mock('expo-modules-core', () =>
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   require('@test-support/nativeFake').withFakeTurboModules(mockFakes),
 );
-// netinfo takes its module from the turbo-module proxy that jest-expo sets up, past the registry.
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
-  __esModule: true,
-  get default() {
-    return mockFakes.RNCNetInfo.module;
-  },
-}));
-// expo-file-system's own JavaScript, on its native module's contract.
-mockFakes.FileSystem = fakeFileSystem();
 const DISPLAY_MODE = 'modules/display-mode/android/src/main/java/expo/modules/displaymode/';
 
 describe('the display-mode module', () => {

@@ -10,9 +10,11 @@ jest.mock('expo-modules-core', () =>
     FileSystem: require('@test-support/fileSystemFake').sharedFileSystem(),
   }),
 );
+
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { CACHE_DIRECTORY, sharedFileSystem } from '@test-support/fileSystemFake';
 import { saveToGallery } from '@/platform/gallerySaver';
+
 const FILES = sharedFileSystem().files;
 
 describe('gallery saver on camera-roll', () => {

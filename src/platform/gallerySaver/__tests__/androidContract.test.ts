@@ -2,10 +2,9 @@
 // whose method table is read from its Android sources, below the library's own JavaScript.
 import { fakeFileSystem } from '@test-support/fileSystemFake';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/gallerySaver');
 const mockFakes: Record<string, Fake> = {};
-// A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
 );

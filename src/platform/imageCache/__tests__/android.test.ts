@@ -9,12 +9,14 @@ jest.mock('expo-modules-core', () =>
     FileSystem: require('@test-support/fileSystemFake').sharedFileSystem(),
   }),
 );
+
 import { sharedFileSystem } from '@test-support/fileSystemFake';
 import { fetch } from 'expo/fetch';
 import { Image } from 'expo-image';
 import { fetchNetworkImage } from '@/platform/imageCache';
 import { validUntil } from '@/lib/imageBytes';
 import { readsLocalFile } from '@/platform/imageCache/download';
+
 const FILES = sharedFileSystem().files;
 
 describe('validity of a downloaded image', () => {

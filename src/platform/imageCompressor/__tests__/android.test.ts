@@ -32,8 +32,10 @@ jest.mock('expo-image-manipulator', () => {
     context,
   };
 });
+
 import { sharedFileSystem } from '@test-support/fileSystemFake';
 import { compressToJpeg } from '@/platform/imageCompressor';
+
 const FILES = sharedFileSystem().files;
 
 describe('compressor on expo-image-manipulator', () => {

@@ -1,11 +1,11 @@
-// The Android image picker binding against the native side's own contract: a fake of expo-document-
-// picker whose method table is read from its Android sources, below the library's own JavaScript.
+// The Android image picker binding against the native side's own contract: a fake of
+// expo-document-picker whose method table is read from its Android sources, below the library's own
+// JavaScript.
 import { CACHE_DIRECTORY, fakeFileSystem, type FakeFileSystem } from '@test-support/fileSystemFake';
 import { asRecord, fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/imagePicker');
 const mockFakes: Record<string, Fake> = {};
-// A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
 );
@@ -17,7 +17,7 @@ mockFakes.FileSystem = fakeFileSystem();
 const files = () => (mockFakes.FileSystem as FakeFileSystem).files;
 const PICKER = 'expo-document-picker/android/src/main/java/expo/modules/documentpicker/';
 
-describe('Expo modules', () => {
+describe('image picker on expo-document-picker', () => {
   it('image picker: getDocumentAsync with the options record, the picked file read and discarded', async () => {
     const contract = readContract(
       `${PICKER}DocumentPickerModule.kt`,

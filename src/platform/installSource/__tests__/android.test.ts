@@ -3,6 +3,7 @@
 jest.unmock('@/platform/installSource');
 jest.mock('react-native-device-info', () => ({ getInstallerPackageName: jest.fn() }));
 jest.mock('../../../../modules/app-process', () => ({ isDebuggable: () => true }));
+
 import DeviceInfo from 'react-native-device-info';
 import { queryInstaller } from '@/platform/installSource';
 

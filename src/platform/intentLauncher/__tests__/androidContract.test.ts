@@ -1,23 +1,19 @@
-// The Android intent launcher binding against the native side's own contract: a fake of expo-
-// intent-launcher whose method table is read from its Android sources, below the library's own
+// The Android intent launcher binding against the native side's own contract: a fake of
+// expo-intent-launcher whose method table is read from its Android sources, below the library's own
 // JavaScript.
-import { fakeFileSystem } from '@test-support/fileSystemFake';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/intentLauncher');
 const mockFakes: Record<string, Fake> = {};
-// A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
 );
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   require('@test-support/nativeFake').withFakeTurboModules(mockFakes),
 );
-// expo-file-system's own JavaScript, on its native module's contract.
-mockFakes.FileSystem = fakeFileSystem();
 const INTENTS = 'expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/';
 
-describe('Expo modules', () => {
+describe('intent launcher on expo-intent-launcher', () => {
   it('intent launcher: startActivity with the action and the params record', async () => {
     const contract = readContract(
       `${INTENTS}IntentLauncherModule.kt`,

@@ -1,7 +1,8 @@
-// The Android native splash binding against the native side's own contract: a fake of expo-splash-
-// screen whose method table is read from its Android sources, below the library's own JavaScript.
-import { fakeFileSystem } from '@test-support/fileSystemFake';
+// The Android native splash binding against the native side's own contract: a fake of
+// expo-splash-screen whose method table is read from its Android sources, below the library's own
+// JavaScript.
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/nativeSplash');
 const mockFakes: Record<string, Fake> = {};
 // A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
@@ -12,12 +13,10 @@ jest.mock('expo-modules-core', () =>
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   require('@test-support/nativeFake').withFakeTurboModules(mockFakes),
 );
-// expo-file-system's own JavaScript, on its native module's contract.
-mockFakes.FileSystem = fakeFileSystem();
 const SPLASH =
   'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt';
 
-describe('Expo modules', () => {
+describe('native splash on expo-splash-screen', () => {
   it('native splash: held with its options record, then hidden', async () => {
     const contract = readContract(SPLASH);
     const fake = fakeModule(contract, {

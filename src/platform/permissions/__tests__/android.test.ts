@@ -1,6 +1,7 @@
 // The Android permissions binding, against test doubles of react-native-permissions.
 jest.unmock('@/platform/permissions');
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+
 import * as permissions from 'react-native-permissions';
 import { checkPermission, requestPermission } from '@/platform/permissions';
 

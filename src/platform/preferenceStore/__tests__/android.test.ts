@@ -4,6 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openPreferenceStore } from '@/platform/preferenceStore';
 

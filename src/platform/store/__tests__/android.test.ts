@@ -15,8 +15,10 @@ jest.mock('expo-iap', () => ({
     return { remove: () => delete iapListeners.error };
   },
 }));
+
 import * as iap from 'expo-iap';
 import * as store from '@/platform/store';
+
 const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
 
 describe('store binding on expo-iap', () => {

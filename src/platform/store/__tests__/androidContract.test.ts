@@ -2,13 +2,10 @@
 // table is read from its Android sources, below the library's own JavaScript.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fakeFileSystem } from '@test-support/fileSystemFake';
 import type { ProductAndroid, PurchaseAndroid, PurchaseError } from 'expo-iap';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/store');
-// React Native's own Linking and AppState, not its test preset's stand-ins.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.unmock('react-native/Libraries/AppState/AppState');
 const mockFakes: Record<string, Fake> = {};
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
@@ -16,15 +13,6 @@ jest.mock('expo-modules-core', () =>
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   require('@test-support/nativeFake').withFakeTurboModules(mockFakes),
 );
-// netinfo takes its module from the turbo-module proxy that jest-expo sets up, past the registry.
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
-  __esModule: true,
-  get default() {
-    return mockFakes.RNCNetInfo.module;
-  },
-}));
-// expo-file-system's own JavaScript, on its native module's contract.
-mockFakes.FileSystem = fakeFileSystem();
 const IAP = 'expo-iap/android/src/main/java/expo/modules/iap/';
 
 describe('store on expo-iap', () => {

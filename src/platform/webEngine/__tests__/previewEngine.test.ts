@@ -1,8 +1,10 @@
 // The preview's engine, fed the messages its pages send and the frame's load events.
+import { originOf } from '@/lib/origin';
 import {
   EngineHistory,
   PreviewEngine,
   SILENT_LOAD_MS,
+  type ChannelPort,
   type FrameWindow,
 } from '@/platform/webEngine/previewEngine';
 import type { WebEngineProps } from '@/platform/webEngine/types';
@@ -77,7 +79,12 @@ describe('the web view’s history', () => {
   });
 });
 
-function setup(options: { online?: boolean; navigation?: () => boolean | Promise<boolean> } = {}) {
+function setup(
+  options: {
+    online?: boolean | (() => boolean);
+    navigation?: () => boolean | Promise<boolean>;
+  } = {},
+) {
   const calls: unknown[][] = [];
   const record =
     (name: string) =>
@@ -97,9 +104,11 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
     onBridgeMessage: record('bridge'),
     permittedOrigins: [SERVICE],
   } as unknown as WebEngineProps;
-  const app = { postMessage: jest.fn() } as unknown as FrameWindow & { parent: FrameWindow };
+  const app = {} as FrameWindow & { parent: FrameWindow };
   (app as { parent: FrameWindow }).parent = app;
+  // Every document's end of its channel: page.postMessage(message, doc) is what reached which.
   const page = { parent: app, postMessage: jest.fn() };
+  const ports = new Map<string, ChannelPort>();
   const urls: string[] = [];
   const keyboard: boolean[] = [];
   const engine = new PreviewEngine({
@@ -107,7 +116,8 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
     frameWindow: () => page,
     setFrameUrl: (url) => void urls.push(url),
     historyBack: jest.fn(),
-    online: () => options.online ?? true,
+    online: () =>
+      typeof options.online === 'function' ? options.online() : (options.online ?? true),
     keyboard: (shown) => void keyboard.push(shown),
     requestPermission,
     location: () => device.state.location,
@@ -115,12 +125,46 @@ function setup(options: { online?: boolean; navigation?: () => boolean | Promise
   });
   const fromPage = (data: object, source: unknown = page, origin = SERVICE) =>
     engine.onWindowMessage({ source, origin, data });
+  /** An announcement with a new port, as a document's engine makes it; yields the port. */
+  const announce = (doc: string, type: string, fields: object, origin = SERVICE) => {
+    const port: ChannelPort = {
+      onmessage: null,
+      postMessage: (m) => void page.postMessage(m, doc),
+      close: jest.fn(),
+    };
+    ports.set(doc, port);
+    engine.onWindowMessage({
+      source: page,
+      origin,
+      data: { __pelvanto: 'engine', doc, type, ...fields },
+      ports: [port],
+    });
+    return port;
+  };
+  /** A message on a document's channel. */
   const engineMessage = (doc: string, type: string, fields: object = {}) =>
-    fromPage({ __pelvanto: 'engine', doc, type, ...fields });
-  const document = (doc: string, url: string, kind = 'push') =>
-    engineMessage(doc, 'document', { id: doc, url, kind, key: doc });
+    ports.get(doc)!.onmessage?.({ data: { type, ...fields } });
+  let current: string | null = null;
+  /** A new document: the one before says it goes (its pagehide), then the new one announces. */
+  const document = (doc: string, url: string, kind = 'push') => {
+    if (current) engineMessage(current, 'leaving');
+    current = doc;
+    return announce(doc, 'document', { id: doc, url, kind, key: doc }, originOf(url) ?? SERVICE);
+  };
   const names = () => calls.map(([n]) => n);
-  return { engine, props, calls, names, urls, page, fromPage, engineMessage, document, keyboard };
+  return {
+    engine,
+    props,
+    calls,
+    names,
+    urls,
+    page,
+    fromPage,
+    announce,
+    engineMessage,
+    document,
+    keyboard,
+  };
 }
 
 describe('documents', () => {
@@ -132,7 +176,12 @@ describe('documents', () => {
     engine.controller.loadUrl(A);
     document('d1', A);
     expect(urls).toEqual([A]);
-    expect(calls).toEqual([['loadStart', A], ['documentStart', A], ['loadStart', A], ['history']]);
+    expect(calls).toEqual([
+      ['loadStart', A],
+      ['documentStart', A, 'd1'],
+      ['loadStart', A],
+      ['history'],
+    ]);
   });
 
   it.each([
@@ -221,10 +270,48 @@ describe('messages', () => {
     expect(page.postMessage).not.toHaveBeenCalled();
     document('d1', A);
     engine.controller.injectJavaScript('x()');
-    expect(page.postMessage).toHaveBeenCalledWith(
-      { type: 'inject', script: 'x()', __pelvanto: 'app', doc: 'd1' },
-      SERVICE,
+    expect(page.postMessage).toHaveBeenCalledWith({ type: 'inject', script: 'x()' }, 'd1');
+  });
+
+  it('announcements: one per document, refused while a document of that origin is there', () => {
+    const { engine, page, calls, announce, document, engineMessage } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    document('d1', A);
+    calls.length = 0;
+    // The page's own script posting a port of its own: refused, and it gets nothing.
+    const forged = announce('forged', 'document', { id: 'forged', url: A, kind: 'push' });
+    expect(forged.close).toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(log).toHaveBeenLastCalledWith(
+      '@@@ preview engine: refused an announcement while its document is there',
     );
+    // Nor can it announce on the channel it has.
+    engineMessage('d1', 'document', { id: 'again', url: B });
+    expect(log).toHaveBeenLastCalledWith(
+      "@@@ preview engine: refused an announcement on a document's channel",
+    );
+    engine.controller.injectJavaScript('x()');
+    expect(page.postMessage.mock.calls.map(([, doc]) => doc)).toEqual(['d1']);
+    // A navigation under way, or a document of another origin, may announce.
+    engine.controller.loadUrl(B);
+    announce('d2', 'document', { id: 'd2', url: B, kind: 'push' });
+    announce('o1', 'document', { id: 'o1', url: 'x', kind: 'push' }, 'http://other.localhost:8097');
+    expect(calls.filter(([n]) => n === 'documentStart').map(([, , doc]) => doc)).toEqual([
+      'd2',
+      'o1',
+    ]);
+    log.mockRestore();
+  });
+
+  it('to the bridge go as data on the current document’s channel, or not at all', () => {
+    const { engine, page, document } = setup();
+    const delivery = { type: 'replies' as const, replies: [[1, 'ok', ['photo']] as const] };
+    expect(engine.controller.postToBridge!('d1', delivery)).toBe(true);
+    document('d1', A);
+    document('d2', B);
+    expect(engine.controller.postToBridge!('d1', delivery)).toBe(true);
+    expect(engine.controller.postToBridge!('d2', delivery)).toBe(true);
+    expect(page.postMessage.mock.calls).toEqual([[delivery, 'd2']]);
   });
 
   it('that are malformed or of an unknown type are dropped with a line', () => {
@@ -233,9 +320,11 @@ describe('messages', () => {
     document('d1', A);
     calls.length = 0;
     fromPage({ __pelvanto: 'engine' });
+    fromPage({ __pelvanto: 'engine', doc: 'd1', type: 'title', title: 'not on the channel' });
     engineMessage('d1', 'toString');
     engineMessage('d1', '__proto__');
     expect(log.mock.calls.map(([l]) => l)).toEqual([
+      `@@@ preview engine: dropped a malformed message from ${SERVICE}`,
       `@@@ preview engine: dropped a malformed message from ${SERVICE}`,
       '@@@ preview engine: dropped a message of unknown type "toString"',
       '@@@ preview engine: dropped a message of unknown type "__proto__"',
@@ -266,14 +355,21 @@ describe('messages', () => {
   });
 
   it('for the bridge: the main frame’s go through, a nested frame’s go marked as refused', () => {
-    const { calls, page, fromPage } = setup();
+    const { calls, page, fromPage, document, engineMessage } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    document('d1', A);
+    calls.length = 0;
     const nested = { parent: page };
     const stranger = { parent: null };
+    engineMessage('d1', 'call', { data: 'call' });
+    // Not on the channel: refused, even from the main frame.
     fromPage({ __pelvanto: 'bridge', data: 'call' });
     fromPage({ __pelvanto: 'bridge', data: 'call' }, nested, 'http://other.localhost:8097');
     fromPage({ __pelvanto: 'bridge', data: 'call' }, stranger, 'http://other.localhost:8097');
+    log.mockRestore();
     expect(calls).toEqual([
-      ['bridge', 'call', SERVICE],
+      ['bridge', 'call', SERVICE, undefined, 'd1'],
+      ['bridge', 'call', SERVICE, "not on the document's channel"],
       [
         'bridge',
         'call',
@@ -303,9 +399,22 @@ describe('messages', () => {
       expect.objectContaining({ url: B, currentUrl: A, kind: 'push', hasGesture: true }),
     );
     expect(page.postMessage).toHaveBeenLastCalledWith(
-      { type: 'navigateResult', id: 3, allow, __pelvanto: 'app', doc: 'd1' },
-      SERVICE,
+      { type: 'navigateResult', id: 3, allow },
+      'd1',
     );
+  });
+});
+
+describe('the network', () => {
+  it('the current document hears when it comes and goes, and a new one starts knowing it', () => {
+    let online = true;
+    const { engine, page, document } = setup({ online: () => online });
+    document('d1', A);
+    online = false;
+    engine.networkChanged();
+    expect(page.postMessage).toHaveBeenLastCalledWith({ type: 'network', online: false }, 'd1');
+    document('d2', B);
+    expect(page.postMessage).toHaveBeenLastCalledWith({ type: 'network', online: false }, 'd2');
   });
 });
 
@@ -341,49 +450,37 @@ describe('a page’s location and camera', () => {
         id: 7,
         granted: true,
         position: { ...device.state.location, timestamp: expect.any(Number) },
-        __pelvanto: 'app',
-        doc: 'd1',
       },
-      SERVICE,
+      'd1',
     ]);
   });
 
   it.each([
-    ['a document that another has followed', 'old', undefined, undefined],
-    ['a frame inside the page', 'd2', 'inner', undefined],
-    ['a sender of another origin', 'd2', undefined, OTHER],
-  ])('%s puts no dialog up and gets no answer', async (_name, doc, source, origin) => {
-    const { engine, page, document, fromPage } = setup();
+    ['a document that another has followed', 'old'],
+    ['a frame inside the page', 'inner'],
+    ['the page’s window, not its channel', 'window'],
+  ])('%s puts no dialog up and gets no answer', async (_name, sender) => {
+    const { engine, page, document, engineMessage, fromPage } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     engine.controller.loadUrl(A);
     document('old', A);
     document('d2', B);
     const before = replies(page).length;
-    const inner = { parent: page, postMessage: jest.fn() };
-    fromPage(
-      { __pelvanto: 'engine', doc, ...ask },
-      source === 'inner' ? inner : page,
-      origin ?? SERVICE,
-    );
+    const inner = { parent: page };
+    if (sender === 'old') engineMessage('old', 'permission', ask);
+    else fromPage({ __pelvanto: 'engine', doc: 'd2', ...ask }, sender === 'inner' ? inner : page);
     await flush();
+    log.mockRestore();
     expect(device.state.permissionDialog).toBeNull();
-    // A sender that is not the document's own origin is told no, and nothing more.
-    expect(replies(page).slice(before)).toEqual(
-      origin
-        ? [{ type: 'permissionResult', id: 7, granted: false, __pelvanto: 'app', doc: 'd2' }]
-        : [],
-    );
+    expect(replies(page).slice(before)).toEqual([]);
   });
 
   it('the outside site is refused without a dialog; an answer after the page left goes nowhere', async () => {
     const { engine, page, document, engineMessage } = setup();
     engine.controller.loadUrl(`${OTHER}/`);
     document('o1', `${OTHER}/`);
-    // The outside page's messages come from its own origin.
-    engine.onWindowMessage({
-      source: page,
-      origin: OTHER,
-      data: { __pelvanto: 'engine', doc: 'o1', ...ask, features: ['camera'] },
-    });
+    // The outside page's channel is its own origin's.
+    engineMessage('o1', 'permission', { ...ask, features: ['camera'] });
     await flush();
     expect(device.state.permissionDialog).toBeNull();
     expect(replies(page).at(-1)).toMatchObject({ type: 'permissionResult', granted: false });

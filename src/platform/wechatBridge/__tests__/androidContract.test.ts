@@ -1,14 +1,13 @@
 // The Android WeChat binding against the native side's own contract: a fake of the patched
-// react-native-wechat-lib whose method table is read from its Android sources, below the
-// library's own JavaScript.
+// react-native-wechat-lib whose method table is read from its Android sources, below the library's
+// own JavaScript.
 import fs from 'node:fs';
 import path from 'node:path';
 import { CACHE_DIRECTORY, fakeFileSystem, type FakeFileSystem } from '@test-support/fileSystemFake';
 import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
 jest.unmock('@/platform/wechatBridge');
 const mockFakes: Record<string, Fake> = {};
-// A release build, not Expo Go (where expo-splash-screen's JavaScript skips its options).
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('expo-modules-core', () =>
   require('@test-support/nativeFake').withFakeModules(mockFakes),
 );
@@ -66,6 +65,43 @@ describe('WeChat binding on the patched react-native-wechat-lib', () => {
     ]);
   });
 
+  // Two arguments of one type pass every type check in either order: each must reach the
+  // parameter of its name in the module (sendAuthRequest(scope, state), not (state, scope)).
+  const SAME_TYPED: [string, () => Promise<unknown>, Record<string, unknown>][] = [
+    [
+      'registerApp',
+      () => bridge.registerApp('wx0123456789abcdef', 'https://m.vellomar.com/dandi/'),
+      { appid: 'wx0123456789abcdef', universalLink: 'https://m.vellomar.com/dandi/' },
+    ],
+    [
+      'sendAuthRequest',
+      () => bridge.sendAuthRequest('snsapi_userinfo', 'state-7'),
+      { scope: 'snsapi_userinfo', state: 'state-7' },
+    ],
+  ];
+
+  it.each(SAME_TYPED)(
+    '%s gives each text argument to its own parameter',
+    async (method, run, byName) => {
+      await run();
+      const call = fake.calls.filter((c) => c.method === method).at(-1)!;
+      const params = contract.methods![method].params;
+      expect(Object.fromEntries(params.map((p, i) => [p.name, call.args[i]]))).toEqual(byName);
+    },
+  );
+
+  it('has such a case for every module method it calls with two arguments of one type', () => {
+    const source = fs.readFileSync(path.join(__dirname, '../index.ts'), 'utf8');
+    const called = new Set([...source.matchAll(/nativeModule\(\)\.(\w+)\(/g)].map((m) => m[1]));
+    const sameTyped = Object.entries(contract.methods!)
+      .filter(([name, m]) => {
+        const types = m.params.map((p) => p.type);
+        return called.has(name) && new Set(types).size < types.length;
+      })
+      .map(([name]) => name);
+    expect(sameTyped.sort()).toEqual(SAME_TYPED.map(([name]) => name).sort());
+  });
+
   it('hands each field of a payment to the key WeChat reads it from', async () => {
     await bridge.pay({
       appId: 'wxa',
@@ -107,7 +143,7 @@ describe('WeChat binding on the patched react-native-wechat-lib', () => {
     const photo = new Uint8Array(3 * 1024 * 1024).fill(7);
     await expect(bridge.shareImageMessage(photo, 'session')).resolves.toBe(true);
     const first = (fake.calls[0].args[0] as { imageUrl: string }).imageUrl;
-    expect(first).toMatch(new RegExp(`^${CACHE_DIRECTORY}wechat-share-.*\\.jpg$`));
+    expect(first).toMatch(new RegExp(`^${CACHE_DIRECTORY}wechat-share/[^/]+\\.jpg$`));
     expect(files().get(first)?.length).toBe(photo.length);
     // The next share removes it.
     await bridge.shareImageMessage(new Uint8Array([0xff, 0xd8]), 'session');

@@ -1,0 +1,34 @@
+// The Android user-agent binding against the native side's own contract: a fake of
+// react-native-device-info whose method table is read from its Android sources, below the
+// library's own JavaScript.
+import { fakeModule, readContract, type Fake } from '@test-support/nativeFake';
+
+jest.unmock('@/platform/userAgent');
+const mockFakes: Record<string, Fake> = {};
+jest.mock('expo-modules-core', () =>
+  require('@test-support/nativeFake').withFakeModules(mockFakes),
+);
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  require('@test-support/nativeFake').withFakeTurboModules(mockFakes),
+);
+const DEVICE_INFO = 'react-native-device-info/android/src/main/java/com/learnium/RNDeviceInfo/';
+
+describe('user agent on device-info', () => {
+  const deviceInfo = readContract(`${DEVICE_INFO}RNDeviceModule.java`);
+  const info = fakeModule(deviceInfo, {
+    getUserAgent: () => 'Mozilla/5.0 (Linux; Android 14; wv)',
+  });
+  beforeAll(() => {
+    require('react-native').NativeModules[deviceInfo.name!] = info.module;
+  });
+  afterEach(() => {
+    expect(info.problems).toEqual([]);
+  });
+
+  it('reads the web view’s user agent', async () => {
+    await expect(require('@/platform/userAgent').getDefaultUserAgent()).resolves.toBe(
+      'Mozilla/5.0 (Linux; Android 14; wv)',
+    );
+    expect(info.calls.map((c) => [c.method, c.args])).toEqual([['getUserAgent', []]]);
+  });
+});

@@ -1,0 +1,6 @@
+// Android API reference, android.app.DownloadManager: the members used.
+package android.app;
+public class DownloadManager {
+    public static class Request {}
+    public long enqueue(Request request) { return 0; }
+}

@@ -1,0 +1,3 @@
+// Android API reference, android.os.Parcelable: the type only.
+package android.os;
+public interface Parcelable {}

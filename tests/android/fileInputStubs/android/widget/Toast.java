@@ -1,0 +1,7 @@
+// Android API reference, android.widget.Toast: the members used.
+package android.widget;
+public class Toast {
+    public static final int LENGTH_LONG = 1;
+    public static Toast makeText(android.content.Context context, CharSequence text, int duration) { return new Toast(); }
+    public void show() {}
+}

@@ -1,0 +1,3 @@
+// Fresco's ActivityListenerManager: imported by the module, not used.
+package com.facebook.common.activitylistener;
+public class ActivityListenerManager {}
