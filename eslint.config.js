@@ -60,8 +60,8 @@ const noWidgets = upward(
 
 // One import form inside src/: @/… from the top of src/, so that a file reads the same wherever
 // it sits. Tests may name a helper of their own folder with ./. Files outside src/ (the assets,
-// the local native modules, the page package) keep their relative path.
-const OUTSIDE_SRC = '(?!(\\.\\.\\/)*(assets|modules|packages)\\/)';
+// the local native modules, the page package, the demo web app) keep their relative path.
+const OUTSIDE_SRC = '(?!(\\.\\.\\/)*(assets|demo|modules|packages)\\/)';
 function relativeImportRule(re, message) {
   const at = (node, field) => `${node}[${field}=/${re}/]`;
   return [

@@ -12,16 +12,8 @@ export const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 export const PNG = `data:image/png;base64,${PNG_BASE64}`;
 
-/** A payment order as the service's server signs it for the app. */
-export const PAY_ORDER = {
-  appId: 'wx0123456789abcdef',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
+/** A payment order as the service's server signs it for the app (the playground's too). */
+export { default as PAY_ORDER } from '../demo/service/payOrder.json';
 
 type DeviceEvent = { type: string; [k: string]: unknown };
 
@@ -64,6 +56,24 @@ export async function settled(page: Page): Promise<void> {
     const p = phone.getBoundingClientRect();
     const f = frame.getBoundingClientRect();
     return Math.abs(f.left - (p.left + phone.clientLeft)) < 0.5 && f.width === phone.clientWidth;
+  });
+}
+
+/**
+ * Waits until the software keyboard that a page's field raised has slid up and the newest web
+ * view has made room for it. Until then a tap aimed at the page's lower part lands where the
+ * page was.
+ */
+export async function keyboardUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const box = (testId: string) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+    const frames = document.querySelectorAll('iframe[data-testid="web-engine"]');
+    const frame = frames[frames.length - 1]?.getBoundingClientRect();
+    const keyboard = box('sim-keyboard');
+    const bar = box('navigation-bar');
+    if (!frame || !keyboard || !bar) return false;
+    return Math.abs(keyboard.bottom - bar.top) < 0.5 && Math.abs(frame.bottom - keyboard.top) < 0.5;
   });
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { consoleLines, currentPage, OTHER, openHome, SERVICE, webView } from './app';
+import { consoleLines, currentPage, keyboardUp, OTHER, openHome, SERVICE, webView } from './app';
 
 const TEST_ORIGIN = SERVICE.replace('//m.', '//m-test.');
 
@@ -51,7 +51,7 @@ test.describe('bridge on a service page', () => {
       noArg: { rejected: 'RangeError: Invalid value: no argument given' },
       direct: { ok: [true] },
     });
-    expect(await consoleLines(page)).toContain('@@@ canUseApi wechatPay = false');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ canUseApi wechatPay = false');
   });
 
   test('the playground shows each reply', async ({ page }) => {
@@ -59,6 +59,7 @@ test.describe('bridge on a service page', () => {
     const home = currentPage(page);
     await expect(home.locator('#bridge-status')).toHaveText('已连接 App');
     await home.getByLabel('canUse arguments').fill('["canUseApi"]');
+    await keyboardUp(page);
     await home.locator('#call-canUse').click();
     await expect(home.locator('#reply-canUse')).toHaveText('true');
     await home.locator('#call-wechatPay').click();
@@ -66,6 +67,7 @@ test.describe('bridge on a service page', () => {
       'unavailable: wechatPay: the app has no handler "wechatPay"',
     );
     await home.getByLabel('raw arguments').fill('["noSuchThing", 1]');
+    await keyboardUp(page);
     await home.locator('#call-raw').click();
     await expect(home.locator('#reply-raw')).toHaveText('null');
   });
@@ -106,10 +108,11 @@ test.describe('bridge on a service page', () => {
     replies.forEach((r, i) => expect(r).toEqual([i % 2 === 1]));
     expect(await page.evaluate(() => (window as unknown as { __up: number }).__up)).toBe(1);
     expect(await frame.evaluate(() => (window as unknown as { __down: number }).__down)).toBe(1);
-    const lines = (await consoleLines(page)).filter((l) => l.startsWith('@@@ canUseApi '));
-    expect(lines.slice(-1000)).toEqual(
-      Array.from({ length: 1000 }, (_, i) => `@@@ canUseApi ${name(i)} = ${i % 2 === 1}`),
-    );
+    const lines = async () =>
+      (await consoleLines(page)).filter((l) => l.startsWith('@@@ canUseApi ')).slice(-1000);
+    await expect
+      .poll(lines)
+      .toEqual(Array.from({ length: 1000 }, (_, i) => `@@@ canUseApi ${name(i)} = ${i % 2 === 1}`));
   });
 
   test('the test origin is a service page too', async ({ page }) => {
@@ -158,7 +161,7 @@ test.describe('bridge elsewhere', () => {
     await frame.evaluate((url) => (location.href = url), `${OTHER}/`);
     await expect(webView(page)).toHaveCount(2);
     const other = await frameAt(page, OTHER, '/');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // no bridge is installed later either
     expect(await other.evaluate(() => typeof window._vmaSDK)).toBe('undefined');
     expect(await other.evaluate(() => typeof window.vmaBridge)).toBe('undefined');
     // Posting straight to the app with a made-up token runs nothing.

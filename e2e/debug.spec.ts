@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { TEST_PRODUCT_ID } from '../src/platform/store/types';
 import {
@@ -47,6 +47,16 @@ async function openDebug(page: Page, query = ''): Promise<void> {
   await expect(debugPage(page)).toBeVisible();
 }
 
+/** Waits until the element's top left corner is at (x, y), to the pixel. */
+async function expectAt(element: Locator, x: number, y: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      return box !== null && Math.abs(box.x - x) < 0.5 && Math.abs(box.y - y) < 0.5;
+    })
+    .toBe(true);
+}
+
 async function tapEntry(page: Page, title: string): Promise<void> {
   await debugPage(page).getByText(title, { exact: true }).click();
 }
@@ -58,10 +68,8 @@ test.describe('the debug button', () => {
     await openHome(page);
     // Positions are measured on the window at rest, not while it zooms in.
     await settled(page);
-    const button = (await page.getByTestId('debug-button').boundingBox())!;
     const window = (await page.getByTestId('debug-button').locator('..').boundingBox())!;
-    expect(button.x - window.x).toBeCloseTo(0, 0);
-    expect(button.y - window.y).toBeCloseTo(500, 0);
+    await expectAt(page.getByTestId('debug-button'), window.x, window.y + 500);
     await page.getByTestId('debug-button').click();
     await expect(debugPage(page)).toBeVisible();
     await expect(page.getByText('调试工具')).toBeVisible();
@@ -89,16 +97,12 @@ test.describe('the debug button', () => {
     await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
     await page.mouse.move(grab.x + 60, grab.y - 100, { steps: 8 });
-    const ghost = (await page.getByTestId('debug-button-ghost').boundingBox())!;
     await expect(page.getByTestId('debug-button')).toHaveCount(0);
-    expect(ghost.x).toBeCloseTo(start.x + 60, 0);
-    expect(ghost.y).toBeCloseTo(start.y - 100, 0);
+    await expectAt(page.getByTestId('debug-button-ghost'), start.x + 60, start.y - 100);
     // Off the phone's left edge: the position is not held on screen.
     await page.mouse.move(grab.x - 40, grab.y - 100, { steps: 8 });
     await page.mouse.up();
-    const dropped = (await page.getByTestId('debug-button').boundingBox())!;
-    expect(dropped.x).toBeCloseTo(start.x - 40, 0);
-    expect(dropped.y).toBeCloseTo(start.y - 100, 0);
+    await expectAt(page.getByTestId('debug-button'), start.x - 40, start.y - 100);
     await expect(debugPage(page)).toHaveCount(0);
   });
 });
@@ -118,7 +122,7 @@ test.describe('the debug page entries', () => {
     await tapEntry(page, '系统分享链接');
     const sheet = page.getByTestId('share-sheet');
     await expect(sheet).toContainText(`${SERVICE}/ai/`);
-    expect(await events(page)).toContainEqual({ type: 'share', text: `${SERVICE}/ai/` });
+    await expect.poll(() => events(page)).toContainEqual({ type: 'share', text: `${SERVICE}/ai/` });
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveCount(0);
@@ -243,7 +247,7 @@ test.describe('the "app" handler from a service page', () => {
     const frame = await homeFrame(page, 'share=shared');
     const shared = await frame.evaluate(() => window._vmaSDK!('app', 'share', ' 宠物洗护节 '));
     expect(shared).toEqual([true, { data: 'async function return void', message: 'success' }]);
-    expect(await events(page)).toContainEqual({ type: 'share', text: '宠物洗护节' });
+    await expect.poll(() => events(page)).toContainEqual({ type: 'share', text: '宠物洗护节' });
 
     // A person dismisses the sheet.
     await setDevice(page, { shareOutcome: 'sheet' });
@@ -259,24 +263,28 @@ test.describe('the "app" handler from a service page', () => {
     expect(await ask('weixin://')).toEqual([true]);
     await setDevice(page, { launchableSchemes: [] });
     expect(await ask('weixin://')).toEqual([false]);
-    expect(await consoleLines(page)).toEqual(
-      expect.arrayContaining(['@@@canLaunch: true ,weixin://', '@@@canLaunch: false ,weixin://']),
-    );
+    await expect
+      .poll(() => consoleLines(page))
+      .toEqual(
+        expect.arrayContaining(['@@@canLaunch: true ,weixin://', '@@@canLaunch: false ,weixin://']),
+      );
   });
 });
 
 test.describe('the store and share sheets on a phone-sized window', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  /** Every button of the sheet lies wholly above the navigation bar. */
+  /** Every button of the sheet comes to lie wholly above the navigation bar (it slides up). */
   async function buttonsAboveBar(page: Page, sheetId: string) {
     const bar = (await page.getByTestId('navigation-bar').boundingBox())!;
     const buttons = page.getByTestId(sheetId).getByRole('button');
-    expect(await buttons.count()).toBeGreaterThan(0);
-    for (const b of await buttons.all()) {
-      const box = (await b.boundingBox())!;
-      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    }
+    await expect(buttons).not.toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const boxes = await Promise.all((await buttons.all()).map((b) => b.boundingBox()));
+        return boxes.length > 0 && boxes.every((b) => b !== null && b.y + b.height <= bar.y);
+      })
+      .toBe(true);
   }
 
   for (const query of ['', 'nav=gesture']) {

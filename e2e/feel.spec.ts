@@ -44,5 +44,5 @@ test('buttons show no focus ring', async ({ page }) => {
   await page.keyboard.press('Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(agree).toBeFocused();
-  expect(await agree.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  await expect(agree).toHaveCSS('outline-style', 'none');
 });

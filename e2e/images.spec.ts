@@ -99,9 +99,9 @@ test.describe('images and permissions from a service page', () => {
     expect(seen.indexOf('imageDownloaded')).toBeLessThan(seen.indexOf('permissionRequested'));
     expect(seen).not.toContain('toast');
     expect(seen).not.toContain('settingsOpened');
-    expect(await consoleLines(page)).toContain(
-      '@@@ Permission Request Result: PermissionType.savePhoto = false',
-    );
+    await expect
+      .poll(() => consoleLines(page))
+      .toContain('@@@ Permission Request Result: PermissionType.savePhoto = false');
   });
 
   test('saveImage on SDK 34 asks nothing', async ({ page }) => {
@@ -127,9 +127,14 @@ test.describe('images and permissions from a service page', () => {
       true,
       false,
     ]);
-    const lines = await consoleLines(page);
-    expect(lines).toContain('@@@ Permission Request Result: PermissionType.camera = false');
-    expect(lines).toContain('@@@ Permission Request Result: PermissionType.camera = true');
+    await expect
+      .poll(() => consoleLines(page))
+      .toEqual(
+        expect.arrayContaining([
+          '@@@ Permission Request Result: PermissionType.camera = false',
+          '@@@ Permission Request Result: PermissionType.camera = true',
+        ]),
+      );
   });
 
   test('permissionStatus: "Camera" selects nothing; "camera" reads the state without a dialog', async ({
@@ -139,9 +144,9 @@ test.describe('images and permissions from a service page', () => {
     expect(await call(frame, 'permissionStatus', 'Camera')).toEqual([false, 'fail']);
     expect((await consoleLines(page)).some((l) => l.startsWith('@@@ Permission'))).toBe(false);
     expect(await call(frame, 'permissionStatus', ' camera ')).toEqual([true, 'success']);
-    expect(await consoleLines(page)).toContain(
-      '@@@ Permission Status Result: PermissionType.camera = true',
-    );
+    await expect
+      .poll(() => consoleLines(page))
+      .toContain('@@@ Permission Status Result: PermissionType.camera = true');
     expect(await ofType(page, 'permissionRequested')).toEqual([]);
     await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
   });

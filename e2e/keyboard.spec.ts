@@ -25,16 +25,28 @@ test.describe('the software keyboard', () => {
     await login.locator('#phone').click();
     const keyboard = page.getByTestId('sim-keyboard');
     await expect(keyboard).toBeVisible();
-    await page.waitForTimeout(300); // the slide is over
+    // Measured once the slide is over: the keyboard rests on the navigation bar.
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+    await expect
+      .poll(async () => {
+        const b = (await keyboard.boundingBox())!;
+        return b.height === 260 && near(b.y + b.height, navBar.y);
+      })
+      .toBe(true);
     const k = (await keyboard.boundingBox())!;
-    expect(k.height).toBe(260);
-    expect(k.y + k.height).toBeCloseTo(navBar.y, 0);
-    const during = await frameBox(page);
-    expect(during.y + during.height).toBeCloseTo(k.y, 0);
-    expect(before.height - during.height).toBeCloseTo(260, 0);
+    await expect
+      .poll(async () => {
+        const during = await frameBox(page);
+        return near(during.y + during.height, k.y) && near(before.height - during.height, 260);
+      })
+      .toBe(true);
     // The page's fixed footer shows above the keyboard, as on a phone.
-    const footer = (await login.locator('#footer').boundingBox())!;
-    expect(footer.y + footer.height).toBeLessThanOrEqual(k.y + 0.5);
+    await expect
+      .poll(async () => {
+        const footer = (await login.locator('#footer').boundingBox())!;
+        return footer.y + footer.height <= k.y + 0.5;
+      })
+      .toBe(true);
 
     // Moving between fields keeps it up; leaving them takes it down.
     await login.locator('#code').click();

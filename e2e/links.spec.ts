@@ -75,7 +75,7 @@ test.describe('links', () => {
         arguments: {},
       });
     await expect(currentPage(page).locator('h1')).toHaveText('Vellomar 宠物商城');
-    expect(await consoleLines(page)).toContain('canLaunch: true, tel:4008001234 ');
+    await expect.poll(() => consoleLines(page)).toContain('canLaunch: true, tel:4008001234 ');
   });
 
   test('tel: without a dialer is passed to the web view, which cannot show it', async ({
@@ -153,7 +153,7 @@ test.describe('a slow machine', () => {
       .evaluate((_, url) => (location.href = url), `${SERVICE}/images/dog.jpg`);
     await expect(webView(page)).toHaveAttribute('src', /./);
     await expect(page.getByTestId('page-loading')).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(800); // no failure is reported after the load
     await expect(page.getByTestId('error-view')).toHaveCount(0);
     await expect(currentPage(page).locator('img')).toBeVisible();
   });
@@ -197,11 +197,21 @@ test('a link can open the app on a phone that is offline', async ({ page }) => {
 test.describe('back presses on the home window', () => {
   test('the first shows the hint, a second within a second exits', async ({ page }) => {
     await openHome(page);
-    await pressBack(page);
-    await expect(page.getByTestId('toast')).toContainText('提示');
-    await expect(page.getByTestId('toast')).toContainText('再按一次退出Pelvanto');
-    await pressBack(page);
+    // Both presses in one go: on a busy machine a look at the screen between them could take
+    // longer than the second the app allows.
+    await page.evaluate(() => {
+      const device = (window as unknown as { previewDevice: { back(): boolean } }).previewDevice;
+      device.back();
+      device.back();
+    });
     await expect(page.getByText('应用已退出')).toBeVisible();
-    expect(await events(page)).toContainEqual({ type: 'exit', status: 0 });
+    await expect
+      .poll(() => events(page))
+      .toEqual(
+        expect.arrayContaining([
+          { type: 'toast', title: '提示', message: '再按一次退出Pelvanto' },
+          { type: 'exit', status: 0 },
+        ]),
+      );
   });
 });

@@ -15,9 +15,8 @@ async function holdOnPhoto(page: Page): Promise<void> {
   const box = (await photo.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await page.mouse.up();
 }
 
 const sheetButtons = (page: Page) =>
@@ -27,7 +26,7 @@ test.describe('the image long-press menu', () => {
   test('offers four actions; the save closes the menu and the toast follows', async ({ page }) => {
     await openHome(page);
     await holdOnPhoto(page);
-    expect(await consoleLines(page)).toContain(`@@@ 长按图片 ${PHOTO}`);
+    await expect.poll(() => consoleLines(page)).toContain(`@@@ 长按图片 ${PHOTO}`);
     await expect(sheetButtons(page)).toHaveText(ACTIONS);
     await page.getByRole('button', { name: '保存图片' }).click();
     await expect(page.getByTestId('action-sheet')).toHaveCount(0);
@@ -50,7 +49,7 @@ test.describe('the image long-press menu', () => {
     await holdOnPhoto(page);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('action-sheet')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // nothing follows the cancel
     expect((await events(page)).length).toBe(before);
   });
 });

@@ -46,6 +46,9 @@ async function galleryPage(page: Page, query = ''): Promise<void> {
     .toBe(true);
 }
 
+/** The viewer's closing step: one update of a drag that moves down more than this closes it. */
+const CLOSING_DRAG_STEP = 8;
+
 const viewer = (page: Page) => page.getByTestId('photo-viewer');
 const label = (page: Page) => page.getByTestId('photo-label');
 
@@ -64,20 +67,27 @@ async function openAt(page: Page, index: number): Promise<{ x: number; y: number
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A mouse drag from `from` by (dx, dy) in `steps` moves, `pause` ms apart. */
+/** Resolves once the app has drawn a frame: the pointer moves sent before it have been handled. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
+/**
+ * A mouse drag from `from` by (dx, dy) in `steps` moves. The viewer reads each update of a drag
+ * on its own, and the browser merges the moves of one frame into one: each move gets its own
+ * frame, so that every update is one step however busy the machine is.
+ */
 async function drag(
   page: Page,
   from: { x: number; y: number },
   dx: number,
   dy: number,
   steps: number,
-  pause: number,
 ) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-    await page.waitForTimeout(pause);
+    await nextFrame(page);
   }
   await page.mouse.up();
 }
@@ -92,7 +102,9 @@ test.describe('the photo viewer', () => {
     await galleryPage(page);
     const centre = await openAt(page, 1);
     await expect(label(page)).toHaveText('2 / 6');
-    await drag(page, { x: centre.x + 120, y: centre.y }, -240, 0, 12, 16);
+    // The gallery settles on the nearest page: past half its width is the next one, at any speed.
+    const width = (await viewer(page).boundingBox())!.width;
+    await drag(page, { x: centre.x + width * 0.35, y: centre.y }, -width * 0.7, 0, 12);
     await expect(label(page)).toHaveText('3 / 6');
     await page.keyboard.press('ArrowRight');
     await expect(label(page)).toHaveText('4 / 6');
@@ -104,9 +116,10 @@ test.describe('the photo viewer', () => {
     await expect(page.getByTestId('photo-image')).toBeVisible();
 
     // Long press: the sheet's one action saves the image on screen, not the opening one.
+    // Held until the sheet rises, however long the press takes to count as long.
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await expect(page.getByText('保存图片', { exact: true })).toBeVisible();
     await page.mouse.up();
     await page.getByText('保存图片', { exact: true }).click();
     await expect(page.getByText('保存图片', { exact: true })).toHaveCount(0);
@@ -139,13 +152,15 @@ test.describe('the photo viewer', () => {
     await page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(() => imageWidth(page)).toBeCloseTo(fit, 0);
 
-    // 3 px every 20 ms is slow: no update moves more than 8 px.
-    await drag(page, { x: centre.x, y: centre.y - 150 }, 0, 120, 40, 20);
-    await page.waitForTimeout(500);
+    // Slow: no update moves down more than the closing step, so the viewer stays.
+    const slow = CLOSING_DRAG_STEP - 5;
+    await drag(page, { x: centre.x, y: centre.y - 150 }, 0, slow * 40, 40);
+    await page.waitForTimeout(500); // nothing closes it after the drag either
     await expect(viewer(page)).toHaveCount(1);
     await expect(label(page)).toHaveText('1 / 6');
-    // 20 px every 8 ms closes it.
-    await drag(page, { x: centre.x, y: centre.y - 150 }, 0, 200, 10, 8);
+    // Quick: updates of well over the closing step close it.
+    const quick = CLOSING_DRAG_STEP * 2.5;
+    await drag(page, { x: centre.x, y: centre.y - 150 }, 0, quick * 10, 10);
     await expect(viewer(page)).toHaveCount(0);
 
     await settled(page);
@@ -181,7 +196,7 @@ test.describe('the photo viewer', () => {
     await expect(label(page)).toHaveText('1 / 1');
     // A second viewer is not pushed over the first; the call still answers [true].
     expect(await call(PHOTOS, 2)).toEqual([true]);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // no second viewer comes
     await expect(viewer(page)).toHaveCount(1);
     await expect(label(page)).toHaveText('1 / 1');
   });

@@ -22,12 +22,15 @@ test.describe('system bars and the toast', () => {
 
       await pressBack(page); // the exit hint
       await expect(page.getByTestId('toast')).toContainText('再按一次退出Pelvanto');
-      await page.waitForTimeout(400); // the slide-in is over
-      const toast = await box(page, 'toast-bar');
-      expect(toast.y + toast.height).toBeLessThanOrEqual(bar.y);
-      expect(
-        await page.getByTestId('toast-bar').evaluate((el) => getComputedStyle(el).opacity),
-      ).toBe('1');
+      // Read once the slide-in is over: fully shown, and at rest.
+      const toastBar = page.getByTestId('toast-bar');
+      await expect.poll(() => toastBar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await expect
+        .poll(async () => {
+          const toast = await box(page, 'toast-bar');
+          return toast.y + toast.height <= bar.y;
+        })
+        .toBe(true);
     });
   }
 });
@@ -37,8 +40,9 @@ test.describe('privacy screen', () => {
     await openApp(page);
     const bar = page.getByRole('heading', { name: '隐私政策', exact: true });
     await expect(bar).toHaveCount(1);
-    expect(await bar.innerText()).toBe('');
-    expect((await bar.boundingBox())?.height).toBe(24); // only the band behind the status bar
+    await expect(bar).toHaveText('', { useInnerText: true });
+    // Only the band behind the status bar.
+    await expect.poll(async () => (await bar.boundingBox())?.height).toBe(24);
   });
 
   test('the loading image keeps its own aspect ratio', async ({ page }) => {
@@ -55,8 +59,12 @@ test.describe('privacy screen', () => {
     await expect(image).toBeVisible();
     // Measured at rest: while the window slides in, its box is a fraction off.
     await settled(page);
-    const b = (await image.boundingBox())!;
-    expect([b.width, b.height]).toEqual([108, 54]);
+    await expect
+      .poll(async () => {
+        const b = (await image.boundingBox())!;
+        return [b.width, b.height];
+      })
+      .toEqual([108, 54]);
     release();
   });
 });
@@ -86,6 +94,7 @@ test.describe('taps while a window moves', () => {
       const r = a.getBoundingClientRect();
       return { x: r.x + 20, y: r.y + r.height / 2 };
     });
+    const downs = () => frame.evaluate(() => (window as unknown as { downs: number }).downs);
     for (let i = 0; i < 5; i++) {
       // The window zooms in again, as after the consent, and is tapped halfway.
       const at = await page.evaluate(async (inner) => {
@@ -104,8 +113,7 @@ test.describe('taps while a window moves', () => {
         return { x: r.x + inner.x * s, y: r.y + inner.y * s };
       }, link);
       await page.mouse.click(at.x, at.y);
-      await page.waitForTimeout(500);
+      await expect.poll(downs).toBe(i + 1);
     }
-    expect(await frame.evaluate(() => (window as unknown as { downs: number }).downs)).toBe(5);
   });
 });

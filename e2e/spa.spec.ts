@@ -28,7 +28,7 @@ test.describe('a single-page web app', () => {
     const spa = currentPage(page);
     // The router's replaceState at start-up is not a load: the document stays, with what it holds.
     await spa.locator('body').evaluate(() => Object.assign(window, { kept: true }));
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(600); // no new document comes
     const kept = () => spa.locator('body').evaluate(() => 'kept' in window);
     expect(await kept()).toBe(true);
     await expect(webView(page)).toHaveAttribute('src', `${SERVICE}/ai/?ref=dandi_app`);
@@ -82,10 +82,10 @@ test.describe('a single-page web app', () => {
   }) => {
     await openSpa(page);
     await currentPage(page).locator('#spa-intent').click();
-    await page.waitForTimeout(500);
+    await expect.poll(() => consoleLines(page)).toContain('@@@ try launch: zxing://scan/');
+    await page.waitForTimeout(500); // and no error follows the failed launch
     await expect(page.getByTestId('error-view')).toHaveCount(0);
     await expect(currentPage(page).locator('#view-title')).toHaveText('会员中心');
-    expect(await consoleLines(page)).toContain('@@@ try launch: zxing://scan/');
 
     await currentPage(page).locator('#spa-intent-fallback').click();
     await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
@@ -110,7 +110,7 @@ test.describe('a single-page web app', () => {
     await openSpa(page);
     await currentPage(page).locator('#spa-blank').click();
     await expect(currentPage(page).locator('#view-title')).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(800); // no error comes
     await expect(page.getByTestId('error-view')).toHaveCount(0);
     await pressBack(page);
     await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
@@ -123,7 +123,7 @@ test.describe('new windows', () => {
     // This page opens a window as it starts, with no tap to stand on.
     await currentPage(page).locator('#link-spa-popup').click();
     await expect(currentPage(page).locator('#bridge')).toHaveText('home: [true]');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // no window opens
     await expect(webView(page)).toHaveCount(1);
 
     await currentPage(page).locator('#spa-open').click();
@@ -140,7 +140,7 @@ test.describe('new windows', () => {
     await currentPage(page)
       .locator('#link-blank')
       .click({ modifiers: ['Control'] });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // no tab opens
     expect(context.pages()).toHaveLength(1);
   });
 });
@@ -148,18 +148,34 @@ test.describe('new windows', () => {
 test('a slow page shows the loading overlay while its server has not answered', async ({
   page,
 }) => {
+  // The page's server answers only once the overlay has been seen.
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  await page.route(
+    (url) => url.pathname === '/map/' && url.searchParams.has('slow'),
+    async (route) => {
+      await answered;
+      await route.continue();
+    },
+  );
   await openHome(page);
-  await page.waitForTimeout(1500);
-  const start = Date.now();
+  // The home page's own load is over: its last probe has read the page (one per progress step).
+  await expect
+    .poll(
+      async () =>
+        (await consoleLines(page)).filter((l) => l.startsWith('@@@ body.innerText.length')).length,
+    )
+    .toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('page-loading')).toHaveCount(0);
   await currentPage(page)
     .locator('body')
     .evaluate(() => {
-      location.href = '/map/?delay=5000';
+      location.href = '/map/?slow=1';
     });
-  // The server answers after 5 s; the overlay comes after the window's 1 s delay.
-  await expect(page.getByTestId('page-loading')).toBeVisible({ timeout: 3500 });
-  expect(Date.now() - start).toBeLessThan(4500);
-  await expect(currentPage(page).locator('h1')).toHaveText('附近门店', { timeout: 8000 });
+  // The overlay comes after the window's 1 s delay.
+  await expect(page.getByTestId('page-loading')).toBeVisible();
+  answer();
+  await expect(currentPage(page).locator('h1')).toHaveText('附近门店');
   await expect(page.getByTestId('page-loading')).toHaveCount(0);
 });
 
@@ -174,7 +190,12 @@ test.describe('reloading the page', () => {
     const route = await spa.locator('body').evaluate(() => location.href);
     await page.evaluate(() => Object.assign(window, { appKept: true }));
     const mark = () => spa.locator('body').evaluate(() => Object.assign(window, { kept: true }));
-    const kept = () => spa.locator('body').evaluate(() => 'kept' in window);
+    // A look while the old document goes away finds no document: not an answer yet.
+    const kept = () =>
+      spa
+        .locator('body')
+        .evaluate(() => 'kept' in window)
+        .catch(() => null);
 
     for (const reload of [
       () =>

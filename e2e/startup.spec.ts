@@ -16,11 +16,11 @@ test.describe('first launch', () => {
   test('shows the privacy notice, and refusing exits with 0', async ({ page }) => {
     await openApp(page);
     await expect(page.getByText('Vellomar服务使用须知')).toBeVisible();
-    expect(await consoleLines(page)).toContain('@@@ 未同意隐私政策，跳转到隐私政策页面');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ 未同意隐私政策，跳转到隐私政策页面');
     await page.getByRole('button', { name: '不同意并退出' }).click();
     await expect(page.getByText('应用已退出')).toBeVisible();
     await expect(page.getByText('退出状态 0')).toBeVisible();
-    expect(await events(page)).toEqual([{ type: 'exit', status: 0 }]);
+    await expect.poll(() => events(page)).toEqual([{ type: 'exit', status: 0 }]);
 
     // Started again: still not agreed, so the notice again.
     await page.getByRole('button', { name: '重新启动' }).click();
@@ -31,7 +31,7 @@ test.describe('first launch', () => {
     await openHome(page);
     await expect(webView(page)).toHaveAttribute('src', HOME_URL);
     await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
-    expect(await consoleLines(page)).toContain('@@@ 同意隐私政策，初始化完成');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ 同意隐私政策，初始化完成');
 
     await pressBack(page); // the exit hint, not the notice
     await expect(page.getByTestId('toast')).toContainText('再按一次退出Pelvanto');
@@ -39,7 +39,7 @@ test.describe('first launch', () => {
 
     await page.reload();
     await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
-    expect(await consoleLines(page)).toContain('@@@ 已同意隐私政策，初始化第三方库');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ 已同意隐私政策，初始化第三方库');
   });
 
   test('the legal links open their pages in a window with the app bar', async ({ page }) => {
@@ -58,13 +58,42 @@ test.describe('first launch', () => {
 test.describe('loading visuals', () => {
   test('the splash covers the first load, then the page shows on white', async ({ page }) => {
     await openApp(page);
+    // The overlays live for a moment only: the app's page notes when each comes and goes, and
+    // when the probe reads the loaded page's text.
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: Record<string, { shown?: number; gone?: number }> };
+      w.seen = { splash: {}, 'page-loading': {}, probe: {} };
+      const note = () => {
+        for (const id of ['splash', 'page-loading']) {
+          const on = document.querySelector(`[data-testid="${id}"]`) !== null;
+          const s = w.seen[id];
+          if (on && s.shown === undefined) s.shown = performance.now();
+          if (!on && s.shown !== undefined && s.gone === undefined) s.gone = performance.now();
+        }
+      };
+      new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+      const write = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        const m = /^@@@ body\.innerText\.length (\d+)$/.exec(String(args[0]));
+        if (m && Number(m[1]) > 10) w.seen.probe.shown ??= performance.now();
+        write(...args);
+      };
+    });
     await page.getByRole('button', { name: '同意并继续' }).click();
-    const splash = page.getByTestId('splash');
-    await expect(splash).toBeVisible();
-    await expect(page.getByTestId('page-loading')).toBeVisible();
-    // The probe finds content: the overlays go at the next turn after it.
-    await expect(splash).toHaveCount(0, { timeout: 3000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page.getByTestId('page-loading')).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: Record<string, { shown?: number; gone?: number }> }).seen,
+    );
+    expect(seen.splash.shown).toBeDefined();
+    expect(seen['page-loading'].shown).toBeDefined();
+    // The probe finds content: the overlays go at the next turn after it, not after the window's
+    // one-second delay for a page that shows nothing yet.
+    expect(seen.probe.shown).toBeDefined();
+    for (const id of ['splash', 'page-loading']) {
+      expect(seen[id].gone! - seen.probe.shown!).toBeGreaterThanOrEqual(0);
+      expect(seen[id].gone! - seen.probe.shown!).toBeLessThan(1000);
+    }
     const backdrop = await page
       .getByTestId('webview-window')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -110,7 +139,7 @@ test.describe('in a phone-sized window', () => {
 
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
-    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 3000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
     await settled(page);
     const bar = await expectScreenInPlace(page);
     const view = (await webView(page).boundingBox())!;

@@ -401,18 +401,22 @@ test.describe('the bridge inspector', () => {
     expect((await call(frame, 'saveImage', '/images/missing.jpg')).error?.reason).toBe('failed');
 
     const rows = page.getByTestId('bridge-call');
-    await expect(rows).toHaveCount(5);
-    const texts = await rows.allInnerTexts();
-    expect(texts[0]).toMatch(
-      /^#\d+ canLaunch · app\n\d+(\.\d)? ms\n\/ai\/\?ref=dandi_app\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
-    );
-    expect(texts[1]).toMatch(/^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n/);
-    expect(texts[1]).toContain(`["share","${'x'.repeat(80)}… (5000 characters)"]`);
-    expect(texts[2]).toMatch(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/);
-    expect(texts[3]).toMatch(
-      /saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：not on the document's channel$/,
-    );
-    expect(texts[4]).toMatch(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /);
+    // A row shows 等待应答 until the list hears the reply: wait for each row's final text.
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(
+          /^#\d+ canLaunch · app\n\d+(\.\d)? ms\n\/ai\/\?ref=dandi_app\n\["canLaunch","weixin:\/\/"\]\n→ \[true\]$/,
+        ),
+        expect.stringMatching(
+          /^#\d+ shareText · app-share-text-plain\n.*\n\/ai\/cart\?step=2\n\["share","x{80}… \(5000 characters\)"\]/,
+        ),
+        expect.stringMatching(/^#\d+ wechatPay\n[\s\S]*→ null（没有这个处理器）/),
+        expect.stringMatching(
+          /saveImage\n已丢弃\n\/ai\/cart\?step=2\n\["x"\]\n丢弃：not on the document's channel$/,
+        ),
+        expect.stringMatching(/saveImage[\s\S]*images\/missing\.jpg[\s\S]*✕ /),
+      ]);
 
     const filter = page.getByLabel('按函数或处理器名称筛选');
     for (const [text, count] of [

@@ -67,8 +67,8 @@ test.describe('a service page’s location', () => {
     page,
   }) => {
     const home = await homeFrame(page, 'permissions=location:granted');
-    const allow = await webView(page).first().getAttribute('allow');
-    expect(allow).toBe(
+    await expect(webView(page).first()).toHaveAttribute(
+      'allow',
       `geolocation ${SERVICE} ${TEST_ORIGIN}; camera ${SERVICE} ${TEST_ORIGIN}; autoplay`,
     );
     await setDevice(page, { location: HANGZHOU });
@@ -96,7 +96,7 @@ test.describe('a service page’s location', () => {
       navigator.geolocation.clearWatch((window as unknown as { watch: number }).watch),
     );
     await setDevice(page, { location: { ...HANGZHOU, latitude: 29 } });
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // the cleared watch hears nothing more
     expect(await seen()).toEqual([31.2304, 30.2741]);
   });
 
@@ -142,7 +142,7 @@ test.describe('a service page’s camera', () => {
     await shop.locator('#camera-open').click();
     await expect(shop.locator('#camera-status')).toHaveText('摄像头已打开 640×480');
     const frame = await frameAt(page, SERVICE, '/camera/');
-    // Two looks at the picture a moment apart differ: it moves.
+    // A later look at the picture differs from the first: it moves.
     const looks = await frame.evaluate(async () => {
       const video = document.getElementById('preview') as HTMLVideoElement;
       const look = () => {
@@ -155,8 +155,12 @@ test.describe('a service page’s camera', () => {
       };
       while (video.readyState < 2) await new Promise((r) => setTimeout(r, 20));
       const first = look();
-      await new Promise((r) => setTimeout(r, 300));
-      return { size: [video.videoWidth, video.videoHeight], moved: look() !== first };
+      let moved = false;
+      for (let i = 0; i < 100 && !moved; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        moved = look() !== first;
+      }
+      return { size: [video.videoWidth, video.videoHeight], moved };
     });
     expect(looks).toEqual({ size: [640, 480], moved: true });
     await shop.locator('#camera-shoot').click();
@@ -243,7 +247,7 @@ test.describe('everyone else', () => {
         '*',
       ),
     );
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // no dialog comes
     await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
     expect(await asked(page)).toEqual([]);
   });

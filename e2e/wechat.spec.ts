@@ -50,7 +50,7 @@ test.describe('WeChat in the preview', () => {
       const frame = await home(page, query);
       await expect.poll(() => call(frame, 'canUseApi', 'wechatPay')).toEqual([can]);
     }
-    expect(await consoleLines(page)).toContain('@@@ wechat sdk inited = false');
+    await expect.poll(() => consoleLines(page)).toContain('@@@ wechat sdk inited = false');
   });
 
   test('login allowed and denied on the WeChat sheet', async ({ page }) => {
@@ -85,7 +85,7 @@ test.describe('WeChat in the preview', () => {
       ).previewDevice.wechat;
       wechat.respond({ type: 'PayReq.Resp', errCode: 0 });
     });
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // the stray answer ends nothing
     expect(await reply(frame, 'wechatLogin')).toBeUndefined();
     await page.evaluate(() => {
       const wechat = (

@@ -150,7 +150,7 @@ export const START_FAILED_TEXT = '应用启动时遇到问题，请稍后重试'
 const SPLASH_PICTURE_WAIT_MS = 1000;
 
 function firstScreenDrawn(route: InitialRoute | null): void {
-  if (route === '/home') setTimeout(hideNativeSplash, SPLASH_PICTURE_WAIT_MS);
+  if (route === ROUTE.home) setTimeout(hideNativeSplash, SPLASH_PICTURE_WAIT_MS);
   else hideNativeSplash();
 }
 

@@ -3,6 +3,11 @@
 // a row that calls any handler by name through _vmaSDK itself.
 import * as vma from '/vma-bridge.js';
 
+// The sample payment order, shared with the app's tests.
+var PAY_ORDER = await window.fetch('/payOrder.json').then(function (r) {
+  return r.json();
+});
+
 var IMAGE = location.origin + '/images/dog.jpg';
 var ROWS = [
   ['canUse', ['wechatPay']],
@@ -16,20 +21,7 @@ var ROWS = [
   ['showDebug', []],
   ['isWechatInstalled', []],
   ['wechatLogin', []],
-  [
-    'wechatPay',
-    [
-      {
-        appId: 'wx0123456789abcdef',
-        partnerId: '1900000109',
-        prepayId: 'wx201410272009395522657a690389285100',
-        packageValue: 'Sign=WXPay',
-        nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-        timeStamp: '1414488825',
-        sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-      },
-    ],
-  ],
+  ['wechatPay', [PAY_ORDER]],
   [
     'shareLinkToWechat',
     [
@@ -113,8 +105,14 @@ function build() {
   });
   var status = document.getElementById('bridge-status');
   status.textContent = '…';
+  var connected = function () {
+    status.textContent = '已连接 App';
+  };
+  // The app says when it has installed the bridge, however late that is.
+  window.addEventListener('vma:ready', connected);
   vma.whenReady().then(function (ready) {
-    status.textContent = ready ? '已连接 App' : '未在 App 中打开（无 _vmaSDK）';
+    if (ready) connected();
+    else if (!vma.isInApp()) status.textContent = '未在 App 中打开（无 _vmaSDK）';
   });
 }
 

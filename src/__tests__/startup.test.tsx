@@ -87,15 +87,16 @@ describe('the native splash', () => {
   });
 
   it('on a home start, goes when the start splash picture has loaded, or a second later', async () => {
-    device.set({ storage: { privacy_agreed: 'true' } });
-    await start();
-    fireEvent(rootScreen.getByTestId('first-screen'), 'layout', layout);
-    expect(nativeSplashHeld()).toBe(true);
-    fireEvent(rootScreen.getByTestId('splash-image'), 'load');
-    expect(nativeSplashHeld()).toBe(false);
-
+    // On a fake clock: the second's fallback left pending by the first start outlives no test.
     jest.useFakeTimers();
     try {
+      device.set({ storage: { privacy_agreed: 'true' } });
+      await start();
+      fireEvent(rootScreen.getByTestId('first-screen'), 'layout', layout);
+      expect(nativeSplashHeld()).toBe(true);
+      fireEvent(rootScreen.getByTestId('splash-image'), 'load');
+      expect(nativeSplashHeld()).toBe(false);
+
       rootScreen.unmount();
       await start();
       fireEvent(rootScreen.getByTestId('first-screen'), 'layout', layout);

@@ -52,7 +52,7 @@ export const HANDLER_TABLE = {
 export const handlerNames = (rows: readonly Row[]): string[] => rows.map(([name]) => name);
 
 export class JsSDK {
-  /** This instance's registry, in registration order. */
+  /** This pass's handlers: its canUseApi answers from them (the web view keeps the newest per name). */
   readonly handlers = new Map<string, BridgeHandler>();
 
   constructor(

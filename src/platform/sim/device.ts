@@ -3,6 +3,7 @@
 // simulated restart (a fresh module registry) still finds the same phone, as a real restart
 // finds the same disk.
 import { TEST_PRODUCT_ID } from '@/platform/store/types';
+import type { PayRequest } from '@/platform/wechatBridge/types';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
 
@@ -99,17 +100,7 @@ export type DeviceEvent =
 
 /** A request that the simulated WeChat shows as a sheet until it is answered. */
 export type WechatRequest =
-  | {
-      kind: 'pay';
-      appId: string;
-      partnerId: string;
-      prepayId: string;
-      packageValue: string;
-      nonceStr: string;
-      timeStamp: number;
-      sign: string;
-    }
-  | { kind: 'auth'; scope: string; state: string };
+  ({ kind: 'pay' } & PayRequest) | { kind: 'auth'; scope: string; state: string };
 
 /** How the store answers the next purchase: its sheet, or a script. */
 export type PurchaseScript =

@@ -2,6 +2,7 @@ import { WechatSDK } from '@/common/wechat';
 import { onConsoleLine } from '@/lib/log';
 import { device } from '@/platform/sim/device';
 import { answerWechatPay, sendWechatResponse } from '@/platform/wechatBridge/sim';
+import PAY_ORDER from '../../../../demo/service/payOrder.json';
 
 import {
   _getMinaType,
@@ -38,15 +39,8 @@ async function shownRequest() {
   return device.state.wechatRequest!;
 }
 
-const PAY = {
-  appId: 'wx0123456789abcdef',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: '1412000000',
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
+/** The demo's payment order, as the service's server signs it. */
+const PAY = PAY_ORDER;
 
 describe('scene and type words', () => {
   it.each([

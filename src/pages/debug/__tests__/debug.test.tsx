@@ -139,11 +139,17 @@ describe('the debug page', () => {
   });
 
   it('entry 13 shows an empty source before it has arrived', async () => {
-    InstallSource._instance.source = null;
-    device.set({ installerDelayMs: 60_000 });
-    await openDebug();
-    await tap('获取安装来源');
-    expect(toast()).toEqual(['安装来源', '']);
+    // On a fake clock the source's minute never passes, and no real timer outlives the test.
+    jest.useFakeTimers();
+    try {
+      InstallSource._instance.source = null;
+      device.set({ installerDelayMs: 60_000 });
+      await openDebug();
+      await tap('获取安装来源');
+      expect(toast()).toEqual(['安装来源', '']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
