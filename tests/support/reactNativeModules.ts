@@ -17,9 +17,9 @@ export function kotlinOf(file: string): string {
  * The name a module's JavaScript definition registers (for example `NativeShareModule.js`); the
  * Kotlin takes it from the base class generated from that file.
  */
-export function turboModuleName(spec: string): string {
+export function turboModuleName(definition: string): string {
   const source = fs.readFileSync(
-    path.join(NODE_MODULES, 'react-native/src/private/specs_DEPRECATED/modules', spec),
+    path.join(NODE_MODULES, 'react-native/src/private/specs_DEPRECATED/modules', definition),
     'utf8',
   );
   return /TurboModuleRegistry\.(?:get|getEnforcing)<\w+>\('(\w+)'\)/.exec(source)![1];
