@@ -289,8 +289,13 @@ test.describe('bridge scripts in a page that redefined the built-ins', () => {
       .toEqual(['document', 'title', 'eval']);
     expect((await messages())[1]).toMatchObject({ title: 'Hostile page' });
     expect((await messages())[2]).toEqual({ type: 'eval', id: 7, value: 1 });
-    // Sent again (after the load), it announces nothing new.
+    // Sent again (after the load), it announces nothing new: by the time a later evaluation's
+    // answer has come, an announcement sent before it would have come too.
     await p.evaluate(phoneEngineScript(CHANNEL));
+    await p.evaluate(phoneEvaluationScript(CHANNEL, 8, '1'));
+    await expect
+      .poll(async () => (await messages()).some((m) => m.type === 'eval' && m.id === 8))
+      .toBe(true);
     expect(await app.documents()).toHaveLength(1);
   });
 

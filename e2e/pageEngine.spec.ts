@@ -82,15 +82,11 @@ async function touch(
 // Each press is followed by enough quiet for a wrongly armed timer to fire.
 const PRESSES: [string, string, ({ wait: number } | { move: number } | 'lift')[], boolean][] = [
   ['held on an image', '#photo', [{ wait: 800 }, 'lift'], true],
-  ['a short tap on an image', '#photo', [{ wait: 100 }, 'lift', { wait: 700 }], false],
+  // Lifted and moved at once: a pause first could outlast the press timer on a busy machine.
+  ['a short tap on an image', '#photo', ['lift', { wait: 700 }], false],
   ['held on an image inside a link', '#linked', [{ wait: 800 }, 'lift'], false],
   ['held on text', '#text', [{ wait: 800 }, 'lift'], false],
-  [
-    'held on an image, moving',
-    '#photo',
-    [{ wait: 100 }, { move: 30 }, { wait: 700 }, 'lift'],
-    false,
-  ],
+  ['held on an image, moving', '#photo', [{ move: 30 }, { wait: 700 }, 'lift'], false],
 ];
 
 test.describe('long presses on the phone', () => {
@@ -340,9 +336,13 @@ test.describe('pages that forge', () => {
       });
       document.title = 'changed';
     });
-    await p.waitForTimeout(200);
+    // The title comes after whatever the forged toJSON could have sent.
+    await expect
+      .poll(async () =>
+        (await messages()).some((m) => m.type === 'title' && 'title' in m && m.title === 'changed'),
+      )
+      .toBe(true);
     expect((await messages()).filter((m) => m.type === 'longpress')).toEqual([]);
-    expect(await messages()).toContainEqual({ type: 'title', title: 'changed' });
   });
 
   test('on the phone, a press the page made up is no long press', async ({ page: p }) => {
