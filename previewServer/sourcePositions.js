@@ -140,7 +140,18 @@ function sourceName(source, base) {
   }
 }
 
-async function sourcePosition(req, res, { port, appOrigin }) {
+/** Answers a request; a script or map that cannot be read answers 404, never ends the server. */
+async function sourcePosition(req, res, options) {
+  try {
+    await answerPosition(req, res, options);
+  } catch (e) {
+    if (!res.headersSent)
+      answer(res, 404, { error: `the source map could not be read: ${e.message}` });
+    else res.destroy();
+  }
+}
+
+async function answerPosition(req, res, { port, appOrigin }) {
   if (req.method !== 'GET') return answer(res, 405, { error: 'GET only' });
   const caller = callerRefusal(req, appOrigin);
   if (caller) return answer(res, 403, { error: caller });

@@ -48,6 +48,13 @@ const upstream = http.createServer((req, res) => {
       return js(BUNDLE, { SourceMap: '/assets/app.js.map' });
     case '/assets/plain.js':
       return js(BUNDLE);
+    case '/assets/broken-data.js':
+      return js(`${BUNDLE}//# sourceMappingURL=data:application/json,%E0%A4%A`);
+    case '/assets/broken-map.js':
+      return js(`${BUNDLE}//# sourceMappingURL=broken.js.map\n`);
+    case '/assets/broken.js.map':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return res.end('{"version":3,"sources":["a.js"],"names":[],"mappings":"!!!!"}');
     case '/assets/elsewhere.js':
       return js(`${BUNDLE}//# sourceMappingURL=http://other.localhost:1/app.js.map\n`);
   }
@@ -119,9 +126,14 @@ test.each([
   ['a place the map does not cover', 'app.js', '1', 404],
   ['a host that is not the preview’s', 'http://example.com/a.js', '1', 400],
   ['no line', 'app.js', 'x', 400],
+  // A map that cannot be read ends that answer only.
+  ['a data URL that does not decode', 'broken-data.js', '2', 404],
+  ['mappings that do not decode', 'broken-map.js', '2', 404],
 ])('%s: nothing is read', async (_name, name, line, status) => {
   const url = name.startsWith('http') ? name : script(name);
   expect((await ask({ url, line, column: '5' })).status).toBe(status);
+  // The server is still there.
+  expect((await ask({ url: script('app.js'), line: '2', column: '5' })).status).toBe(200);
 });
 
 test('only the app’s own pages may ask', async () => {

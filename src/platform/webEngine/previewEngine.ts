@@ -178,6 +178,9 @@ export function reloadFrontPage(): boolean {
   return true;
 }
 
+/** How long a new document's announcement waits for the old document's "leaving". */
+const LEAVING_WAIT_MS = 2000;
+
 export class PreviewEngine {
   /** The URL of the document in the frame, or null before the first one. */
   url: string | null = null;
@@ -207,6 +210,8 @@ export class PreviewEngine {
    * navigation, or the document said it goes): only then may another document announce itself.
    */
   private awaiting = false;
+  /** A new document's announcement that came before the old document said it is leaving. */
+  private held: { port: ChannelPort; data: EngineMessage; origin: string } | null = null;
   /** The document takes the app's scripts as one-time URLs (a page that may have a CSP). */
   private byUrl = false;
   /** The app's scripts on their way to the document, in the order they were sent. */
@@ -226,7 +231,9 @@ export class PreviewEngine {
         this.documentStarted(String(m.url), String(m.kind), str(m.key), str(m.doc));
         props().onLoadError(String(m.url), Number(m.code), String(m.description));
       },
-      navigationStart: (m) => this.started(String(m.url), String(m.kind)),
+      // The page's own word that a navigation starts opens no channel: a page can start one and
+      // cancel it. Its "leaving", or the app's own navigation, does.
+      navigationStart: (m) => this.started(String(m.url), String(m.kind), false),
       progress: (m) => props().onProgress(Number(m.progress)),
       loadStop: (m) => props().onLoadStop(String(m.url)),
       history: (m) => {
@@ -327,17 +334,41 @@ export class PreviewEngine {
       return;
     }
     const [port] = ports;
-    const current = this.channel;
-    if (current && !this.awaiting && current.origin === event.origin) {
-      log(`@@@ preview engine: refused an announcement while its document is there`);
+    // A document says where it is, and only a window of that origin may say so: else a page of
+    // another site could claim the service's address and be handed its bridge.
+    const announced = String((d as { url?: unknown }).url);
+    if (originOf(announced) !== event.origin) {
+      log(`@@@ preview engine: refused an announcement of ${announced} from ${event.origin}`);
       port.close();
       return;
     }
-    const channel: Channel = { port, origin: event.origin };
+    const current = this.channel;
+    if (current && !this.awaiting && current.origin === event.origin) {
+      // The old document's "leaving" travels on its own channel and may come after the new
+      // document's announcement: it is waited for a moment. A page that is not leaving never
+      // sends it, so its own made-up announcement is refused.
+      this.held?.port.close();
+      const held = { port, data: d as EngineMessage, origin: event.origin };
+      this.held = held;
+      setTimeout(() => {
+        if (this.held !== held) return;
+        this.held = null;
+        log(`@@@ preview engine: refused an announcement while its document is there`);
+        port.close();
+      }, LEAVING_WAIT_MS);
+      return;
+    }
+    this.accept(port, d as EngineMessage, event.origin);
+  }
+
+  /** Opens the channel a document announced and hands on its announcement. */
+  private accept(port: ChannelPort, announcement: EngineMessage, origin: string): void {
+    this.held = null;
+    const channel: Channel = { port, origin };
     this.channel = channel;
     this.awaiting = false;
     port.onmessage = (e) => this.onChannelMessage(channel, e.data);
-    this.dispatch(d as EngineMessage, event.origin);
+    this.dispatch(announcement, origin);
   }
 
   /** A message on a document's channel: the engine's, or a call of its bridge. */
@@ -363,6 +394,8 @@ export class PreviewEngine {
     }
     if (type === 'leaving') {
       this.awaiting = true;
+      const held = this.held;
+      if (held) this.accept(held.port, held.data, held.origin);
       return;
     }
     if (ANNOUNCING.has(type)) {
@@ -491,9 +524,10 @@ export class PreviewEngine {
   }
 
   /** A navigation has started: the phone reports its start at once, before any answer. */
-  private started(url: string, kind: string): void {
-    // The document in the frame is on its way out: the next may announce itself.
-    this.awaiting = true;
+  private started(url: string, kind: string, byApp = true): void {
+    // The app's own navigation: the document in the frame is on its way out, the next may
+    // announce itself.
+    if (byApp) this.awaiting = true;
     this.requested = url;
     this.requestedKind = kind;
     this.silent = null;

@@ -309,12 +309,16 @@ describe('messages', () => {
   });
 
   it('announcements: one per document, refused while a document of that origin is there', () => {
+    jest.useFakeTimers();
     const { engine, page, calls, announce, document, engineMessage } = setup();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     document('d1', A);
     calls.length = 0;
-    // The page's own script posting a port of its own: refused, and it gets nothing.
+    // The page's own script posting a port of its own: held a moment for a "leaving" that never
+    // comes, then refused, and it gets nothing.
     const forged = announce('forged', 'document', { id: 'forged', url: A, kind: 'push' });
+    expect(forged.close).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
     expect(forged.close).toHaveBeenCalled();
     expect(calls).toEqual([]);
     expect(log).toHaveBeenLastCalledWith(
@@ -330,12 +334,46 @@ describe('messages', () => {
     // A navigation under way, or a document of another origin, may announce.
     engine.controller.loadUrl(B);
     announce('d2', 'document', { id: 'd2', url: B, kind: 'push' });
-    announce('o1', 'document', { id: 'o1', url: 'x', kind: 'push' }, 'http://other.localhost:8097');
+    const other = 'http://other.localhost:8097';
+    announce('o1', 'document', { id: 'o1', url: `${other}/x`, kind: 'push' }, other);
     expect(calls.filter(([n]) => n === 'documentStart').map(([, , doc]) => doc)).toEqual([
       'd2',
       'o1',
     ]);
     log.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('a document announces only its own origin, and only when the one before it leaves', () => {
+    jest.useFakeTimers();
+    const { calls, announce, document, engineMessage } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const other = 'http://other.localhost:8097';
+    document('o1', `${other}/start`);
+    calls.length = 0;
+    // Another site claiming the service's address: refused at once.
+    const claim = announce('c1', 'document', { id: 'c1', url: A, kind: 'push' }, other);
+    expect(claim.close).toHaveBeenCalled();
+    expect(log).toHaveBeenLastCalledWith(
+      `@@@ preview engine: refused an announcement of ${A} from ${other}`,
+    );
+    // A navigation the page starts and cancels itself opens nothing.
+    engineMessage('o1', 'navigationStart', { url: `${other}/next`, kind: 'form' });
+    const made = announce(
+      'm1',
+      'document',
+      { id: 'm1', url: `${other}/next`, kind: 'push' },
+      other,
+    );
+    jest.advanceTimersByTime(2000);
+    expect(made.close).toHaveBeenCalled();
+    // A real next document may announce before the old one's "leaving" arrives.
+    const next = announce('n1', 'document', { id: 'n1', url: `${other}/n`, kind: 'push' }, other);
+    engineMessage('o1', 'leaving');
+    expect(next.close).not.toHaveBeenCalled();
+    expect(calls.filter(([n]) => n === 'documentStart').map(([, , doc]) => doc)).toEqual(['n1']);
+    log.mockRestore();
+    jest.useRealTimers();
   });
 
   it('to the bridge go as data on the current document’s channel, or not at all', () => {
