@@ -10,50 +10,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generatedJava } from './codegen';
+
 const ROOT = path.resolve(__dirname, '../..');
 const CAMERA_ROLL = path.join(ROOT, 'node_modules/@react-native-camera-roll/camera-roll');
-const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
-const CODEGEN = path.dirname(
-  require.resolve('@react-native/codegen/package.json', { paths: [REACT_NATIVE] }),
-);
 const STUBS = [path.join(__dirname, 'galleryStubs'), path.join(__dirname, 'javaStubs')];
 
 jest.setTimeout(120_000);
 
 let work: string;
 let out: string;
-
-/** The module's Java base class, as codegen writes it for Gradle (the package's codegenConfig). */
-function generatedBase(): string {
-  const { codegenConfig } = JSON.parse(
-    fs.readFileSync(path.join(CAMERA_ROLL, 'package.json'), 'utf8'),
-  );
-  const schema = path.join(work, 'schema.json');
-  const dir = path.join(work, 'codegen');
-  execFileSync(process.execPath, [
-    path.join(CODEGEN, 'lib/cli/combine/combine-js-to-schema-cli.js'),
-    '--platform',
-    'android',
-    '--exclude',
-    'NativeSampleTurboModule',
-    schema,
-    path.join(CAMERA_ROLL, codegenConfig.jsSrcsDir),
-  ]);
-  execFileSync(process.execPath, [
-    path.join(REACT_NATIVE, 'scripts/generate-specs-cli.js'),
-    '--platform',
-    'android',
-    '--schemaPath',
-    schema,
-    '--outputDir',
-    dir,
-    '--libraryName',
-    codegenConfig.name,
-    '--javaPackageName',
-    codegenConfig.android.javaPackageName,
-  ]);
-  return path.join(dir, 'java');
-}
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvanto-gallery-'));
@@ -65,7 +31,7 @@ beforeAll(() => {
     '-nowarn',
     '-implicit:class',
     '-sourcepath',
-    [...STUBS, generatedBase()].join(path.delimiter),
+    [...STUBS, generatedJava(CAMERA_ROLL, path.join(work, 'codegen'))].join(path.delimiter),
     '-d',
     out,
     path.join(java, 'CameraRollModule.java'),
