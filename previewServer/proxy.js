@@ -1,6 +1,7 @@
 // The service's hosts proxied to the web team's own server (--web-app): requests, answers and
 // WebSocket upgrades (their dev server's hot reload). Only that server is ever reached: the
-// request's path and query go to its origin, below its path prefix.
+// request's path and query go to its origin, below its path prefix (a path that already carries
+// the prefix, as a bundler's base path makes every URL of the app, goes as it is).
 const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
@@ -37,9 +38,12 @@ function parseWebApp(text) {
 
 const prefixOf = (base) => base.pathname.replace(/\/+$/, '');
 
+/** Whether a path is the prefix or below it ("/shop", "/shop/x"; not "/shopping"). */
+const underPrefix = (prefix, p) => p === prefix || p.startsWith(prefix + '/');
+
 /**
  * The upstream URL for a request target: the web app's origin and prefix plus the target's
- * path and query, or null for a target that is not a plain path (absolute-form, `//host`,
+ * path and query (a path already under the prefix unchanged), or null for a target that is not a plain path (absolute-form, `//host`,
  * `/\\host`), or whose dot segments would make it one, which would otherwise name another server.
  */
 function upstreamUrl(base, target) {
@@ -56,18 +60,22 @@ function upstreamUrl(base, target) {
   if (parsed.host !== 'upstream.invalid' || parsed.pathname.startsWith('//')) return null;
   const b = new URL(base);
   const url = new URL(b.origin);
-  url.pathname = prefixOf(b) + parsed.pathname;
+  const prefix = prefixOf(b);
+  url.pathname =
+    prefix && underPrefix(prefix, parsed.pathname) ? parsed.pathname : prefix + parsed.pathname;
   url.search = parsed.search;
   return url;
 }
 
-/** The path of an upstream URL as the service host shows it, or null when outside the prefix. */
+/**
+ * The path of an upstream URL as the service host shows it, or null when outside the prefix: the
+ * same path, since a path under the prefix reaches the same place unchanged (and keeps the base
+ * path that the app's router expects).
+ */
 function servicePath(base, url) {
   if (url.origin !== base.origin) return null;
   const prefix = prefixOf(base);
-  if (!prefix) return url.pathname;
-  if (url.pathname === prefix) return '/';
-  return url.pathname.startsWith(prefix + '/') ? url.pathname.slice(prefix.length) : null;
+  return !prefix || underPrefix(prefix, url.pathname) ? url.pathname : null;
 }
 
 /** A Location naming the web app's server, turned into the same place on the service host. */
@@ -96,8 +104,10 @@ function mapSetCookie(cookie, base, serviceHostname) {
         ? ` Domain=${serviceHostname}`
         : a;
     }
-    if (prefix && (value === prefix || value.startsWith(prefix + '/')))
-      return ` Path=${value.slice(prefix.length) || '/'}`;
+    // Every path of the service host lands under the prefix, so the prefix itself is all of
+    // it; a path below it is the same path on both.
+    if (prefix && (value === prefix || value === prefix + '/')) return ' Path=/';
+    if (prefix && underPrefix(prefix, value)) return ` Path=${value}`;
     return a;
   });
   return [pair, ...mapped].join(';');

@@ -270,6 +270,49 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
   });
 }
 
+const NETWORK_PATH = '/__preview/network';
+
+/**
+ * The simulated phone's network, told by the app page ("online" or "offline" as the body of a
+ * POST from the app's own origin): while offline the service hosts answer nothing, as on a phone.
+ */
+function networkSwitch(req, res, { appOrigin, setOnline }) {
+  if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
+  if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
+  const chunks = [];
+  let size = 0;
+  req.on('data', (c) => {
+    size += c.length;
+    if (size <= 16) chunks.push(c);
+  });
+  req.on('end', () => {
+    const body = Buffer.concat(chunks).toString('utf8');
+    if (size > 16 || (body !== 'online' && body !== 'offline'))
+      return send(res, 400, 'text/plain', 'online or offline');
+    setOnline(body === 'online');
+    send(res, 204, 'text/plain', '');
+  });
+}
+
+/**
+ * A request to a service host while the phone is offline: a page load gets the web view's
+ * offline error, anything else (fetch, a script, an image) a connection that ends unanswered.
+ */
+function offline(req, res, appOrigin) {
+  const mode = req.headers['sec-fetch-mode'];
+  const dest = req.headers['sec-fetch-dest'];
+  if (mode === 'navigate' || dest === 'document' || dest === 'iframe') {
+    const href = `http://${req.headers.host}${req.url}`;
+    return send(
+      res,
+      502,
+      TYPES['.html'],
+      errorPage(appOrigin, href, -106, 'net::ERR_INTERNET_DISCONNECTED'),
+    );
+  }
+  req.socket.destroy();
+}
+
 /**
  * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
@@ -328,6 +371,14 @@ function createPreviewServer({
   };
   const appBack = () => (missingSaid = false);
   const isService = (host) => host === hosts.production || host === hosts.test;
+  // The simulated phone's network as the app page last told it, and the service hosts' open
+  // upgraded sockets (a dev server's hot reload), which going offline drops.
+  let online = true;
+  const serviceSockets = new Set();
+  const setOnline = (value) => {
+    online = value;
+    if (!online) for (const s of serviceSockets) s.destroy();
+  };
   // On port 80 a browser leaves the port out; a client that writes it means the same host.
   const hostOf = (req) => {
     const host = String(req.headers.host ?? '').toLowerCase();
@@ -344,6 +395,7 @@ function createPreviewServer({
         return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (isSourcePositionPath(urlPath)) return sourcePosition(req, res, { port, appOrigin });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
+      if (urlPath === NETWORK_PATH) return networkSwitch(req, res, { appOrigin, setOnline });
       if (urlPath === SCRIPTS_PATH) return once.register(req, res);
       // Decoded as the page's CSP reads it: no spelling of the path reaches the app's files.
       const decoded = decodePath(urlPath);
@@ -373,6 +425,7 @@ function createPreviewServer({
     };
     if (isService(host)) {
       if (urlPath === ENGINE_PATH) return send(res, 200, TYPES['.js'], engine);
+      if (!online) return offline(req, res, appOrigin);
       if (proxy) return proxy.handle(req, res);
       return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
     }
@@ -404,7 +457,13 @@ function createPreviewServer({
       const host = hostOf(req);
       // Only the web team's server has anything to upgrade to (their dev server's hot reload),
       // and Metro (Fast Refresh) in --dev.
-      if (proxy && isService(host) && targetOf(req.url)) return proxy.upgrade(req, socket, head);
+      if (proxy && isService(host) && targetOf(req.url)) {
+        // Offline, a WebSocket cannot open: the connection ends unanswered.
+        if (!online) return socket.destroy();
+        serviceSockets.add(socket);
+        socket.on('close', () => serviceSockets.delete(socket));
+        return proxy.upgrade(req, socket, head);
+      }
       if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);
       refuseUpgrade(socket, 400, 'Bad Request');
     } catch (e) {
