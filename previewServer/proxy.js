@@ -12,6 +12,18 @@ const { PageRewriter, rewriteHeaders } = require('./pageRewrite');
 
 // The cookie that carries the simulated phone's user agent to this server (never upstream).
 const UA_COOKIE = 'pelvanto_ua';
+// The cookie that names one simulated phone (a browser), for its network state (never upstream).
+const PHONE_COOKIE = 'pelvanto_phone';
+const OWN_COOKIES = [UA_COOKIE, PHONE_COOKIE];
+
+/** A cookie's value from a Cookie header, or null. */
+function cookieOf(cookieHeader, name) {
+  for (const part of String(cookieHeader ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq >= 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
 // An upstream that sends nothing for this long (no answer, or a body that stalls) is given up.
 const UPSTREAM_IDLE_MS = 30_000;
 
@@ -115,23 +127,20 @@ function mapSetCookie(cookie, base, serviceHostname) {
 
 /** The simulated phone's user agent from the app's cookie, or null. */
 function phoneUserAgent(cookieHeader) {
-  for (const part of String(cookieHeader ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0 || part.slice(0, eq).trim() !== UA_COOKIE) continue;
-    try {
-      const ua = decodeURIComponent(part.slice(eq + 1).trim());
-      return /^[\u0020-\u007e]{1,512}$/.test(ua) ? ua : null;
-    } catch {
-      return null;
-    }
+  const value = cookieOf(cookieHeader, UA_COOKIE);
+  if (value === null) return null;
+  try {
+    const ua = decodeURIComponent(value);
+    return /^[\u0020-\u007e]{1,512}$/.test(ua) ? ua : null;
+  } catch {
+    return null;
   }
-  return null;
 }
 
 const withoutUaCookie = (cookieHeader) =>
   String(cookieHeader)
     .split(';')
-    .filter((p) => p.split('=')[0].trim() !== UA_COOKIE)
+    .filter((p) => !OWN_COOKIES.includes(p.split('=')[0].trim()))
     .join(';')
     .trim();
 
@@ -375,7 +384,9 @@ function refuseUpgrade(socket, status, text) {
 }
 
 module.exports = {
+  PHONE_COOKIE,
   UA_COOKIE,
+  cookieOf,
   createProxy,
   mapLocation,
   mapSetCookie,

@@ -15,7 +15,14 @@ const { createMetroRelay } = require('./metroRelay');
 const { isSourcePositionPath, sourcePosition } = require('./sourcePositions');
 const { PREVIEW_ENGINE } = require('./pageTexts');
 const { injectBootstrap } = require('./pageRewrite');
-const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
+const {
+  PHONE_COOKIE,
+  UA_COOKIE,
+  cookieOf,
+  createProxy,
+  parseWebApp,
+  refuseUpgrade,
+} = require('./proxy');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
@@ -272,11 +279,18 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
 
 const NETWORK_PATH = '/__preview/network';
 
+/** The simulated phone a request comes from (its browser's cookie), or null. */
+function phoneOf(req) {
+  const id = cookieOf(req.headers.cookie, PHONE_COOKIE);
+  return id && /^[0-9a-f]{32}$/.test(id) ? id : null;
+}
+
 /**
  * The simulated phone's network, told by the app page ("online" or "offline" as the body of a
- * POST from the app's own origin): while offline the service hosts answer nothing, as on a phone.
+ * POST from the app's own origin): while offline the service hosts answer that browser nothing,
+ * as on a phone. Each browser is a phone of its own, named by an HttpOnly cookie of the site.
  */
-function networkSwitch(req, res, { appOrigin, setOnline }) {
+function networkSwitch(req, res, { appOrigin, cookieDomain, setOnline }) {
   if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
   if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
   const chunks = [];
@@ -289,8 +303,11 @@ function networkSwitch(req, res, { appOrigin, setOnline }) {
     const body = Buffer.concat(chunks).toString('utf8');
     if (size > 16 || (body !== 'online' && body !== 'offline'))
       return send(res, 400, 'text/plain', 'online or offline');
-    setOnline(body === 'online');
-    send(res, 204, 'text/plain', '');
+    const phone = phoneOf(req) ?? crypto.randomBytes(16).toString('hex');
+    setOnline(phone, body === 'online');
+    send(res, 204, 'text/plain', '', {
+      'Set-Cookie': `${PHONE_COOKIE}=${phone}; Domain=${cookieDomain}; Path=/; HttpOnly; SameSite=Lax`,
+    });
   });
 }
 
@@ -371,14 +388,16 @@ function createPreviewServer({
   };
   const appBack = () => (missingSaid = false);
   const isService = (host) => host === hosts.production || host === hosts.test;
-  // The simulated phone's network as the app page last told it, and the service hosts' open
-  // upgraded sockets (a dev server's hot reload), which going offline drops.
-  let online = true;
-  const serviceSockets = new Set();
-  const setOnline = (value) => {
-    online = value;
-    if (!online) for (const s of serviceSockets) s.destroy();
+  // The phones that are offline, as their app pages last told it, and each phone's open
+  // upgraded sockets to the service hosts (a dev server's hot reload), which going offline drops.
+  const offlinePhones = new Set();
+  const serviceSockets = new Map();
+  const setOnline = (phone, value) => {
+    if (value) return offlinePhones.delete(phone);
+    offlinePhones.add(phone);
+    for (const s of serviceSockets.get(phone) ?? []) s.destroy();
   };
+  const isOffline = (req) => offlinePhones.has(phoneOf(req));
   // On port 80 a browser leaves the port out; a client that writes it means the same host.
   const hostOf = (req) => {
     const host = String(req.headers.host ?? '').toLowerCase();
@@ -395,7 +414,8 @@ function createPreviewServer({
         return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (isSourcePositionPath(urlPath)) return sourcePosition(req, res, { port, appOrigin });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
-      if (urlPath === NETWORK_PATH) return networkSwitch(req, res, { appOrigin, setOnline });
+      if (urlPath === NETWORK_PATH)
+        return networkSwitch(req, res, { appOrigin, cookieDomain, setOnline });
       if (urlPath === SCRIPTS_PATH) return once.register(req, res);
       // Decoded as the page's CSP reads it: no spelling of the path reaches the app's files.
       const decoded = decodePath(urlPath);
@@ -425,7 +445,7 @@ function createPreviewServer({
     };
     if (isService(host)) {
       if (urlPath === ENGINE_PATH) return send(res, 200, TYPES['.js'], engine);
-      if (!online) return offline(req, res, appOrigin);
+      if (isOffline(req)) return offline(req, res, appOrigin);
       if (proxy) return proxy.handle(req, res);
       return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
     }
@@ -459,9 +479,16 @@ function createPreviewServer({
       // and Metro (Fast Refresh) in --dev.
       if (proxy && isService(host) && targetOf(req.url)) {
         // Offline, a WebSocket cannot open: the connection ends unanswered.
-        if (!online) return socket.destroy();
-        serviceSockets.add(socket);
-        socket.on('close', () => serviceSockets.delete(socket));
+        if (isOffline(req)) return socket.destroy();
+        const phone = phoneOf(req);
+        if (phone) {
+          const open = serviceSockets.get(phone) ?? new Set();
+          serviceSockets.set(phone, open.add(socket));
+          socket.on('close', () => {
+            open.delete(socket);
+            if (!open.size) serviceSockets.delete(phone);
+          });
+        }
         return proxy.upgrade(req, socket, head);
       }
       if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);

@@ -102,10 +102,11 @@ function baseDevServer() {
 }
 
 /** A WebSocket handshake through the preview: its status line (or '' if the socket ends) and frames. */
-function webSocket(port: number, host: string, target: string) {
+function webSocket(port: number, host: string, target: string, cookie = '') {
   const socket = net.connect(port, '127.0.0.1');
   socket.write(
     `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      (cookie ? `Cookie: ${cookie}\r\n` : '') +
       `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
   );
   const texts: string[] = [];
@@ -216,12 +217,23 @@ describe('a dev server under a base path', () => {
 });
 
 describe('the simulated phone offline', () => {
-  const tell = (state: string, origin = `http://${app()}`) =>
-    request(port, app(), '/__preview/network', {
+  // This browser's phone, as the app's report names it in a cookie of the site.
+  let phone = '';
+  const tell = async (state: string, origin = `http://${app()}`) => {
+    const r = await request(port, app(), '/__preview/network', {
       method: 'POST',
-      headers: { origin },
+      headers: phone ? { origin, cookie: phone } : { origin },
       body: state,
     });
+    const set = (r.headers['set-cookie'] ?? []).find((c) => c.startsWith('pelvanto_phone='));
+    if (set) {
+      expect(set).toMatch(/; Domain=vellomar\.localhost; Path=\/; HttpOnly; SameSite=Lax$/);
+      phone = set.split(';')[0];
+    }
+    return r;
+  };
+  const get = (target: string, host = service(), headers: Record<string, string> = {}) =>
+    request(port, host, target, { headers: { cookie: phone, ...headers } });
   afterEach(async () => {
     await tell('online');
   });
@@ -232,42 +244,53 @@ describe('the simulated phone offline', () => {
     expect((await tell('sideways')).status).toBe(400);
     expect((await request(port, app(), '/__preview/network')).status).toBe(405);
     // None of these took the phone offline.
-    expect((await request(port, service(), '/shop/assets/main.js')).status).toBe(200);
+    expect((await get('/shop/assets/main.js')).status).toBe(200);
   });
 
   it('fails the page’s requests as a web view does, and keeps the preview’s own engine', async () => {
     expect((await tell('offline')).status).toBe(204);
     dev.seen.length = 0;
     // A fetch or a script: the connection ends with no answer.
-    await expect(request(port, service(), '/shop/assets/main.js')).rejects.toThrow();
-    await expect(
-      request(port, `m-test.vellomar.localhost:${port}`, '/shop/api', { method: 'POST' }),
-    ).rejects.toThrow();
+    await expect(get('/shop/assets/main.js')).rejects.toThrow();
+    await expect(get('/shop/api', `m-test.vellomar.localhost:${port}`)).rejects.toThrow();
     // A page load: the web view's own offline error.
-    const page = await request(port, service(), '/shop/', {
-      headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' },
+    const page = await get('/shop/', service(), {
+      'sec-fetch-mode': 'navigate',
+      'sec-fetch-dest': 'iframe',
     });
     expect(page.status).toBe(502);
     expect(page.body).toContain('net::ERR_INTERNET_DISCONNECTED');
     // A WebSocket cannot open.
-    const ws = webSocket(port, service(), '/shop/?token=t');
+    const ws = webSocket(port, service(), '/shop/?token=t', phone);
     expect(await ws.handshake).toBe('');
     expect(dev.seen).toEqual([]);
-    // The preview's engine still loads.
-    expect((await request(port, service(), '/__preview/engine.js')).status).toBe(200);
+    // The preview's engine still loads, and another browser's phone is still online.
+    expect((await get('/__preview/engine.js')).status).toBe(200);
+    expect((await request(port, service(), '/shop/assets/main.js')).status).toBe(200);
 
     expect((await tell('online')).status).toBe(204);
-    expect((await request(port, service(), '/shop/assets/main.js')).status).toBe(200);
+    expect((await get('/shop/assets/main.js')).status).toBe(200);
   });
 
   it('drops an open hot-reload socket, which opens again once back online', async () => {
-    const ws = webSocket(port, service(), '/shop/');
+    await tell('online');
+    const ws = webSocket(port, service(), '/shop/', phone);
     expect(await ws.handshake).toBe('HTTP/1.1 101 Switching Protocols');
     await tell('offline');
     await until(ws.closed);
     await tell('online');
-    const again = webSocket(port, service(), '/shop/');
+    const again = webSocket(port, service(), '/shop/', phone);
     expect(await again.handshake).toBe('HTTP/1.1 101 Switching Protocols');
     again.socket.destroy();
+  });
+
+  it('keeps its phone cookie from the web app’s server', async () => {
+    await tell('online');
+    const seen: string[] = [];
+    const listener = (req: http.IncomingMessage) => seen.push(String(req.headers.cookie ?? ''));
+    dev.server.on('request', listener);
+    await get('/shop/x', service(), { cookie: `${phone}; theirs=1` });
+    dev.server.off('request', listener);
+    expect(seen).toEqual(['theirs=1']);
   });
 });
