@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 
-import { currentPage, openHome, PORT } from './app';
+import { currentPage, openHome, PORT, setDevice } from './app';
 
 const { ensureBuilt } = require('../previewServer/build');
 const { createPreviewServer } = require('../previewServer/server');
@@ -185,4 +185,43 @@ test('the printed address leads to the app’s own host, with its query', async 
           .state.androidSdk,
     ),
   ).toBe(30);
+});
+
+test('?start= opens that service path as the first page', async ({ page }) => {
+  await openHome(page, `start=${encodeURIComponent('/product/42?x=1')}`);
+  const frame = await servicePage(page, '/product/42?x=1');
+  expect(new URL(frame.url()).search).toBe('?x=1');
+  expect(dev.requests.some((r) => r.url === '/product/42?x=1')).toBe(true);
+});
+
+test('offline, the page’s requests and its hot-reload socket fail as on a phone; back online they work', async ({
+  page,
+}) => {
+  await openHome(page);
+  const frame = await servicePage(page, '/ai/');
+  await expect.poll(() => frame.evaluate(() => document.body.dataset.ws)).toBe('open');
+  const tryFetch = () =>
+    frame.evaluate(() =>
+      fetch('/api/me').then(
+        (r) => `status ${r.status}`,
+        (e: Error) => e.name,
+      ),
+    );
+  await setDevice(page, { online: false });
+  // The dev server's socket drops, and no new one opens.
+  await expect.poll(() => frame.evaluate(() => document.body.dataset.ws)).toBe('closed');
+  await expect.poll(tryFetch).toBe('TypeError');
+  const opens = await frame.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(`ws://${location.host}/hmr`);
+        ws.onopen = () => resolve('open');
+        ws.onerror = () => resolve('error');
+      }),
+  );
+  expect(opens).toBe('error');
+  // The preview's own engine still loads.
+  expect(await frame.evaluate(() => fetch('/__preview/engine.js').then((r) => r.status))).toBe(200);
+  await setDevice(page, { online: true });
+  await expect.poll(tryFetch).toBe('status 200');
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// npm run preview [-- --port N] [--web-app URL] [--dev]: the app in a browser on a simulated
-// phone; with --dev, served by Metro's development server with Fast Refresh instead of the export.
+// npm run preview [-- --port N] [--web-app URL] [--start PATH] [--dev]: the app in a browser on a
+// simulated phone; with --dev, served by Metro's development server with Fast Refresh instead of the export.
 const { spawn } = require('node:child_process');
 const http = require('node:http');
 const https = require('node:https');
@@ -12,7 +12,9 @@ const { parseWebApp } = require('./proxy');
 const { createPreviewServer, hostsFor, previewSettings } = require('./server');
 
 const USAGE =
-  'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]] [--dev]';
+  'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]] [--start /path?query] [--dev]';
+// The page the app opens first on the phone; --start opens another service path in the preview.
+const HOME_PATH = '/ai/?ref=dandi_app';
 const ROOT = path.resolve(__dirname, '..');
 
 function portOf(text, source) {
@@ -34,8 +36,25 @@ function webAppOf(text) {
   }
 }
 
+/** A --start value: a path (and query) on the service host, never another host. */
+function startOf(text) {
+  const raw = String(text);
+  const bad = () =>
+    new Error(`--start takes a path on the service such as /product/42?x=1 (got ${text})`);
+  if (!raw.startsWith('/') || raw.startsWith('//') || /[\\\u0000-\u0020\u007f]/.test(raw))
+    throw bad();
+  let u;
+  try {
+    u = new URL(raw, 'http://service.invalid');
+  } catch {
+    throw bad();
+  }
+  if (u.host !== 'service.invalid' || u.pathname.startsWith('//')) throw bad();
+  return u.pathname + u.search + u.hash;
+}
+
 function parseArgs(argv, env = process.env) {
-  const options = { port: 8080, webApp: null, dev: false };
+  const options = { port: 8080, webApp: null, start: null, dev: false };
   if (env.PORT !== undefined && env.PORT !== '') options.port = portOf(env.PORT, 'PORT');
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -46,6 +65,7 @@ function parseArgs(argv, env = process.env) {
     };
     if (arg === '--port' || arg.startsWith('--port=')) options.port = portOf(value(), '--port');
     else if (arg === '--web-app' || arg.startsWith('--web-app=')) options.webApp = value();
+    else if (arg === '--start' || arg.startsWith('--start=')) options.start = startOf(value());
     else if (arg === '--dev') options.dev = true;
     else if (arg === '--help') {
       console.log(USAGE);
@@ -232,16 +252,22 @@ async function serveDev(options, fail) {
   announce(options, `app: from Metro on port ${metroPort}, edits in src/ show as you save`);
 }
 
-function announce({ port, webApp }, appLine) {
+/** What the preview prints at start: where to open it, and the first service page it shows. */
+function startLines({ port, webApp, start = null }) {
   const h = hostsFor(port);
-  // localhost sends the browser on to the app's own host.
-  console.log(`Pelvanto preview: http://localhost${port === 80 ? '' : `:${port}`}/`);
-  console.log(
-    `  service pages: http://${h.production}/ai/?ref=dandi_app${webApp ? ` (proxied to ${webApp})` : ''}`,
-  );
+  // localhost sends the browser on to the app's own host; ?start= opens the first page there.
+  const query = start ? `?start=${encodeURIComponent(start)}` : '';
+  return [
+    `Pelvanto preview: http://localhost${port === 80 ? '' : `:${port}`}/${query}`,
+    `  first page: http://${h.production}${start ?? HOME_PATH}${webApp ? ` (proxied to ${webApp})` : ''}`,
+  ];
+}
+
+function announce(options, appLine) {
+  for (const line of startLines(options)) console.log(line);
   console.log(`  ${appLine}; stop with Ctrl+C`);
 }
 
 if (require.main === module) main();
 
-module.exports = { listenError, parseArgs, probeWebApp };
+module.exports = { listenError, parseArgs, probeWebApp, startLines };

@@ -1,6 +1,7 @@
 // The service's hosts proxied to the web team's own server (--web-app): requests, answers and
 // WebSocket upgrades (their dev server's hot reload). Only that server is ever reached: the
-// request's path and query go to its origin, below its path prefix.
+// request's path and query go to its origin, below its path prefix (a path that already carries
+// the prefix, as a bundler's base path makes every URL of the app, goes as it is).
 const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
@@ -11,6 +12,18 @@ const { PageRewriter, rewriteHeaders } = require('./pageRewrite');
 
 // The cookie that carries the simulated phone's user agent to this server (never upstream).
 const UA_COOKIE = 'pelvanto_ua';
+// The cookie that names one simulated phone (a browser), for its network state (never upstream).
+const PHONE_COOKIE = 'pelvanto_phone';
+const OWN_COOKIES = [UA_COOKIE, PHONE_COOKIE];
+
+/** A cookie's value from a Cookie header, or null. */
+function cookieOf(cookieHeader, name) {
+  for (const part of String(cookieHeader ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq >= 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
 // An upstream that sends nothing for this long (no answer, or a body that stalls) is given up.
 const UPSTREAM_IDLE_MS = 30_000;
 
@@ -37,9 +50,12 @@ function parseWebApp(text) {
 
 const prefixOf = (base) => base.pathname.replace(/\/+$/, '');
 
+/** Whether a path is the prefix or below it ("/shop", "/shop/x"; not "/shopping"). */
+const underPrefix = (prefix, p) => p === prefix || p.startsWith(prefix + '/');
+
 /**
  * The upstream URL for a request target: the web app's origin and prefix plus the target's
- * path and query, or null for a target that is not a plain path (absolute-form, `//host`,
+ * path and query (a path already under the prefix unchanged), or null for a target that is not a plain path (absolute-form, `//host`,
  * `/\\host`), or whose dot segments would make it one, which would otherwise name another server.
  */
 function upstreamUrl(base, target) {
@@ -56,18 +72,22 @@ function upstreamUrl(base, target) {
   if (parsed.host !== 'upstream.invalid' || parsed.pathname.startsWith('//')) return null;
   const b = new URL(base);
   const url = new URL(b.origin);
-  url.pathname = prefixOf(b) + parsed.pathname;
+  const prefix = prefixOf(b);
+  url.pathname =
+    prefix && underPrefix(prefix, parsed.pathname) ? parsed.pathname : prefix + parsed.pathname;
   url.search = parsed.search;
   return url;
 }
 
-/** The path of an upstream URL as the service host shows it, or null when outside the prefix. */
+/**
+ * The path of an upstream URL as the service host shows it, or null when outside the prefix: the
+ * same path, since a path under the prefix reaches the same place unchanged (and keeps the base
+ * path that the app's router expects).
+ */
 function servicePath(base, url) {
   if (url.origin !== base.origin) return null;
   const prefix = prefixOf(base);
-  if (!prefix) return url.pathname;
-  if (url.pathname === prefix) return '/';
-  return url.pathname.startsWith(prefix + '/') ? url.pathname.slice(prefix.length) : null;
+  return !prefix || underPrefix(prefix, url.pathname) ? url.pathname : null;
 }
 
 /** A Location naming the web app's server, turned into the same place on the service host. */
@@ -96,8 +116,10 @@ function mapSetCookie(cookie, base, serviceHostname) {
         ? ` Domain=${serviceHostname}`
         : a;
     }
-    if (prefix && (value === prefix || value.startsWith(prefix + '/')))
-      return ` Path=${value.slice(prefix.length) || '/'}`;
+    // Every path of the service host lands under the prefix, so the prefix itself is all of
+    // it; a path below it is the same path on both.
+    if (prefix && (value === prefix || value === prefix + '/')) return ' Path=/';
+    if (prefix && underPrefix(prefix, value)) return ` Path=${value}`;
     return a;
   });
   return [pair, ...mapped].join(';');
@@ -105,23 +127,20 @@ function mapSetCookie(cookie, base, serviceHostname) {
 
 /** The simulated phone's user agent from the app's cookie, or null. */
 function phoneUserAgent(cookieHeader) {
-  for (const part of String(cookieHeader ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0 || part.slice(0, eq).trim() !== UA_COOKIE) continue;
-    try {
-      const ua = decodeURIComponent(part.slice(eq + 1).trim());
-      return /^[\u0020-\u007e]{1,512}$/.test(ua) ? ua : null;
-    } catch {
-      return null;
-    }
+  const value = cookieOf(cookieHeader, UA_COOKIE);
+  if (value === null) return null;
+  try {
+    const ua = decodeURIComponent(value);
+    return /^[\u0020-\u007e]{1,512}$/.test(ua) ? ua : null;
+  } catch {
+    return null;
   }
-  return null;
 }
 
 const withoutUaCookie = (cookieHeader) =>
   String(cookieHeader)
     .split(';')
-    .filter((p) => p.split('=')[0].trim() !== UA_COOKIE)
+    .filter((p) => !OWN_COOKIES.includes(p.split('=')[0].trim()))
     .join(';')
     .trim();
 
@@ -365,7 +384,9 @@ function refuseUpgrade(socket, status, text) {
 }
 
 module.exports = {
+  PHONE_COOKIE,
   UA_COOKIE,
+  cookieOf,
   createProxy,
   mapLocation,
   mapSetCookie,

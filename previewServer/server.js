@@ -15,7 +15,14 @@ const { createMetroRelay } = require('./metroRelay');
 const { isSourcePositionPath, sourcePosition } = require('./sourcePositions');
 const { PREVIEW_ENGINE } = require('./pageTexts');
 const { injectBootstrap } = require('./pageRewrite');
-const { UA_COOKIE, createProxy, parseWebApp, refuseUpgrade } = require('./proxy');
+const {
+  PHONE_COOKIE,
+  UA_COOKIE,
+  cookieOf,
+  createProxy,
+  parseWebApp,
+  refuseUpgrade,
+} = require('./proxy');
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
@@ -270,6 +277,59 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
   });
 }
 
+const NETWORK_PATH = '/__preview/network';
+
+/** The simulated phone a request comes from (its browser's cookie), or null. */
+function phoneOf(req) {
+  const id = cookieOf(req.headers.cookie, PHONE_COOKIE);
+  return id && /^[0-9a-f]{32}$/.test(id) ? id : null;
+}
+
+/**
+ * The simulated phone's network, told by the app page ("online" or "offline" as the body of a
+ * POST from the app's own origin): while offline the service hosts answer that browser nothing,
+ * as on a phone. Each browser is a phone of its own, named by an HttpOnly cookie of the site.
+ */
+function networkSwitch(req, res, { appOrigin, cookieDomain, setOnline }) {
+  if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
+  if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
+  const chunks = [];
+  let size = 0;
+  req.on('data', (c) => {
+    size += c.length;
+    if (size <= 16) chunks.push(c);
+  });
+  req.on('end', () => {
+    const body = Buffer.concat(chunks).toString('utf8');
+    if (size > 16 || (body !== 'online' && body !== 'offline'))
+      return send(res, 400, 'text/plain', 'online or offline');
+    const phone = phoneOf(req) ?? crypto.randomBytes(16).toString('hex');
+    setOnline(phone, body === 'online');
+    send(res, 204, 'text/plain', '', {
+      'Set-Cookie': `${PHONE_COOKIE}=${phone}; Domain=${cookieDomain}; Path=/; HttpOnly; SameSite=Lax`,
+    });
+  });
+}
+
+/**
+ * A request to a service host while the phone is offline: a page load gets the web view's
+ * offline error, anything else (fetch, a script, an image) a connection that ends unanswered.
+ */
+function offline(req, res, appOrigin) {
+  const mode = req.headers['sec-fetch-mode'];
+  const dest = req.headers['sec-fetch-dest'];
+  if (mode === 'navigate' || dest === 'document' || dest === 'iframe') {
+    const href = `http://${req.headers.host}${req.url}`;
+    return send(
+      res,
+      502,
+      TYPES['.html'],
+      errorPage(appOrigin, href, -106, 'net::ERR_INTERNET_DISCONNECTED'),
+    );
+  }
+  req.socket.destroy();
+}
+
 /**
  * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
@@ -328,6 +388,16 @@ function createPreviewServer({
   };
   const appBack = () => (missingSaid = false);
   const isService = (host) => host === hosts.production || host === hosts.test;
+  // The phones that are offline, as their app pages last told it, and each phone's open
+  // upgraded sockets to the service hosts (a dev server's hot reload), which going offline drops.
+  const offlinePhones = new Set();
+  const serviceSockets = new Map();
+  const setOnline = (phone, value) => {
+    if (value) return offlinePhones.delete(phone);
+    offlinePhones.add(phone);
+    for (const s of serviceSockets.get(phone) ?? []) s.destroy();
+  };
+  const isOffline = (req) => offlinePhones.has(phoneOf(req));
   // On port 80 a browser leaves the port out; a client that writes it means the same host.
   const hostOf = (req) => {
     const host = String(req.headers.host ?? '').toLowerCase();
@@ -344,6 +414,8 @@ function createPreviewServer({
         return relayImage(req, res, { port, appOrigin, budget: relayBudget });
       if (isSourcePositionPath(urlPath)) return sourcePosition(req, res, { port, appOrigin });
       if (urlPath === UA_PATH) return setUserAgent(req, res, { appOrigin, cookieDomain });
+      if (urlPath === NETWORK_PATH)
+        return networkSwitch(req, res, { appOrigin, cookieDomain, setOnline });
       if (urlPath === SCRIPTS_PATH) return once.register(req, res);
       // Decoded as the page's CSP reads it: no spelling of the path reaches the app's files.
       const decoded = decodePath(urlPath);
@@ -373,6 +445,7 @@ function createPreviewServer({
     };
     if (isService(host)) {
       if (urlPath === ENGINE_PATH) return send(res, 200, TYPES['.js'], engine);
+      if (isOffline(req)) return offline(req, res, appOrigin);
       if (proxy) return proxy.handle(req, res);
       return later(() => serveSite(res, path.join(DEMO, 'service'), urlPath, appOrigin, port));
     }
@@ -404,7 +477,20 @@ function createPreviewServer({
       const host = hostOf(req);
       // Only the web team's server has anything to upgrade to (their dev server's hot reload),
       // and Metro (Fast Refresh) in --dev.
-      if (proxy && isService(host) && targetOf(req.url)) return proxy.upgrade(req, socket, head);
+      if (proxy && isService(host) && targetOf(req.url)) {
+        // Offline, a WebSocket cannot open: the connection ends unanswered.
+        if (isOffline(req)) return socket.destroy();
+        const phone = phoneOf(req);
+        if (phone) {
+          const open = serviceSockets.get(phone) ?? new Set();
+          serviceSockets.set(phone, open.add(socket));
+          socket.on('close', () => {
+            open.delete(socket);
+            if (!open.size) serviceSockets.delete(phone);
+          });
+        }
+        return proxy.upgrade(req, socket, head);
+      }
       if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);
       refuseUpgrade(socket, 400, 'Bad Request');
     } catch (e) {

@@ -19,10 +19,11 @@ import { ActionSheetScreen, actionSheetOptions } from '@/widgets/actionSheet';
 import { photoViewerOptions } from '@/widgets/photoViewerOptions';
 import { PlatformShell } from '@/platform/shell';
 import { hideNativeSplash, keepNativeSplash } from '@/platform/nativeSplash';
+import { startPath } from '@/platform/startPage';
 
 export type InitialRoute = typeof ROUTE.home | typeof ROUTE.privacy;
 
-const HOME_PATH = '/ai/?ref=dandi_app';
+const HOME_PATH = startPath('/ai/?ref=dandi_app');
 
 const Stack = createStackNavigator<RouteParams>();
 

@@ -161,6 +161,23 @@ function load(): Partial<Kept> {
   }
 }
 
+const NETWORK_PATH = '/__preview/network';
+
+/**
+ * Tells the preview server the simulated phone's network on every change, so that the service
+ * hosts stop answering while it is offline. One report at a time, in order: the last one wins.
+ */
+function reportNetwork(): (state: DeviceState) => void {
+  let told: boolean | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  return (state) => {
+    if (state.online === told || typeof fetch !== 'function') return;
+    told = state.online;
+    const body = state.online ? 'online' : 'offline';
+    queue = queue.then(() => fetch(NETWORK_PATH, { method: 'POST', body })).catch(() => undefined);
+  };
+}
+
 let started = false;
 let consoleBuffer: ConsoleBuffer | null = null;
 
@@ -178,6 +195,9 @@ export function startPreviewDevice(): PreviewDevice {
     const keep = keeper();
     device.subscribe(keep);
     keep(device.state);
+    const network = reportNetwork();
+    device.subscribe(network);
+    network(device.state);
     consoleBuffer = new ConsoleBuffer(
       CONSOLE_LINES_KEPT,
       (lines) => device.set({ console: lines }),

@@ -103,3 +103,21 @@ export function stateFromQuery(query: URLSearchParams): Partial<DeviceState> {
   if (share !== null && SHARE_OUTCOMES.includes(share)) out.shareOutcome = share as ShareOutcome;
   return out;
 }
+
+/**
+ * The service path a `start` query names as the first page (`?start=/product/42?x=1`), or null
+ * for none or for anything that is not a path on the service's own host.
+ */
+export function startPathFromQuery(query: URLSearchParams): string | null {
+  const raw = query.get('start');
+  if (!raw || !raw.startsWith('/') || raw.startsWith('//') || /[\\\u0000-\u0020\u007f]/.test(raw))
+    return null;
+  let u: URL;
+  try {
+    u = new URL(raw, 'http://service.invalid');
+  } catch {
+    return null;
+  }
+  if (u.host !== 'service.invalid' || u.pathname.startsWith('//')) return null;
+  return u.pathname + u.search + u.hash;
+}

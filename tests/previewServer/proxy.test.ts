@@ -396,8 +396,11 @@ describe('the page rewrite', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:3000/shop/a?b=1#c', 'http://m.vellomar.localhost:9/a?b=1#c'],
-    ['/shop/login', 'http://m.vellomar.localhost:9/login'],
+    // A path under the prefix reaches the same place on the service host, prefix and all.
+    ['http://127.0.0.1:3000/shop/a?b=1#c', 'http://m.vellomar.localhost:9/shop/a?b=1#c'],
+    ['/shop/login', 'http://m.vellomar.localhost:9/shop/login'],
+    ['/shop', 'http://m.vellomar.localhost:9/shop'],
+    ['/shopping', '/shopping'],
     ['/elsewhere', '/elsewhere'],
     ['https://example.com/shop/x', 'https://example.com/shop/x'],
     ['http://127.0.0.1:3001/shop/x', 'http://127.0.0.1:3001/shop/x'],
@@ -408,8 +411,10 @@ describe('the page rewrite', () => {
   });
 
   it.each([
-    ['a=1; Domain=127.0.0.1; Path=/shop/x', 'a=1; Domain=m.vellomar.localhost; Path=/x'],
+    ['a=1; Domain=127.0.0.1; Path=/shop/x', 'a=1; Domain=m.vellomar.localhost; Path=/shop/x'],
     ['a=1; domain=.127.0.0.1; path=/shop', 'a=1; Domain=m.vellomar.localhost; Path=/'],
+    ['a=1; Path=/shop/', 'a=1; Path=/'],
+    ['a=1; Path=/shopping', 'a=1; Path=/shopping'],
     ['a=1; Domain=example.com; Path=/other', 'a=1; Domain=example.com; Path=/other'],
     ['a=1; HttpOnly', 'a=1; HttpOnly'],
   ])('Set-Cookie %s', (value, expected) => {
@@ -499,7 +504,7 @@ describe('--web-app', () => {
     const page = await request(trusted.port, trusted.service, '/ai/?ref=x');
     expect(page.body.toString()).toMatch(/^<html><head><script>[^]*over tls/);
     const moved = await request(trusted.port, trusted.service, '/old');
-    expect(moved.headers.location).toBe(`http://${trusted.service}/new`);
+    expect(moved.headers.location).toBe(`http://${trusted.service}/shop/new`);
     expect(seen).toEqual(['/shop/hmr', '/shop/ai/?ref=x', '/shop/old']);
     const names = connect.mock.calls.map(
       ([options]) => (options as tls.ConnectionOptions).servername,

@@ -208,6 +208,11 @@ describe('preview server', () => {
     ['/../admin', 'http://127.0.0.1:9/shop/admin'],
     ['/%2e%2e/admin', 'http://127.0.0.1:9/shop/admin'],
     ['/..//evil/x', null],
+    // A bundler's base path is already on its URLs: not put under the prefix twice.
+    ['/shop/assets/a.js?v=1', 'http://127.0.0.1:9/shop/assets/a.js?v=1'],
+    ['/shop', 'http://127.0.0.1:9/shop'],
+    ['/shopping', 'http://127.0.0.1:9/shop/shopping'],
+    ['/shop/../admin', 'http://127.0.0.1:9/shop/admin'],
   ])('upstream URL below a path prefix for %j', (target, expected) => {
     expect(upstreamUrl(new URL('http://127.0.0.1:9/shop'), target)?.href ?? null).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { TEST_PRODUCT_ID as TEST_PRODUCT } from '@/platform/store/types';
-import { stateFromQuery } from '@/previewUi/query';
+import { startPathFromQuery, stateFromQuery } from '@/previewUi/query';
 import { parseLocation } from '@/previewUi/panel/media';
 
 describe('the start query for the installer, the store and the share sheet', () => {
@@ -50,5 +50,22 @@ describe('the phone’s position, from the start query and from the panel', () =
     ['Infinity, 120, 15', null],
   ])('the panel reads %j', (text, location) => {
     expect(parseLocation(text)).toEqual(location);
+  });
+});
+
+describe('the first page a start query names', () => {
+  it.each<[string, string | null]>([
+    ['start=%2Fproduct%2F42%3Fx%3D1', '/product/42?x=1'],
+    ['start=/shop/product/42', '/shop/product/42'],
+    ['', null],
+    ['start=', null],
+    // Another host is never the app's first page.
+    ['start=%2F%2Fevil.example%2Fx', null],
+    ['start=https%3A%2F%2Fevil.example%2F', null],
+    ['start=%2F%5Cevil.example', null],
+    ['start=%2Fa%2F..%2F..%2F%2Fevil%2Fx', null],
+    ['start=product', null],
+  ])('?%s', (query, expected) => {
+    expect(startPathFromQuery(new URLSearchParams(query))).toBe(expected);
   });
 });
