@@ -18,6 +18,7 @@ jest.mock('@/platform/systemBack', () => jest.requireActual('@/platform/systemBa
 jest.mock('@/platform/processExit', () => jest.requireActual('@/platform/processExit/sim'));
 jest.mock('@/platform/webEngine', () => jest.requireActual('@/platform/webEngine/sim'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/sim'));
+jest.mock('@/platform/startPage', () => jest.requireActual('@/platform/startPage/sim'));
 jest.mock('@/platform/permissions', () => jest.requireActual('@/platform/permissions/sim'));
 jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/deviceInfo/sim'));
 jest.mock('@/platform/imageCache', () => jest.requireActual('@/platform/imageCache/sim'));
