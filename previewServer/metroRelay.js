@@ -4,6 +4,8 @@
 // app host's one rule added: the app is never framed.
 const http = require('node:http');
 
+const { joinUpgrade } = require('./proxy');
+
 const APP_CSP = "frame-ancestors 'none'";
 
 function createMetroRelay(metroPort, { log = console.log } = {}) {
@@ -57,19 +59,9 @@ function createMetroRelay(metroPort, { log = console.log } = {}) {
       path: req.url,
       headers: req.headers,
     });
-    upstream.on('upgrade', (up, upSocket, upHead) => {
-      const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
-      for (let i = 0; i < up.rawHeaders.length; i += 2)
-        lines.push(`${up.rawHeaders[i]}: ${up.rawHeaders[i + 1]}`);
-      socket.write(lines.join('\r\n') + '\r\n\r\n');
-      if (upHead.length) socket.write(upHead);
-      if (head.length) upSocket.write(head);
-      upSocket.on('error', () => socket.destroy());
-      upSocket.on('close', () => socket.destroy());
-      socket.on('close', () => upSocket.destroy());
-      upSocket.pipe(socket);
-      socket.pipe(upSocket);
-    });
+    upstream.on('upgrade', (up, upSocket, upHead) =>
+      joinUpgrade(socket, head, up, upSocket, upHead),
+    );
     upstream.on('response', (up) => {
       up.resume();
       socket.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

@@ -345,21 +345,10 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     const passUpgrade = (up, upSocket, upHead) => {
       upSocket.setTimeout(0);
       upstream.setTimeout(0);
-      const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
-      for (let i = 0; i < up.rawHeaders.length; i += 2) {
-        const [name, value] = [up.rawHeaders[i], up.rawHeaders[i + 1]];
-        lines.push(
-          `${name}: ${name.toLowerCase() === 'set-cookie' ? mapSetCookie(value, base, String(req.headers.host).replace(/:\d+$/, '')) : value}`,
-        );
-      }
-      socket.write(lines.join('\r\n') + '\r\n\r\n');
-      if (upHead.length) socket.write(upHead);
-      if (head.length) upSocket.write(head);
-      upSocket.on('error', () => socket.destroy());
-      upSocket.on('close', () => socket.destroy());
-      socket.on('close', () => upSocket.destroy());
-      upSocket.pipe(socket);
-      socket.pipe(upSocket);
+      const host = String(req.headers.host).replace(/:\d+$/, '');
+      joinUpgrade(socket, head, up, upSocket, upHead, (name, value) =>
+        name.toLowerCase() === 'set-cookie' ? mapSetCookie(value, base, host) : value,
+      );
     };
     // The server answered without upgrading: the browser gets that answer.
     upstream.on('response', (up) => {
@@ -383,7 +372,26 @@ function refuseUpgrade(socket, status, text) {
   else socket.destroy();
 }
 
+/**
+ * Joins the browser's socket to an upgraded upstream one: the upstream's status line and
+ * headers (each value through `header`), the bytes either side already read, then both ways.
+ */
+function joinUpgrade(socket, head, up, upSocket, upHead, header = (_name, value) => value) {
+  const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
+  for (let i = 0; i < up.rawHeaders.length; i += 2)
+    lines.push(`${up.rawHeaders[i]}: ${header(up.rawHeaders[i], up.rawHeaders[i + 1])}`);
+  socket.write(lines.join('\r\n') + '\r\n\r\n');
+  if (upHead.length) socket.write(upHead);
+  if (head.length) upSocket.write(head);
+  upSocket.on('error', () => socket.destroy());
+  upSocket.on('close', () => socket.destroy());
+  socket.on('close', () => upSocket.destroy());
+  upSocket.pipe(socket);
+  socket.pipe(upSocket);
+}
+
 module.exports = {
+  joinUpgrade,
   PHONE_COOKIE,
   UA_COOKIE,
   cookieOf,
