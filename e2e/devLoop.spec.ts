@@ -65,3 +65,25 @@ test('an edit to a screen’s text shows in the running preview, its state kept'
   await expect(page.getByRole('tab', { name: '页面' })).toHaveAttribute('aria-selected', 'true');
   await expect(title).toBeVisible({ timeout: 60_000 });
 });
+
+test('Metro outlives exports written and replaced under dist/ while it runs', async ({ page }) => {
+  test.setTimeout(300_000);
+  // What the tests' own exports do beside the dev loop: a folder tree written, then swapped in.
+  const churn = async (n: number) => {
+    const dir = path.join(ROOT, 'dist', `preview-churn-${DEV_LOOP_PORT}-${n}`);
+    for (let i = 0; i < 150; i++) {
+      const next = `${dir}.next`;
+      await fs.promises.mkdir(path.join(next, '_expo/static/js/web'), { recursive: true });
+      await fs.promises.writeFile(path.join(next, '_expo/static/js/web/entry.js'), `${i}`);
+      await fs.promises.rm(dir, { recursive: true, force: true });
+      await fs.promises.rename(next, dir);
+    }
+    await fs.promises.rm(dir, { recursive: true, force: true });
+  };
+  await Promise.all([1, 2, 3].map(churn));
+  // The app, loaded afresh, still comes from Metro.
+  await page.goto('/?fresh=1');
+  await expect(page.getByText('模拟手机', { exact: true })).toBeVisible({ timeout: 120_000 });
+  expect(preview.exitCode).toBeNull();
+  expect(output).not.toContain('ENOENT');
+});
