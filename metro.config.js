@@ -1,7 +1,6 @@
 // Metro's settings: Expo's, with the project's build output kept out of the file map. The preview
 // writes and replaces its exports under dist/ while Metro's development server runs (the dev loop
 // beside the tests' own exports); a watched folder that vanishes mid-walk stopped Metro.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
