@@ -11,7 +11,7 @@ import {
   imageUrlTypeText,
   saveImageWithFeedback,
 } from '@/common/image';
-import { ToastHost, toastQueue } from '@/common/toast';
+import { showToast, ToastHost, toastQueue } from '@/common/toast';
 import { device } from '@/platform/sim/device';
 import { clearImageCache, serveUrl } from '@/platform/imageCache/sim';
 import { answerPermissionDialog } from '@/platform/permissions/sim';
@@ -204,6 +204,16 @@ describe('gallery save', () => {
 });
 
 describe('save feedback', () => {
+  // A toast's first render and the first fake clock require modules, each transformed on a cold
+  // cache: 1.6 s here alone, past the test's 30 s under a heavily loaded run. Done once, first.
+  beforeAll(() => {
+    jest.useFakeTimers();
+    jest.useRealTimers();
+    const host = render(<ToastHost />);
+    act(() => showToast('', ''));
+    host.unmount();
+    toastQueue.clear();
+  }, 300_000);
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
