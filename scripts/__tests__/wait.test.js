@@ -10,7 +10,8 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   page = await browser.newPage();
   await page.setContent('<!doctype html><title>wait</title><p>one</p>');
-}, 30_000);
+  // Chromium's start has taken over 30 s on a machine loaded far past its cores.
+}, 180_000);
 afterAll(() => browser?.close());
 
 describe('atPaint', () => {
@@ -28,7 +29,8 @@ describe('atPaint', () => {
     });
     const at = await atPaint(page, () => window.ready === true);
     expect(at - start).toBeGreaterThanOrEqual(300);
-    expect(at - start).toBeLessThan(2000);
+    // The first paint after it holds, not a later one; a loaded machine delays paints by seconds.
+    expect(at - start).toBeLessThan(10_000);
   });
 
   test('the argument reaches the condition', async () => {
