@@ -85,7 +85,10 @@ describe("a file input's camera ask", () => {
 
   it('is answered through the module method codegen makes, which both architectures take', () => {
     const spec = fs.readFileSync(
-      path.join(out, 'generated/java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java'),
+      path.join(
+        out,
+        'generated/java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java',
+      ),
       'utf8',
     );
     expect(spec).toMatch(
