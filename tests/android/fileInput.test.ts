@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // A page's file input on the phone: the patched web view module (the new architecture's, on the
-// base class codegen makes from its spec), compiled with javac against stubs that act as the
+// base class codegen generates for it), compiled with javac against stubs that act as the
 // phone (tests/android/fileInputStubs), run over the cases of permission, capture and accept, and
 // over the orders in which the app's camera answer can come. Every input either starts something
 // or is answered with no file: an unanswered input makes Chromium ignore the page's later ones.
@@ -23,6 +23,10 @@ const MODULE = path.join(
 const NEW_ARCH_MODULE = path.join(
   WEBVIEW,
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+);
+const OLD_ARCH_MODULE = path.join(
+  WEBVIEW,
+  'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
 );
 
 jest.setTimeout(120_000);
@@ -48,6 +52,18 @@ beforeAll(() => {
       ...files,
     ]);
   javac([MODULE, NEW_ARCH_MODULE]);
+  // The old architecture's module, which the bridge calls by its methods' annotations.
+  execFileSync('javac', [
+    '-proc:none',
+    '-nowarn',
+    '-implicit:class',
+    '-sourcepath',
+    STUBS.join(path.delimiter),
+    '-d',
+    path.join(out, 'old-arch'),
+    MODULE,
+    OLD_ARCH_MODULE,
+  ]);
   javac([path.join(__dirname, 'fileInputStubs/probe/FileInputProbe.java')]);
 });
 afterAll(() => fs.rmSync(out, { recursive: true, force: true }));

@@ -84,14 +84,14 @@ describe("a file input's camera ask", () => {
   });
 
   it('is answered through the module method codegen makes, which both architectures take', () => {
-    const spec = fs.readFileSync(
+    const base = fs.readFileSync(
       path.join(
         out,
         'generated/java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java',
       ),
       'utf8',
     );
-    expect(spec).toMatch(
+    expect(base).toMatch(
       /@ReactMethod\s*@DoNotStrip\s*public abstract void answerCameraPermission\(double askId, boolean granted\);/,
     );
     // The new architecture's module overrides it (compiled in fileInput.test.ts); the old one

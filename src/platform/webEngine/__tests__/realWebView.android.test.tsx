@@ -20,7 +20,7 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) =>
       mockLockAnswers.push([start, lock]),
     isFileUploadSupported: async () => false,
-    // NativeRNCWebViewModuleSpec.answerCameraPermission(double askId, boolean granted).
+    // As the base class codegen generates: answerCameraPermission(double askId, boolean granted).
     answerCameraPermission: (askId: number, granted: boolean) =>
       mockCameraAnswers.push([askId, granted]),
   };

@@ -85,7 +85,7 @@ public class FileInputProbe {
                 return true;
             }
         };
-        // The module as the app registers it (the new architecture's, on its generated spec).
+        // The module as the app registers it (the new architecture's, on the base class codegen generates).
         RNCWebViewModule module = new RNCWebViewModule(new ReactApplicationContext());
         boolean two = flow.equals("stale");
         module.startPhotoPickerIntent(page(two ? "first" : ""), accept, false, capture, asker);
