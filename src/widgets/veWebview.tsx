@@ -10,6 +10,7 @@ import { LOAD_FAILED_PREFIX, WebErrorView } from '@/widgets/webErrorView';
 import { useWebNavigation, type CarryOutcome } from '@/widgets/webNavigation';
 import { config } from '@/config';
 import { InstallSource, isInspectable } from '@/common/installSource';
+import { PermissionHandler, PermissionType } from '@/common/permission';
 import { devLog, errorText, log } from '@/lib/log';
 import { useLatest } from '@/lib/useLatest';
 import { BridgeHost } from '@/jssdk/host';
@@ -185,6 +186,9 @@ export function VeWebView(props: VeWebViewProps): React.JSX.Element {
           userAgent={props.userAgent}
           permittedOrigins={bridge.trustedOrigins}
           inspectable={isInspectable(config.release, InstallSource._instance.sourceName)}
+          onCameraPermission={() =>
+            new PermissionHandler().requestPermission(PermissionType.camera)
+          }
           onCreated={(controller) => {
             controllerRef.current = controller;
             bridge.attach(controller);

@@ -161,8 +161,10 @@ describe.each(flowFiles)('device flow %s', (name) => {
 
   it('taps and reads only what the app and its demo pages show', () => {
     const all = commands.flatMap((c) => {
-      const sub = (c as { runFlow?: string }).runFlow;
+      const sub = (c as { runFlow?: string | { when?: object; commands: unknown[] } }).runFlow;
       if (!sub) return [c];
+      // Inline commands, run when a screen shows what `when` names.
+      if (typeof sub === 'object') return [{ extendedWaitUntil: sub.when ?? {} }, ...sub.commands];
       const file = path.resolve(FLOWS, sub);
       expect(fs.existsSync(file)).toBe(true);
       return commandsOf(file);

@@ -35,12 +35,15 @@ function patchedFiles(patch: string): { file: string; added: string[] }[] {
     }));
 }
 
+// Once each, though several patches may change one file.
 const sources = [
-  ...filesUnder(path.join(ROOT, 'modules')).filter((f) => NATIVE.test(f)),
-  ...patches
-    .flatMap(patchedFiles)
-    .map((p) => p.file)
-    .filter((f) => NATIVE.test(f)),
+  ...new Set([
+    ...filesUnder(path.join(ROOT, 'modules')).filter((f) => NATIVE.test(f)),
+    ...patches
+      .flatMap(patchedFiles)
+      .map((p) => p.file)
+      .filter((f) => NATIVE.test(f)),
+  ]),
 ];
 
 // The WeChat entry activities that the config plugin writes into the generated project.

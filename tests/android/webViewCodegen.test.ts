@@ -51,3 +51,66 @@ it('is the command the patched component sends', () => {
   const native = fs.readFileSync(path.join(WEBVIEW, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
   expect(/supportedCommands: \[([^\]]*)\]/.exec(native)?.[1]).toContain("'loadUrl'");
 });
+
+describe("a file input's camera ask", () => {
+  const java = (file: string) => fs.readFileSync(path.join(WEBVIEW, 'android/src', file), 'utf8');
+
+  it('reaches JS as the view event onCameraPermission with its askId', () => {
+    const schema = JSON.parse(fs.readFileSync(path.join(out, 'schema.json'), 'utf8'));
+    const events = Object.values(schema.modules as Record<string, any>).flatMap((m) =>
+      Object.values((m.components ?? {}) as Record<string, { events: any[] }>).flatMap(
+        (c) => c.events,
+      ),
+    );
+    const event = events.find((e) => e.name === 'onCameraPermission');
+    expect(event).toMatchObject({ bubblingType: 'direct' });
+    expect(event.typeAnnotation.argument.properties).toEqual([
+      { name: 'askId', optional: false, typeAnnotation: { type: 'DoubleTypeAnnotation' } },
+    ]);
+    // The native event: its name, registered under that handler by both managers, and its data.
+    const kotlin = java(
+      'main/java/com/reactnativecommunity/webview/events/TopCameraPermissionEvent.kt',
+    );
+    expect(kotlin).toContain('const val EVENT_NAME = "topCameraPermission"');
+    expect(kotlin).toContain('putDouble("askId", mAskId)');
+    for (const arch of ['newarch', 'oldarch'])
+      expect(java(`${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toContain(
+        'export.put(TopCameraPermissionEvent.EVENT_NAME, MapBuilder.of("registrationName", "onCameraPermission"));',
+      );
+    // The web view's chrome client sends it for its file input.
+    expect(java('main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java')).toMatch(
+      /startPhotoPickerIntent\(filePathCallback, acceptTypes, allowMultiple, fileChooserParams\.isCaptureEnabled\(\), mCameraAsker\)/,
+    );
+  });
+
+  it('is answered through the module method codegen makes, which both architectures take', () => {
+    const base = fs.readFileSync(
+      path.join(
+        out,
+        'generated/java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java',
+      ),
+      'utf8',
+    );
+    expect(base).toMatch(
+      /@ReactMethod\s*@DoNotStrip\s*public abstract void answerCameraPermission\(double askId, boolean granted\);/,
+    );
+    // The new architecture's module overrides it (compiled in fileInput.test.ts); the old one
+    // exports it to the bridge by its annotation.
+    expect(java('newarch/com/reactnativecommunity/webview/RNCWebViewModule.java')).toMatch(
+      /@Override\s*public void answerCameraPermission\(final double askId, final boolean granted\)/,
+    );
+    expect(java('oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java')).toMatch(
+      /@ReactMethod\s*public void answerCameraPermission\(final double askId, final boolean granted\)/,
+    );
+  });
+
+  it('leaves no input waiting when the view is dropped', () => {
+    const impl = java('main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+    const drop = /fun onDropViewInstance[\s\S]*?\n {4}\}/.exec(impl)?.[0] ?? '';
+    // Before the web view is destroyed, while its context still reaches the module.
+    expect(drop.indexOf('?.fileInputViewGone(webView)')).toBeGreaterThan(-1);
+    expect(drop.indexOf('?.fileInputViewGone(webView)')).toBeLessThan(
+      drop.indexOf('cleanupCallbacksAndDestroy()'),
+    );
+  });
+});

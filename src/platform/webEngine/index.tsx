@@ -116,10 +116,15 @@ type PatchedWebView = WebView & {
   postMessageToDocument?(replyTo: number, data: string): void;
 };
 
-/** The props the patch adds to the library's view (its typings are the unpatched ones). */
+/** The props the patches add to the library's view (its typings are the unpatched ones). */
 type DocumentStartProps = { documentStartEngine?: string; documentStartBridge?: string };
+/** Asked by a capture file input without the camera permission; the view answers natively. */
+type CameraPermissionProps = { onCameraPermission?: () => Promise<boolean> };
 const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
-  React.ComponentProps<typeof WebView> & DocumentStartProps & React.RefAttributes<WebView>
+  React.ComponentProps<typeof WebView> &
+    DocumentStartProps &
+    CameraPermissionProps &
+    React.RefAttributes<WebView>
 >;
 
 // Renders nothing where the library would draw its own error page or spinner.
@@ -323,6 +328,7 @@ export function WebEngine(props: WebEngineProps): React.JSX.Element {
       onShouldStartLoadWithRequest={(req) => decide(req as StartRequest, false)}
       onOpenWindow={(e) => decide({ url: e.nativeEvent.targetUrl }, true)}
       onMessage={onMessage}
+      onCameraPermission={() => latest.current.onCameraPermission()}
     />
   );
 }

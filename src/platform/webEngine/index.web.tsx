@@ -56,6 +56,8 @@ export async function registerScript(script: string): Promise<string | null> {
   }
 }
 
+// props.onCameraPermission is never asked here: the browser's own file input opens its own
+// picker, with no permission of the app's.
 export function WebEngine(props: WebEngineProps): React.JSX.Element {
   const latest = useLatest(props);
   const frame = useRef<HTMLIFrameElement | null>(null);

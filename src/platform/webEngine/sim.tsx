@@ -54,6 +54,11 @@ export class SimWebView {
     requestFocusNodeHref: async () => (this.lastImage === null ? null : { src: this.lastImage }),
   };
 
+  /** A page's capture file input without the camera permission: the app's answer. */
+  askCamera(): Promise<boolean> {
+    return this.props.onCameraPermission();
+  }
+
   get currentUrl(): string | null {
     return this.history[this.index] ?? null;
   }

@@ -110,4 +110,10 @@ export type WebEngineProps = {
     refusal?: string,
     documentId?: string,
   ): void;
+  /**
+   * A page's file input that captures with the camera, while the app lacks the camera
+   * permission: true once the app holds it (the camera opens), false for the files only. A
+   * rejection counts as false. Engines whose file input needs no such ask never call it.
+   */
+  onCameraPermission(): Promise<boolean>;
 };

@@ -56,6 +56,7 @@ function mount() {
     onHistoryChanged: record('history'),
     onLongPressHit: record('longPress'),
     onBridgeMessage: record('bridge'),
+    onCameraPermission: async () => false,
   };
   view.commands = [];
   render(<WebEngine {...props} />);

@@ -94,6 +94,7 @@ function mount() {
     onHistoryChanged: record('history'),
     onLongPressHit: record('longPress'),
     onBridgeMessage: record('bridge'),
+    onCameraPermission: async () => false,
   };
   render(<WebEngine {...props} />, { createNodeMock: () => ({}) });
   const native = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNCWebView')[0];

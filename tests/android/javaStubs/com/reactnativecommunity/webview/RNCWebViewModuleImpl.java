@@ -1,4 +1,4 @@
-// node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java: the should-override lock.
+// node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java: the should-override lock, the camera asker.
 package com.reactnativecommunity.webview;
 import androidx.core.util.Pair;
 import java.util.concurrent.atomic.AtomicReference;
@@ -10,4 +10,8 @@ public class RNCWebViewModuleImpl {
         public synchronized void removeLock(Double lockIdentifier) {}
     }
     protected static final ShouldOverrideUrlLoadingLock shouldOverrideUrlLoadingLock = new ShouldOverrideUrlLoadingLock();
+    public interface CameraPermissionAsker {
+        Object view();
+        boolean askCameraPermission(double askId);
+    }
 }

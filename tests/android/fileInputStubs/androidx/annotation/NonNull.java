@@ -1,0 +1,3 @@
+// androidx.annotation.NonNull.
+package androidx.annotation;
+public @interface NonNull {}
