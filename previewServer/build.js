@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { previewSettings } = require('./server');
+const { previewSettings } = require('./hosts');
 
 const ROOT = path.resolve(__dirname, '..');
 const INPUTS = [

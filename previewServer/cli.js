@@ -9,7 +9,8 @@ const path = require('node:path');
 
 const { cacheHome, ensureBuiltAsync, exportDir } = require('./build');
 const { parseWebApp } = require('./proxy');
-const { createPreviewServer, hostsFor, previewSettings } = require('./server');
+const { hostsFor, previewSettings } = require('./hosts');
+const { createPreviewServer } = require('./server');
 
 const USAGE =
   'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]] [--start /path?query] [--dev]';

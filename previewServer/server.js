@@ -1,15 +1,12 @@
-// The preview server: one HTTP server for every host of the simulated phone's world.
-//   app.vellomar.localhost:PORT     the app (the web export); localhost:PORT redirects there
-//   m.vellomar.localhost:PORT       the service's production origin (demo web app, or --web-app)
-//   m-test.vellomar.localhost:PORT  the service's test origin (same)
-//   other.localhost:PORT            an outside site
-//   any other *.localhost           a host that cannot be reached
+// The preview server: one HTTP server for every host of the simulated phone's world (see
+// hosts.js for which host serves what).
 // Every HTML page it serves or proxies gets the page-side engine (the bootstrap) first in its head.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { SERVICE_SITE, hostsFor, originsFor, redirectHostsFor } = require('./hosts');
 const { ByteBudget, isRelayPath, relayImage } = require('./imageRelay');
 const { createMetroRelay } = require('./metroRelay');
 const { isSourcePositionPath, sourcePosition } = require('./sourcePositions');
@@ -41,44 +38,16 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** A host's port as its origin writes it: none for HTTP's own port 80. */
-const portSuffix = (port) => (Number(port) === 80 ? '' : `:${port}`);
-
-/** The preview's hosts for a port. */
-function hostsFor(port) {
-  const p = portSuffix(port);
-  return {
-    // Same-site with the service's hosts, as the phone's web view is first-party to its pages:
-    // their cookies and storage are not a third party's. The outside site stays another site.
-    app: `app.vellomar.localhost${p}`,
-    production: `m.vellomar.localhost${p}`,
-    test: `m-test.vellomar.localhost${p}`,
-    other: `other.localhost${p}`,
-  };
-}
-
-/** The build settings of the preview: the service lives on its local stand-in hosts. */
-function previewSettings(port) {
-  const h = hostsFor(port);
-  return {
-    VELLOMAR_PRODUCTION_ORIGIN: `http://${h.production}`,
-    VELLOMAR_TEST_ORIGIN: `http://${h.test}`,
-    VELLOMAR_SERVICE_DOMAIN: `vellomar.localhost${portSuffix(port)}`,
-    // The debug page's sample image, served by the demo web app so that its save really saves.
-    VELLOMAR_SAMPLE_IMAGE_URL: `http://${h.production}/images/dog.jpg`,
-  };
-}
-
 /**
  * The page-side engine's code as the preview installs it (made from src/pageSide/ by npm run
  * generate): speaking to the app's exact origin, the bridge on the service's origins.
  */
 function engineCode(appOrigin, loadError, scripts = null) {
-  const h = hostsFor(new URL(appOrigin).port);
+  const o = originsFor(new URL(appOrigin).port);
   const config = {
     appOrigin,
     loadError: loadError ?? null,
-    bridge: { origins: [`http://${h.production}`, `http://${h.test}`] },
+    bridge: { origins: [o.production, o.test] },
     // Where the app's scripts come from in a page that may have a CSP (see ONCE_PATH).
     ...(scripts ? { scripts } : {}),
   };
@@ -349,7 +318,7 @@ function createPreviewServer({
 }) {
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
-  const cookieDomain = hosts.app.replace(/^app\./, '').replace(/:\d+$/, '');
+  const cookieDomain = SERVICE_SITE;
   const badRequest = (res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
   const once = oneTimeScripts(appOrigin);
   const inPage = pageEngine(appOrigin);
@@ -387,6 +356,7 @@ function createPreviewServer({
     );
   };
   const appBack = () => (missingSaid = false);
+  const redirectHosts = redirectHostsFor(port);
   const isService = (host) => host === hosts.production || host === hosts.test;
   // The phones that are offline, as their app pages last told it, and each phone's open
   // upgraded sockets to the service hosts (a dev server's hot reload), which going offline drops.
@@ -431,7 +401,7 @@ function createPreviewServer({
         'Content-Security-Policy': "frame-ancestors 'none'",
       });
     }
-    if (host === `localhost${portSuffix(port)}` || host === `127.0.0.1${portSuffix(port)}`) {
+    if (redirectHosts.includes(host)) {
       // The pages speak only to the app's exact origin, so the app lives on one host.
       res.writeHead(302, { Location: `${appOrigin}${req.url}` });
       res.end();
@@ -505,9 +475,6 @@ module.exports = {
   createPreviewServer,
   oneTimeScripts,
   pageEngine,
-  hostsFor,
-  portSuffix,
-  previewSettings,
   injectBootstrap,
   resolveFile,
 };
