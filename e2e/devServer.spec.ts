@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import { ensureBuilt } from '../previewServer/build';
 import { hostsFor, originsFor } from '../previewServer/hosts';
 import { createPreviewServer } from '../previewServer/server';
-import { startDevApp } from '../tests/previewServer/fixtures/devApp';
+import { startDevApp, type DevApp } from '../tests/previewServer/fixtures/devApp';
 import { currentPage, openHome, PORT, setDevice } from './app';
 
 // A preview of its own: the app's build names the service's hosts with their port.
@@ -15,14 +15,6 @@ const DEV_PORT = Number(process.env.PREVIEW_WEBAPP_TEST_PORT) || PORT + 2;
 const { app: APP, production: SERVICE } = originsFor(DEV_PORT);
 const AGENT =
   /^Mozilla\/5\.0 \(Linux; Android 9; Pixel 8; wv\) .* Mobile Safari\/537\.36 vellomar_app\/1\.6\.250720 dandi\/1\.0$/;
-
-type DevApp = {
-  url: string;
-  requests: { method: string; url: string; headers: Record<string, string> }[];
-  messages: string[];
-  broadcast(text: string): void;
-  close(): Promise<void>;
-};
 
 // One dev app and one preview for the file, so its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' });

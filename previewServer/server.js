@@ -21,9 +21,14 @@ const {
   refuseUpgrade,
 } = require('./proxy');
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {{ url: string, code: number, description: string }} LoadError */
+
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -41,6 +46,9 @@ const TYPES = {
 /**
  * The page-side engine's code as the preview installs it (made from src/pageSide/ by npm run
  * generate): speaking to the app's exact origin, the bridge on the service's origins.
+ * @param {string} appOrigin
+ * @param {LoadError | null} [loadError] the failed load the page shows, if it is an error page
+ * @param {string | null} [scripts] where the app's one-time scripts come from
  */
 function engineCode(appOrigin, loadError, scripts = null) {
   const o = originsFor(new URL(appOrigin).port);
@@ -64,10 +72,17 @@ function engineCode(appOrigin, loadError, scripts = null) {
   );
 }
 
+/** @param {string} appOrigin @param {LoadError} [loadError] */
 const bootstrapFor = (appOrigin, loadError) =>
   `<script>${engineCode(appOrigin, loadError)}</script>`;
 
-/** A file below root for a URL path, or null; never a path outside root. */
+/**
+ * A file below root for a URL path, or null; never a path outside root.
+ * @param {string} root
+ * @param {string} urlPath
+ * @param {{ spa?: boolean }} [options] spa: a path with no file is the app's index page
+ * @returns {string | null}
+ */
 function resolveFile(root, urlPath, { spa = false } = {}) {
   let decoded;
   try {
@@ -89,13 +104,27 @@ function resolveFile(root, urlPath, { spa = false } = {}) {
   return null;
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string | Buffer} body
+ * @param {Record<string, string>} [extra]
+ */
 function send(res, status, type, body, extra = {}) {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
   res.end(body);
 }
 
-const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (/** @type {unknown} */ text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * The web view's error page for a load that failed, as the app's error view reads it.
+ * @param {string} appOrigin
+ * @param {string} url
+ * @param {number} code
+ * @param {string} description
+ */
 function errorPage(appOrigin, url, code, description) {
   const text = escapeHtml(description);
   return injectBootstrap(
@@ -105,6 +134,12 @@ function errorPage(appOrigin, url, code, description) {
   );
 }
 
+/**
+ * @param {Response} res
+ * @param {string} file
+ * @param {string} appOrigin
+ * @param {number} port
+ */
 function serveFile(res, file, appOrigin, port) {
   const ext = path.extname(file).toLowerCase();
   const type = TYPES[ext] ?? 'application/octet-stream';
@@ -115,12 +150,20 @@ function serveFile(res, file, appOrigin, port) {
     send(res, 200, type, html);
   } else {
     // Images stay valid a while, as a real site's do, so the app's image cache can keep them.
+    /** @type {Record<string, string>} */
     const keep = type.startsWith('image/') ? { 'Cache-Control': 'public, max-age=300' } : {};
     send(res, 200, type, fs.readFileSync(file), keep);
   }
 }
 
-/** A file of a demo site, or its 404 page (which carries the bootstrap like any page). */
+/**
+ * A file of a demo site, or its 404 page (which carries the bootstrap like any page).
+ * @param {Response} res
+ * @param {string} dir
+ * @param {string} urlPath
+ * @param {string} appOrigin
+ * @param {number} port
+ */
 function serveSite(res, dir, urlPath, appOrigin, port) {
   const file = resolveFile(dir, urlPath);
   if (file) return serveFile(res, file, appOrigin, port);
@@ -132,6 +175,7 @@ function serveSite(res, dir, urlPath, appOrigin, port) {
  * The path and query of an origin-form request target ("/…"), or null for any other form and
  * for "//…", which every URL parser reads as another host. Parsed under a fixed origin, so
  * that no target can throw or name a host.
+ * @param {string | undefined} url
  */
 function targetOf(url) {
   const raw = String(url ?? '');
@@ -144,7 +188,7 @@ function targetOf(url) {
   }
 }
 
-const badRequestPage = (appOrigin) =>
+const badRequestPage = (/** @type {string} */ appOrigin) =>
   injectBootstrap(
     '<!doctype html><title>400 Bad Request</title><p>400 Bad Request</p>',
     bootstrapFor(appOrigin),
@@ -162,40 +206,66 @@ const ONCE_MAX = 1000;
 const SCRIPT_MAX_BYTES = 4 * 1024 * 1024;
 
 /** Percent-decoded as a CSP path source matches: each %XX, nothing thrown. */
-const decodePath = (p) =>
+const decodePath = (/** @type {string} */ p) =>
   p.replace(/%([0-9a-f]{2})/gi, (_, h) => String.fromCharCode(parseInt(h, 16)));
 
-/** The app's one-time scripts: registered by the app, each served once, then gone. */
+/**
+ * Reads a request's body of at most `max` bytes: done(body, size), where size counts all bytes
+ * sent (past max, the body holds only the first ones).
+ * @param {Request} req
+ * @param {number} max
+ * @param {(body: Buffer, size: number) => void} done
+ */
+function readBody(req, max, done) {
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let size = 0;
+  req.on('data', (/** @type {Buffer} */ c) => {
+    size += c.length;
+    if (size <= max) chunks.push(c);
+  });
+  req.on('end', () => done(Buffer.concat(chunks), size));
+}
+
+/**
+ * The app's one-time scripts: registered by the app, each served once, then gone.
+ * @param {string} appOrigin
+ * @param {() => number} [now]
+ */
 function oneTimeScripts(appOrigin, now = Date.now) {
+  /** @type {Map<string, { text: Buffer, expires: number }>} */
   const scripts = new Map();
   const sweep = () => {
     const t = now();
     for (const [id, s] of scripts) if (s.expires <= t) scripts.delete(id);
   };
   return {
-    /** POST on the app's host, from the app's own pages only: the URL to load the text from. */
+    /**
+     * POST on the app's host, from the app's own pages only: the URL to load the text from.
+     * @param {Request} req
+     * @param {Response} res
+     */
     register(req, res) {
       if (req.method !== 'POST')
         return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
       if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
-      const chunks = [];
-      let size = 0;
-      req.on('data', (c) => {
-        size += c.length;
-        if (size <= SCRIPT_MAX_BYTES) chunks.push(c);
-      });
-      req.on('end', () => {
+      readBody(req, SCRIPT_MAX_BYTES, (text, size) => {
         if (size > SCRIPT_MAX_BYTES)
           return send(res, 413, 'text/plain', `a script is at most ${SCRIPT_MAX_BYTES} bytes`);
         sweep();
         // The oldest goes first when a page never loads what it was sent.
-        while (scripts.size >= ONCE_MAX) scripts.delete(scripts.keys().next().value);
+        while (scripts.size >= ONCE_MAX)
+          scripts.delete(/** @type {string} */ (scripts.keys().next().value));
         const id = crypto.randomBytes(16).toString('hex');
-        scripts.set(id, { text: Buffer.concat(chunks), expires: now() + ONCE_TTL_MS });
+        scripts.set(id, { text, expires: now() + ONCE_TTL_MS });
         send(res, 201, TYPES['.json'], JSON.stringify({ url: `${appOrigin}${ONCE_PATH}${id}` }));
       });
     },
-    /** GET of a one-time URL: the script the first time, 404 after. */
+    /**
+     * GET of a one-time URL: the script the first time, 404 after.
+     * @param {Response} res
+     * @param {string} decodedPath
+     */
     serve(res, decodedPath) {
       sweep();
       const id = decodedPath.slice(ONCE_PATH.length);
@@ -210,7 +280,11 @@ function oneTimeScripts(appOrigin, now = Date.now) {
   };
 }
 
-/** The engine as it goes first into a proxied page, and what that page's CSP must allow for it. */
+/**
+ * The engine as it goes first into a proxied page, and what that page's CSP must allow for it.
+ * @param {string} appOrigin
+ * @returns {{ tag: string, allow: import('./pageRewrite').EngineAllowance }}
+ */
 function pageEngine(appOrigin) {
   const code = engineCode(appOrigin, null, `${appOrigin}${ONCE_PATH}`);
   const hash = crypto.createHash('sha256').update(code, 'utf8').digest('base64');
@@ -226,18 +300,15 @@ const UA_PATH = '/__preview/user-agent';
  * The app's user agent for its web views, kept as a cookie of the service's site so that the
  * proxy can send it to the web team's server as the phone would. HttpOnly: the pages never see
  * it, and the proxy takes it off before their server does.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {{ appOrigin: string, cookieDomain: string }} options
  */
 function setUserAgent(req, res, { appOrigin, cookieDomain }) {
   if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
   if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
-  const chunks = [];
-  let size = 0;
-  req.on('data', (c) => {
-    size += c.length;
-    if (size <= 1024) chunks.push(c);
-  });
-  req.on('end', () => {
-    const ua = Buffer.concat(chunks).toString('utf8');
+  readBody(req, 1024, (body, size) => {
+    const ua = body.toString('utf8');
     if (size > 512 || !/^[\u0020-\u007e]+$/.test(ua))
       return send(res, 400, 'text/plain', 'a user agent is printable ASCII, at most 512 bytes');
     send(res, 204, 'text/plain', '', {
@@ -248,7 +319,10 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
 
 const NETWORK_PATH = '/__preview/network';
 
-/** The simulated phone a request comes from (its browser's cookie), or null. */
+/**
+ * The simulated phone a request comes from (its browser's cookie), or null.
+ * @param {Request} req
+ */
 function phoneOf(req) {
   const id = cookieOf(req.headers.cookie, PHONE_COOKIE);
   return id && /^[0-9a-f]{32}$/.test(id) ? id : null;
@@ -258,18 +332,16 @@ function phoneOf(req) {
  * The simulated phone's network, told by the app page ("online" or "offline" as the body of a
  * POST from the app's own origin): while offline the service hosts answer that browser nothing,
  * as on a phone. Each browser is a phone of its own, named by an HttpOnly cookie of the site.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {{ appOrigin: string, cookieDomain: string,
+ *   setOnline: (phone: string, online: boolean) => void }} options
  */
 function networkSwitch(req, res, { appOrigin, cookieDomain, setOnline }) {
   if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
   if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
-  const chunks = [];
-  let size = 0;
-  req.on('data', (c) => {
-    size += c.length;
-    if (size <= 16) chunks.push(c);
-  });
-  req.on('end', () => {
-    const body = Buffer.concat(chunks).toString('utf8');
+  readBody(req, 16, (bytes, size) => {
+    const body = bytes.toString('utf8');
     if (size > 16 || (body !== 'online' && body !== 'offline'))
       return send(res, 400, 'text/plain', 'online or offline');
     const phone = phoneOf(req) ?? crypto.randomBytes(16).toString('hex');
@@ -283,6 +355,9 @@ function networkSwitch(req, res, { appOrigin, cookieDomain, setOnline }) {
 /**
  * A request to a service host while the phone is offline: a page load gets the web view's
  * offline error, anything else (fetch, a script, an image) a connection that ends unanswered.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} appOrigin
  */
 function offline(req, res, appOrigin) {
   const mode = req.headers['sec-fetch-mode'];
@@ -300,12 +375,25 @@ function offline(req, res, appOrigin) {
 }
 
 /**
+ * @typedef {object} PreviewOptions
+ * @property {number} port the port it listens on, which its hosts name
+ * @property {string} appDir
+ * @property {string | null} [webApp]
+ * @property {{ tls?: import('node:tls').ConnectionOptions, idleMs?: number }} [proxyOptions]
+ * @property {(() => void) | null} [onMissingApp]
+ * @property {import('./imageRelay').ByteBudget} [relayBudget]
+ * @property {number | null} [metroPort]
+ */
+
+/**
  * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
  * TLS options, e.g. a test's CA) and idleMs (how long an upstream may send nothing).
  * onMissingApp: called when the export is found gone, to build it again. relayBudget: the bytes
  * the image relay holds at once. metroPort: Metro's development server, which then serves the app
  * instead of the export (--dev).
+ * @param {PreviewOptions} options
+ * @returns {import('node:http').Server}
  */
 function createPreviewServer({
   port,
@@ -319,7 +407,7 @@ function createPreviewServer({
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
   const cookieDomain = SERVICE_SITE;
-  const badRequest = (res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
+  const badRequest = (/** @type {Response} */ res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
   const once = oneTimeScripts(appOrigin);
   const inPage = pageEngine(appOrigin);
   const proxy = webApp
@@ -329,7 +417,6 @@ function createPreviewServer({
           badRequest,
           tag: () => inPage.tag,
           allow: inPage.allow,
-          enginePath: ENGINE_PATH,
           errorPage: (res, url, code, description) =>
             send(res, 502, TYPES['.html'], errorPage(appOrigin, url, code, description)),
         },
@@ -340,7 +427,7 @@ function createPreviewServer({
   // The app's export gone while running (a clean of dist/): built again where the caller can,
   // else named with its fix; said once, not on every request.
   let missingSaid = false;
-  const appMissing = (res) => {
+  const appMissing = (/** @type {Response} */ res) => {
     const where = path.relative(ROOT, appDir) || appDir;
     const fix = onMissingApp ? 'it is being built again' : 'restart npm run preview to build it';
     if (!missingSaid) console.log(`preview: the app's web export in ${where} is gone: ${fix}`);
@@ -357,23 +444,26 @@ function createPreviewServer({
   };
   const appBack = () => (missingSaid = false);
   const redirectHosts = redirectHostsFor(port);
-  const isService = (host) => host === hosts.production || host === hosts.test;
+  const isService = (/** @type {string} */ host) => host === hosts.production || host === hosts.test;
   // The phones that are offline, as their app pages last told it, and each phone's open
   // upgraded sockets to the service hosts (a dev server's hot reload), which going offline drops.
+  /** @type {Set<string | null>} */
   const offlinePhones = new Set();
+  /** @type {Map<string, Set<import('node:stream').Duplex>>} */
   const serviceSockets = new Map();
-  const setOnline = (phone, value) => {
+  const setOnline = (/** @type {string} */ phone, /** @type {boolean} */ value) => {
     if (value) return offlinePhones.delete(phone);
     offlinePhones.add(phone);
     for (const s of serviceSockets.get(phone) ?? []) s.destroy();
   };
-  const isOffline = (req) => offlinePhones.has(phoneOf(req));
+  const isOffline = (/** @type {Request} */ req) => offlinePhones.has(phoneOf(req));
   // On port 80 a browser leaves the port out; a client that writes it means the same host.
-  const hostOf = (req) => {
+  const hostOf = (/** @type {Request} */ req) => {
     const host = String(req.headers.host ?? '').toLowerCase();
     return Number(port) === 80 ? host.replace(/:80$/, '') : host;
   };
 
+  /** @param {Request} req @param {Response} res */
   function handle(req, res) {
     const host = hostOf(req);
     const target = targetOf(req.url);
@@ -408,7 +498,7 @@ function createPreviewServer({
       return;
     }
     // ?delay=ms makes a demo site slow, for pages that must stay loading a while.
-    const later = (serve) => {
+    const later = (/** @type {() => void} */ serve) => {
       const delay = Math.min(Number(target.searchParams.get('delay')) || 0, 10_000);
       if (delay > 0) setTimeout(serve, delay);
       else serve();
@@ -437,7 +527,8 @@ function createPreviewServer({
     try {
       handle(req, res);
     } catch (e) {
-      console.log(`preview: ${req.method} ${req.headers.host}${req.url} failed: ${e.message}`);
+      const why = /** @type {Error} */ (e).message;
+      console.log(`preview: ${req.method} ${req.headers.host}${req.url} failed: ${why}`);
       if (!res.headersSent) send(res, 500, 'text/plain', 'preview server error');
       else res.destroy();
     }
@@ -464,7 +555,8 @@ function createPreviewServer({
       if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);
       refuseUpgrade(socket, 400, 'Bad Request');
     } catch (e) {
-      console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${e.message}`);
+      const why = /** @type {Error} */ (e).message;
+      console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${why}`);
       socket.destroy();
     }
   });
