@@ -153,9 +153,7 @@ test.afterAll(async () => {
 
 /** The app's stand-in with the service page of a kind in its frame, once its engine spoke. */
 async function open(p: Page, kind: string): Promise<Frame> {
-  await p.goto(
-    `${originsFor(port).app}/?page=${encodeURIComponent(`${SELF}/${kind}`)}`,
-  );
+  await p.goto(`${originsFor(port).app}/?page=${encodeURIComponent(`${SELF}/${kind}`)}`);
   await expect
     .poll(() => p.evaluate(() => (window as unknown as { __announced: unknown[] }).__announced))
     .toEqual([expect.objectContaining({ type: 'document', scripts: 'url' })]);

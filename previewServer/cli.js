@@ -6,8 +6,6 @@ const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
 const path = require('node:path');
-// Node's own URL class, which its clients' types name (the same class as the global one).
-const { URL } = require('node:url');
 
 const { cacheHome, ensureBuiltAsync, exportDir } = require('./build');
 const { parseWebApp } = require('./proxy');
@@ -74,7 +72,7 @@ function startOf(text) {
 
 /**
  * @param {string[]} argv
- * @param {NodeJS.ProcessEnv} [env]
+ * @param {Record<string, string | undefined>} [env]
  * @returns {Options}
  */
 function parseArgs(argv, env = process.env) {
@@ -216,7 +214,7 @@ function probeWebApp(webApp, log, timeoutMs = 3000) {
   return new Promise((resolve) => {
     const url = new URL(webApp);
     const client = url.protocol === 'https:' ? https : http;
-    const req = client.request(url, { method: 'HEAD', timeout: timeoutMs }, (res) => {
+    const req = client.request(url.href, { method: 'HEAD', timeout: timeoutMs }, (res) => {
       res.resume();
       resolve(true);
     });
@@ -309,7 +307,7 @@ async function serveDev(options, fail) {
 
 /**
  * What the preview prints at start: where to open it, and the first service page it shows.
- * @param {{ port: number, webApp: string | null, start?: string | null }} options
+ * @param {{ port: number, webApp?: string | null, start?: string | null }} options
  */
 function startLines({ port, webApp, start = null }) {
   const h = hostsFor(port);

@@ -82,7 +82,9 @@ class ByteBudget {
 
   pump() {
     while (this.waiting.length && this.used + this.waiting[0].bytes <= this.limit) {
-      const { bytes, granted } = /** @type {ByteBudget['waiting'][number]} */ (this.waiting.shift());
+      const { bytes, granted } = /** @type {ByteBudget['waiting'][number]} */ (
+        this.waiting.shift()
+      );
       granted(this.grant(bytes));
     }
   }
@@ -255,7 +257,11 @@ function fetchImage(res, target, { port, maxBytes, reservation }) {
       } catch (e) {
         up.destroy();
         if (!res.headersSent)
-          refuse(res, 502, `the image host's answer broke the relay: ${/** @type {Error} */ (e).message}`);
+          refuse(
+            res,
+            502,
+            `the image host's answer broke the relay: ${/** @type {Error} */ (e).message}`,
+          );
         else res.destroy();
       }
     },

@@ -49,7 +49,9 @@ function parsePolicies(value) {
         .split(';')
         .map((d) => d.trim().split(/[\t\n\f\r ]+/))
         .filter((tokens) => tokens[0])
-        .map(([name, ...sources]) => /** @type {[string, string[]]} */ ([name.toLowerCase(), sources])),
+        .map(
+          ([name, ...sources]) => /** @type {[string, string[]]} */ ([name.toLowerCase(), sources]),
+        ),
     )
     .filter((directives) => directives.length);
 }
@@ -90,12 +92,13 @@ function rewriteCsp(value, allow) {
       let out = directives.filter(([name]) => name !== 'frame-ancestors');
       if (allow) {
         const has = (/** @type {string} */ n) => out.some(([name]) => name === n);
-        out = out.map(([name, sources]) =>
-          /** @type {[string, string[]]} */ (
-            name === 'script-src' || name === 'script-src-elem'
-              ? [name, withEngine(sources, allow)]
-              : [name, sources]
-          ),
+        out = out.map(
+          ([name, sources]) =>
+            /** @type {[string, string[]]} */ (
+              name === 'script-src' || name === 'script-src-elem'
+                ? [name, withEngine(sources, allow)]
+                : [name, sources]
+            ),
         );
         if (!has('script-src') && !has('script-src-elem')) {
           const fallback = out.find(([name]) => name === 'default-src');
@@ -137,7 +140,8 @@ function rewriteHeaders(headers, allow) {
  * @param {EngineAllowance} nonce
  */
 function rewriteMetaTag(attrs, nonce) {
-  const value = (/** @type {string} */ name) => attrs.find((a) => !a.prefix && a.name === name)?.value;
+  const value = (/** @type {string} */ name) =>
+    attrs.find((a) => !a.prefix && a.name === name)?.value;
   const equiv = value('http-equiv');
   const content = value('content');
   if (equiv === undefined || content === undefined) return null;

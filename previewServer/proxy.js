@@ -6,8 +6,6 @@ const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
 const { pipeline } = require('node:stream');
-// Node's own URL class, which its clients' types name (the same class as the global one).
-const { URL } = require('node:url');
 const zlib = require('node:zlib');
 
 const { PageRewriter, rewriteHeaders } = require('./pageRewrite');
@@ -304,7 +302,7 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     if (!url) return pages.badRequest(res);
     const serviceOrigin = `http://${req.headers.host}`;
     const serviceHostname = String(req.headers.host).replace(/:\d+$/, '');
-    const upstream = client.request(url, {
+    const upstream = client.request(url.href, {
       method: req.method,
       headers: upstreamHeaders(req, base),
       ...agentOptions,
@@ -322,7 +320,9 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       pages.errorPage(res, `${serviceOrigin}${req.url}`, code, description);
     };
     upstream.setTimeout(idleMs, () => {
-      fail(Object.assign(new Error(`no answer for ${idleMs / 1000} s`), { code: 'UPSTREAM_TIMEOUT' }));
+      fail(
+        Object.assign(new Error(`no answer for ${idleMs / 1000} s`), { code: 'UPSTREAM_TIMEOUT' }),
+      );
     });
     upstream.on('error', fail);
     // The browser went away: so does the upstream request.
@@ -395,7 +395,7 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     socket.on('error', () => socket.destroy());
     const url = upstreamUrl(base, req.url);
     if (!url) return refuseUpgrade(socket, 400, 'Bad Request');
-    const upstream = client.request(url, {
+    const upstream = client.request(url.href, {
       method: req.method,
       headers: upstreamHeaders(req, base, { upgrade: true }),
       ...agentOptions,

@@ -116,7 +116,8 @@ function send(res, status, type, body, extra = {}) {
   res.end(body);
 }
 
-const escapeHtml = (/** @type {unknown} */ text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (/** @type {unknown} */ text) =>
+  String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The web view's error page for a load that failed, as the app's error view reads it.
@@ -379,7 +380,7 @@ function offline(req, res, appOrigin) {
  * @property {number} port the port it listens on, which its hosts name
  * @property {string} appDir
  * @property {string | null} [webApp]
- * @property {{ tls?: import('node:tls').ConnectionOptions, idleMs?: number }} [proxyOptions]
+ * @property {Omit<import('./proxy').ProxyOptions, 'pages'>} [proxyOptions]
  * @property {(() => void) | null} [onMissingApp]
  * @property {import('./imageRelay').ByteBudget} [relayBudget]
  * @property {number | null} [metroPort]
@@ -407,7 +408,8 @@ function createPreviewServer({
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
   const cookieDomain = SERVICE_SITE;
-  const badRequest = (/** @type {Response} */ res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
+  const badRequest = (/** @type {Response} */ res) =>
+    send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
   const once = oneTimeScripts(appOrigin);
   const inPage = pageEngine(appOrigin);
   const proxy = webApp
@@ -444,7 +446,8 @@ function createPreviewServer({
   };
   const appBack = () => (missingSaid = false);
   const redirectHosts = redirectHostsFor(port);
-  const isService = (/** @type {string} */ host) => host === hosts.production || host === hosts.test;
+  const isService = (/** @type {string} */ host) =>
+    host === hosts.production || host === hosts.test;
   // The phones that are offline, as their app pages last told it, and each phone's open
   // upgraded sockets to the service hosts (a dev server's hot reload), which going offline drops.
   /** @type {Set<string | null>} */

@@ -10,12 +10,11 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { listenError, parseArgs, probeWebApp } = require('../../previewServer/cli');
-const { causeOf } = require('../../previewServer/build');
-const { createPreviewServer, hostsFor, previewSettings } = require('../../previewServer/server');
-const { settingsFromEnv } = require('../../src/configSchema');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { listenError, parseArgs, probeWebApp } from '../../previewServer/cli';
+import { causeOf } from '../../previewServer/build';
+import { hostsFor, previewSettings } from '../../previewServer/hosts';
+import { createPreviewServer } from '../../previewServer/server';
+import { settingsFromEnv } from '../../src/configSchema';
 
 const ROOT = path.resolve(__dirname, '../..');
 
