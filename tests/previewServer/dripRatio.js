@@ -10,6 +10,7 @@ const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+const { hostsFor } = require('../../previewServer/hosts');
 const { createPreviewServer } = require('../../previewServer/server');
 
 const TAG_BYTES = 500 * 1024;
@@ -58,7 +59,7 @@ async function medianUnder(port, target, seconds) {
       host: '127.0.0.1',
       port,
       path: target,
-      headers: { host: `m.vellomar.localhost:${port}` },
+      headers: { host: hostsFor(port).production },
     });
     req.on('response', (res) => res.resume());
     req.on('error', () => {});
@@ -68,7 +69,7 @@ async function medianUnder(port, target, seconds) {
   await new Promise((r) => setTimeout(r, 500));
   const times = [];
   const end = Date.now() + seconds * 1000;
-  while (Date.now() < end) times.push(await timed(port, `other.localhost:${port}`));
+  while (Date.now() < end) times.push(await timed(port, hostsFor(port).other));
   drips.forEach((d) => d.destroy());
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
