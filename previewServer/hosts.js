@@ -24,13 +24,13 @@ const SERVICE_SITE = 'vellomar.localhost';
 
 /**
  * A host's port as its origin writes it: none for HTTP's own port 80.
- * @param {number | string} port
+ * @param {number} port
  */
 const portSuffix = (port) => (Number(port) === 80 ? '' : `:${port}`);
 
 /**
  * The preview's hosts for a port.
- * @param {number | string} port
+ * @param {number} port
  * @returns {PreviewHosts}
  */
 function hostsFor(port) {
@@ -45,7 +45,7 @@ function hostsFor(port) {
 
 /**
  * The hosts' origins (http://…) for a port.
- * @param {number | string} port
+ * @param {number} port
  * @returns {PreviewHosts}
  */
 function originsFor(port) {
@@ -60,13 +60,13 @@ function originsFor(port) {
 
 /**
  * The hosts that send a browser on to the app's own host.
- * @param {number | string} port
+ * @param {number} port
  */
 const redirectHostsFor = (port) => [`localhost${portSuffix(port)}`, `127.0.0.1${portSuffix(port)}`];
 
 /**
  * The build settings of the preview: the service lives on its local stand-in hosts.
- * @param {number | string} port
+ * @param {number} port
  */
 function previewSettings(port) {
   const o = originsFor(port);

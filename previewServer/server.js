@@ -51,7 +51,8 @@ const TYPES = {
  * @param {string | null} [scripts] where the app's one-time scripts come from
  */
 function engineCode(appOrigin, loadError, scripts = null) {
-  const o = originsFor(new URL(appOrigin).port);
+  // A URL leaves out HTTP's own port 80, which the hosts then do too.
+  const o = originsFor(Number(new URL(appOrigin).port) || 80);
   const config = {
     appOrigin,
     loadError: loadError ?? null,

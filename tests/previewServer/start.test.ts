@@ -13,7 +13,7 @@ import path from 'node:path';
 import { listenError, parseArgs, probeWebApp } from '../../previewServer/cli';
 import { causeOf } from '../../previewServer/build';
 import { hostsFor, previewSettings } from '../../previewServer/hosts';
-import { createPreviewServer } from '../../previewServer/server';
+import { createPreviewServer, pageEngine } from '../../previewServer/server';
 import { settingsFromEnv } from '../../src/configSchema';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -50,6 +50,16 @@ describe('the command line', () => {
     expect(settingsFromEnv(previewSettings(80)).productionOrigin).toBe(
       'http://m.vellomar.localhost',
     );
+  });
+
+  // The engine trusts the bridge's origins exactly: on port 80 they too have no port.
+  it.each([
+    [80, ['http://m.vellomar.localhost', 'http://m-test.vellomar.localhost']],
+    [8080, ['http://m.vellomar.localhost:8080', 'http://m-test.vellomar.localhost:8080']],
+  ])('gives the pages of port %i the bridge on the service origins', (port, origins) => {
+    const { tag } = pageEngine(`http://${hostsFor(port).app}`);
+    const settings = /\((\{"appOrigin":.*\})\);<\/script>$/.exec(tag)?.[1];
+    expect(JSON.parse(settings ?? 'null')?.bridge).toEqual({ origins });
   });
 
   it('tells a port in use before building anything', async () => {
