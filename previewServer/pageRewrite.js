@@ -210,9 +210,7 @@ class HeadScanner {
     this.inRawText = false;
     this.parser = new SAXParser({ sourceCodeLocationInfo: true });
     for (const kind of /** @type {const} */ (['startTag', 'endTag', 'comment', 'doctype', 'text']))
-      this.parser.on(/** @type {'text'} */ (kind), (token) =>
-        this.token(kind, /** @type {ScannedToken} */ (/** @type {unknown} */ (token))),
-      );
+      this.parser.on(kind, (/** @type {ScannedToken} */ token) => this.token(kind, token));
   }
 
   /**
