@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { originsFor } from './previewServer/hosts';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromiumPath, CHROMIUM_ARGS } = require('./scripts/chromium.js') as {
   chromiumPath(): string;
@@ -18,7 +20,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     // The app's own host: same-site with the service's, as on the phone.
-    baseURL: `http://app.vellomar.localhost:${PREVIEW_PORT}`,
+    baseURL: originsFor(PREVIEW_PORT).app,
     viewport: { width: 1000, height: 900 },
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,10 +1,10 @@
 // Drives the preview as a person would, plus the simulated phone's test interface.
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 
+import { originsFor } from '../previewServer/hosts';
+
 export const PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
-export const APP = `http://app.vellomar.localhost:${PORT}`;
-export const SERVICE = `http://m.vellomar.localhost:${PORT}`;
-export const OTHER = `http://other.localhost:${PORT}`;
+export const { app: APP, production: SERVICE, other: OTHER } = originsFor(PORT);
 export const HOME_URL = `${SERVICE}/ai/?ref=dandi_app`;
 
 // A 1×1 PNG, as a page would pass a picture it drew itself.

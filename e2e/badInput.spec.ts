@@ -84,14 +84,14 @@ test('a channel or an announcement a page makes up is refused, and the page hear
 test("a page cannot navigate the app's own window", async ({ page }) => {
   await openHome(page);
   const frame = await serviceFrame(page);
-  const outcome = await frame.evaluate(() => {
+  const outcome = await frame.evaluate((other) => {
     try {
-      window.top!.location.href = 'http://other.localhost/';
+      window.top!.location.href = `${other}/`;
       return 'navigated';
     } catch (e) {
       return String(e);
     }
-  });
+  }, OTHER);
   expect(outcome).toMatch(/SecurityError|not allowed|permission/i);
   await page.waitForTimeout(300);
   expect(new URL(page.url()).origin).toBe(APP);

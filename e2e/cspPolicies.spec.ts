@@ -10,7 +10,8 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const { createPreviewServer } = require('../previewServer/server');
+import { originsFor } from '../previewServer/hosts';
+import { createPreviewServer } from '../previewServer/server';
 
 // The app's side: the announcement's port, then scripts for the page as the app sends them.
 const APP_PAGE = `<!doctype html><html><body style="margin:0"><script>
@@ -123,7 +124,7 @@ const freePort = () =>
 
 test.beforeAll(async () => {
   port = await freePort();
-  SELF = `http://m.vellomar.localhost:${port}`;
+  SELF = originsFor(port).production;
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'csp-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), APP_PAGE);
   upstream = http.createServer((req, res) => {
@@ -152,9 +153,7 @@ test.afterAll(async () => {
 
 /** The app's stand-in with the service page of a kind in its frame, once its engine spoke. */
 async function open(p: Page, kind: string): Promise<Frame> {
-  await p.goto(
-    `http://app.vellomar.localhost:${port}/?page=${encodeURIComponent(`${SELF}/${kind}`)}`,
-  );
+  await p.goto(`${originsFor(port).app}/?page=${encodeURIComponent(`${SELF}/${kind}`)}`);
   await expect
     .poll(() => p.evaluate(() => (window as unknown as { __announced: unknown[] }).__announced))
     .toEqual([expect.objectContaining({ type: 'document', scripts: 'url' })]);

@@ -5,9 +5,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { originsFor } from '../previewServer/hosts';
 import { PORT } from './app';
 
-const { EDIT_LOCK } = require('../previewServer/build');
+import { EDIT_LOCK } from '../previewServer/build';
 
 // Its own ports: the preview's and, after it, Metro's.
 const DEV_LOOP_PORT = PORT + 4;
@@ -15,7 +16,7 @@ const ROOT = path.resolve(__dirname, '..');
 const FILE = path.join(ROOT, 'src/previewUi/panel/devicePanel.tsx');
 
 test.describe.configure({ mode: 'default' });
-test.use({ baseURL: `http://app.vellomar.localhost:${DEV_LOOP_PORT}` });
+test.use({ baseURL: originsFor(DEV_LOOP_PORT).app });
 
 let preview: ChildProcess;
 let output = '';

@@ -4,26 +4,17 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 
+import { ensureBuilt } from '../previewServer/build';
+import { hostsFor, originsFor } from '../previewServer/hosts';
+import { createPreviewServer } from '../previewServer/server';
+import { startDevApp, type DevApp } from '../tests/previewServer/fixtures/devApp';
 import { currentPage, openHome, PORT, setDevice } from './app';
-
-const { ensureBuilt } = require('../previewServer/build');
-const { createPreviewServer } = require('../previewServer/server');
-const { startDevApp } = require('../tests/previewServer/fixtures/devApp');
 
 // A preview of its own: the app's build names the service's hosts with their port.
 const DEV_PORT = Number(process.env.PREVIEW_WEBAPP_TEST_PORT) || PORT + 2;
-const APP = `http://app.vellomar.localhost:${DEV_PORT}`;
-const SERVICE = `http://m.vellomar.localhost:${DEV_PORT}`;
+const { app: APP, production: SERVICE } = originsFor(DEV_PORT);
 const AGENT =
   /^Mozilla\/5\.0 \(Linux; Android 9; Pixel 8; wv\) .* Mobile Safari\/537\.36 vellomar_app\/1\.6\.250720 dandi\/1\.0$/;
-
-type DevApp = {
-  url: string;
-  requests: { method: string; url: string; headers: Record<string, string> }[];
-  messages: string[];
-  broadcast(text: string): void;
-  close(): Promise<void>;
-};
 
 // One dev app and one preview for the file, so its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' });
@@ -72,7 +63,7 @@ test('hot reload: the page’s WebSocket reaches the dev server, and its reload 
   await expect.poll(() => frame.evaluate(() => document.body.dataset.ws)).toBe('open');
   await expect
     .poll(() => frame.evaluate(() => document.body.dataset.lastMessage))
-    .toBe(`echo: hello from m.vellomar.localhost:${DEV_PORT}`);
+    .toBe(`echo: hello from ${hostsFor(DEV_PORT).production}`);
   dev.broadcast('reload');
   await expect.poll(() => documentRequests().length).toBe(before + 1);
   const again = await servicePage(page, '/ai/');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { SERVICE_SITE } from '../previewServer/hosts';
 import { openApp, openHome, pressBack, settled } from './app';
 
 async function box(page: Page, testId: string) {
@@ -77,7 +78,7 @@ test.describe('taps while a window moves', () => {
     await openApp(page);
     const appHost = new URL(page.url()).hostname;
     test.skip(
-      !appHost.endsWith('.vellomar.localhost'),
+      !appHost.endsWith(`.${SERVICE_SITE}`),
       'the app page is not on the service pages’ site',
     );
     await page.getByRole('button', { name: '同意并继续' }).click();

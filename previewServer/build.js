@@ -5,13 +5,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { previewSettings } = require('./server');
+const { previewSettings } = require('./hosts');
 
 const ROOT = path.resolve(__dirname, '..');
 const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'src',
   'assets',
@@ -20,6 +21,11 @@ const INPUTS = [
   'patches',
 ];
 
+/**
+ * The files below a path (or the file itself), in a fixed order, tests and packages left out.
+ * @param {string} p
+ * @returns {Generator<string>}
+ */
 function* files(p) {
   let st;
   try {
@@ -47,6 +53,7 @@ function waitForEdits() {
 }
 
 /** A digest of everything the export is made of, settings included. */
+/** @param {Record<string, string>} settings */
 function sourceDigest(settings) {
   waitForEdits();
   const hash = crypto.createHash('sha256');
@@ -62,10 +69,12 @@ function sourceDigest(settings) {
   return hash.digest('hex');
 }
 
+/** @param {number} port */
 function exportDir(port) {
   return path.join(ROOT, 'dist', `preview-${port}`);
 }
 
+/** @param {string} dir @param {string[]} extra */
 function exportArgs(dir, extra) {
   return [
     require.resolve('expo/bin/cli', { paths: [ROOT] }),
@@ -83,6 +92,7 @@ function exportArgs(dir, extra) {
  * A temporary folder of the build's own for Metro's cache, which lives there. The settings are
  * inlined into transformed modules that the cache keys by their text alone, so a build that
  * shared it with another one (another port, another checkout) could take that one's hosts.
+ * @param {string} dir
  */
 function cacheHome(dir) {
   const key = crypto.createHash('sha256').update(path.resolve(dir)).digest('hex').slice(0, 16);
@@ -91,6 +101,7 @@ function cacheHome(dir) {
   return home;
 }
 
+/** @param {Record<string, string>} env @param {string} dir */
 const exportEnv = (env, dir) => ({
   ...process.env,
   ...env,
@@ -104,6 +115,7 @@ const ANSI = /\u001b\[[0-9;]*m/g;
 /**
  * What went wrong, in one line, from a failed export's output: its first error line, with the
  * project's paths relative and a repeated error name once.
+ * @param {string} output
  */
 function causeOf(output) {
   const lines = output
@@ -124,12 +136,14 @@ function causeOf(output) {
 
 /** A failed export: its cause in one line, and where its whole output is kept. */
 class BuildError extends Error {
+  /** @param {string} cause @param {string} logFile */
   constructor(cause, logFile) {
     super(`the web export failed: ${cause} (the whole output: ${path.relative(ROOT, logFile)})`);
     this.logFile = logFile;
   }
 }
 
+/** @param {string} dir @param {string} output */
 function failed(dir, output) {
   const logFile = `${dir}.log`;
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
@@ -140,6 +154,8 @@ function failed(dir, output) {
 /**
  * Runs Expo's web export of the project in cwd into dir, with more environment and flags.
  * --clear: settings are inlined into cached modules, and they differ from build to build.
+ * @param {string} dir
+ * @param {{ cwd?: string, env?: Record<string, string>, extra?: string[] }} [options]
  */
 function webExport(dir, { cwd = ROOT, env = {}, extra = [] } = {}) {
   const r = spawnSync(process.execPath, exportArgs(dir, extra), {
@@ -157,6 +173,9 @@ const PROGRESS = /^(Starting Metro|Web Bundl|Exported)/;
 /**
  * The same export without blocking: each stage it reports goes to progress, and while it is
  * quiet, how long it has taken so far.
+ * @param {string} dir
+ * @param {{ env?: Record<string, string>, progress?: (line: string) => void, tickMs?: number }} [options]
+ * @returns {Promise<void>}
  */
 function webExportAsync(dir, { env = {}, progress = () => {}, tickMs = 5000 } = {}) {
   return new Promise((resolve, reject) => {
@@ -168,11 +187,11 @@ function webExportAsync(dir, { env = {}, progress = () => {}, tickMs = 5000 } = 
     });
     let output = '';
     let partial = '';
-    const onData = (chunk) => {
+    const onData = (/** @type {Buffer} */ chunk) => {
       const text = chunk.toString();
       output += text;
       const lines = (partial + text).split(/\r?\n/);
-      partial = lines.pop();
+      partial = lines.pop() ?? '';
       for (const line of lines) {
         const plain = line.replace(ANSI, '').trim();
         if (PROGRESS.test(plain)) progress(plain);
@@ -197,12 +216,20 @@ function webExportAsync(dir, { env = {}, progress = () => {}, tickMs = 5000 } = 
   });
 }
 
-/** Exports the app for a port's settings into dir; extra holds more flags (e.g. --no-minify). */
+/**
+ * Exports the app for a port's settings into dir; extra holds more flags (e.g. --no-minify).
+ * @param {string} dir
+ * @param {number} port
+ * @param {string[]} [extra]
+ */
 function exportTo(dir, port, extra = []) {
   webExport(dir, { env: previewSettings(port), extra });
 }
 
-/** Whether the export for a port is there and made of today's sources; and their digest. */
+/**
+ * Whether the export for a port is there and made of today's sources; and their digest.
+ * @param {number} port
+ */
 function freshness(port) {
   const dir = exportDir(port);
   const digest = sourceDigest(previewSettings(port));
@@ -214,7 +241,15 @@ function freshness(port) {
   return { dir, digest, stamp, fresh };
 }
 
-/** Yields the export folder, building it first when needed. */
+/**
+ * @typedef {{ log?: (line: string) => void }} LogOptions
+ */
+
+/**
+ * Yields the export folder, building it first when needed.
+ * @param {number} port
+ * @param {LogOptions} [options]
+ */
 function ensureBuilt(port, { log = console.log } = {}) {
   const { dir, digest, stamp, fresh } = freshness(port);
   if (fresh) return dir;
@@ -224,7 +259,11 @@ function ensureBuilt(port, { log = console.log } = {}) {
   return dir;
 }
 
-/** The same, without blocking, its progress told to log as it goes. */
+/**
+ * The same, without blocking, its progress told to log as it goes.
+ * @param {number} port
+ * @param {LogOptions} [options]
+ */
 async function ensureBuiltAsync(port, { log = console.log } = {}) {
   const { dir, digest, stamp, fresh } = freshness(port);
   if (fresh) return dir;

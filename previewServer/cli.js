@@ -9,7 +9,8 @@ const path = require('node:path');
 
 const { cacheHome, ensureBuiltAsync, exportDir } = require('./build');
 const { parseWebApp } = require('./proxy');
-const { createPreviewServer, hostsFor, previewSettings } = require('./server');
+const { hostsFor, previewSettings } = require('./hosts');
+const { createPreviewServer } = require('./server');
 
 const USAGE =
   'usage: npm run preview -- [--port N] [--web-app http://localhost:3000[/prefix]] [--start /path?query] [--dev]';
@@ -17,6 +18,16 @@ const USAGE =
 const HOME_PATH = '/ai/?ref=dandi_app';
 const ROOT = path.resolve(__dirname, '..');
 
+/**
+ * @typedef {object} Options What the command line asks for.
+ * @property {number} port
+ * @property {string | null} webApp
+ * @property {string | null} start
+ * @property {boolean} dev
+ */
+/** @typedef {(line: string) => void} Log */
+
+/** @param {string} text @param {string} source */
 function portOf(text, source) {
   const port = /^\d+$/.test(String(text).trim()) ? Number(text) : NaN;
   if (!Number.isInteger(port) || port < 1 || port > 65535)
@@ -24,7 +35,10 @@ function portOf(text, source) {
   return port;
 }
 
-/** A --web-app value, or why not, with the URL it probably means when that is clear. */
+/**
+ * A --web-app value, or why not, with the URL it probably means when that is clear.
+ * @param {string} text
+ */
 function webAppOf(text) {
   try {
     return parseWebApp(text).href.replace(/\/$/, '');
@@ -36,7 +50,10 @@ function webAppOf(text) {
   }
 }
 
-/** A --start value: a path (and query) on the service host, never another host. */
+/**
+ * A --start value: a path (and query) on the service host, never another host.
+ * @param {string} text
+ */
 function startOf(text) {
   const raw = String(text);
   const bad = () =>
@@ -53,7 +70,13 @@ function startOf(text) {
   return u.pathname + u.search + u.hash;
 }
 
+/**
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {Options}
+ */
 function parseArgs(argv, env = process.env) {
+  /** @type {Options} */
   const options = { port: 8080, webApp: null, start: null, dev: false };
   if (env.PORT !== undefined && env.PORT !== '') options.port = portOf(env.PORT, 'PORT');
   for (let i = 0; i < argv.length; i++) {
@@ -79,7 +102,9 @@ function parseArgs(argv, env = process.env) {
   return options;
 }
 
+/** @param {number} port */
 function metroEnv(port) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     ...previewSettings(port),
@@ -95,6 +120,10 @@ function metroEnv(port) {
 /**
  * Starts Metro's development server for the app under the preview's settings, and resolves once
  * it answers. Its lines go to the console as they come; it ends with this process.
+ * @param {number} port
+ * @param {number} metroPort
+ * @param {Log} log
+ * @returns {Promise<import('node:child_process').ChildProcess>}
  */
 function startMetro(port, metroPort, log) {
   const child = spawn(
@@ -107,7 +136,7 @@ function startMetro(port, metroPort, log) {
       env: metroEnv(port),
     },
   );
-  const relay = (chunk) => {
+  const relay = (/** @type {Buffer} */ chunk) => {
     for (const line of chunk.toString().split(/\r?\n/))
       if (line.trim()) log(`metro: ${line.replace(/\u001b\[[0-9;]*m/g, '')}`);
   };
@@ -136,8 +165,13 @@ function startMetro(port, metroPort, log) {
   });
 }
 
-/** Why the server cannot listen on a port, in one line. */
-function listenError(e, port) {
+/**
+ * Why the server cannot listen on a port, in one line.
+ * @param {unknown} error
+ * @param {number} port
+ */
+function listenError(error, port) {
+  const e = /** @type {NodeJS.ErrnoException} */ (error);
   if (e.code === 'EACCES')
     return `port ${port} needs privileges on this machine: run with them, or pick another with --port`;
   if (e.code === 'EADDRINUSE')
@@ -145,6 +179,11 @@ function listenError(e, port) {
   return `cannot listen on port ${port}: ${e.message}`;
 }
 
+/**
+ * @param {import('node:net').Server} server
+ * @param {number} port
+ * @returns {Promise<void>}
+ */
 const listen = (server, port) =>
   new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -154,24 +193,33 @@ const listen = (server, port) =>
     });
   });
 
-/** Whether the port can be had, tried before any build so that a taken one is told at once. */
+/**
+ * Whether the port can be had, tried before any build so that a taken one is told at once.
+ * @param {number} port
+ */
 async function checkPort(port) {
   const probe = net.createServer();
   await listen(probe, port);
   await new Promise((r) => probe.close(r));
 }
 
-/** A warning when the web team's server does not answer now; the preview starts anyway. */
+/**
+ * A warning when the web team's server does not answer now; the preview starts anyway.
+ * @param {string} webApp
+ * @param {Log} log
+ * @param {number} [timeoutMs]
+ * @returns {Promise<boolean>}
+ */
 function probeWebApp(webApp, log, timeoutMs = 3000) {
   return new Promise((resolve) => {
     const url = new URL(webApp);
     const client = url.protocol === 'https:' ? https : http;
-    const req = client.request(url, { method: 'HEAD', timeout: timeoutMs }, (res) => {
+    const req = client.request(url.href, { method: 'HEAD', timeout: timeoutMs }, (res) => {
       res.resume();
       resolve(true);
     });
     req.on('timeout', () => req.destroy(new Error(`no answer within ${timeoutMs / 1000} s`)));
-    req.on('error', (e) => {
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ e) => {
       log(
         `preview: warning: the web app at ${webApp} does not answer (${e.code ?? e.message}): ` +
           'start it; until then its pages show an error',
@@ -187,11 +235,11 @@ async function main() {
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (e) {
-    console.error(`preview: ${e.message}`);
+    console.error(`preview: ${/** @type {Error} */ (e).message}`);
     process.exit(2);
   }
   const { port, webApp } = options;
-  const fail = (line) => {
+  const fail = (/** @type {string} */ line) => {
     console.error(`preview: ${line}`);
     process.exit(1);
   };
@@ -207,10 +255,11 @@ async function main() {
   try {
     appDir = await build();
   } catch (e) {
-    return fail(e.message);
+    return fail(/** @type {Error} */ (e).message);
   }
 
   // The export removed while running is built again, once at a time.
+  /** @type {Promise<unknown> | null} */
   let rebuilding = null;
   const rebuild = () => {
     rebuilding ??= build()
@@ -227,7 +276,11 @@ async function main() {
   announce(options, `app build: ${path.relative(ROOT, exportDir(port))}`);
 }
 
-/** --dev: Metro serves the app, with Fast Refresh; the rest of the world is the same. */
+/**
+ * --dev: Metro serves the app, with Fast Refresh; the rest of the world is the same.
+ * @param {Options} options
+ * @param {(line: string) => never} fail
+ */
 async function serveDev(options, fail) {
   const { port, webApp } = options;
   const metroPort = port + 1;
@@ -240,7 +293,7 @@ async function serveDev(options, fail) {
   try {
     await startMetro(port, metroPort, console.log);
   } catch (e) {
-    return fail(e.message);
+    return fail(/** @type {Error} */ (e).message);
   }
   const server = createPreviewServer({ port, appDir: exportDir(port), webApp, metroPort });
   try {
@@ -252,7 +305,10 @@ async function serveDev(options, fail) {
   announce(options, `app: from Metro on port ${metroPort}, edits in src/ show as you save`);
 }
 
-/** What the preview prints at start: where to open it, and the first service page it shows. */
+/**
+ * What the preview prints at start: where to open it, and the first service page it shows.
+ * @param {{ port: number, webApp?: string | null, start?: string | null }} options
+ */
 function startLines({ port, webApp, start = null }) {
   const h = hostsFor(port);
   // localhost sends the browser on to the app's own host; ?start= opens the first page there.
@@ -263,6 +319,7 @@ function startLines({ port, webApp, start = null }) {
   ];
 }
 
+/** @param {Options} options @param {string} appLine */
 function announce(options, appLine) {
   for (const line of startLines(options)) console.log(line);
   console.log(`  ${appLine}; stop with Ctrl+C`);

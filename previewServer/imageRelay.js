@@ -7,6 +7,13 @@
 // no more than MAX_BYTES of them, and within DEADLINE_MS in all.
 const http = require('node:http');
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/**
+ * Bytes held for one download: shrink(to) gives back all above `to`, release() all of it.
+ * @typedef {{ shrink: (to: number) => void, release: () => void }} Reservation
+ */
+
 const RELAY_PATH = '/__preview/image';
 const MAX_BYTES = 30 * 1024 * 1024;
 const TIMEOUT_MS = 15_000;
@@ -27,16 +34,21 @@ const WAITING_MAX = 64;
 
 /** Bytes for the downloads in flight, granted in order as they are given back. */
 class ByteBudget {
+  /** @param {number} [limit] @param {number} [maxWaiting] */
   constructor(limit = BUDGET_BYTES, maxWaiting = WAITING_MAX) {
     this.limit = limit;
     this.maxWaiting = maxWaiting;
     this.used = 0;
+    /** @type {{ bytes: number, granted: (r: Reservation) => void }[]} */
     this.waiting = [];
   }
 
   /**
    * Calls granted(reservation) once the bytes are there; returns a function that gives up the
    * wait, or null when too many are waiting already.
+   * @param {number} bytes
+   * @param {(r: Reservation) => void} granted
+   * @returns {(() => void) | null}
    */
   reserve(bytes, granted) {
     const want = Math.min(Math.max(0, bytes), this.limit);
@@ -55,10 +67,11 @@ class ByteBudget {
     };
   }
 
+  /** @param {number} bytes @returns {Reservation} */
   grant(bytes) {
     let held = bytes;
     this.used += held;
-    const giveBack = (to) => {
+    const giveBack = (/** @type {number} */ to) => {
       const next = Math.max(0, Math.min(held, to));
       this.used -= held - next;
       held = next;
@@ -69,7 +82,9 @@ class ByteBudget {
 
   pump() {
     while (this.waiting.length && this.used + this.waiting[0].bytes <= this.limit) {
-      const { bytes, granted } = this.waiting.shift();
+      const { bytes, granted } = /** @type {ByteBudget['waiting'][number]} */ (
+        this.waiting.shift()
+      );
       granted(this.grant(bytes));
     }
   }
@@ -77,11 +92,20 @@ class ByteBudget {
 
 const sharedBudget = new ByteBudget();
 
-/** Whether the request's path is the relay's (whatever else is wrong with the request). */
+/**
+ * Whether the request's path is the relay's (whatever else is wrong with the request).
+ * @param {string} urlPath
+ */
 function isRelayPath(urlPath) {
   return urlPath === RELAY_PATH;
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} why
+ * @param {Record<string, string>} [extra]
+ */
 function refuse(res, status, why, extra = {}) {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -92,7 +116,11 @@ function refuse(res, status, why, extra = {}) {
   res.end(why);
 }
 
-/** Why the caller may not use the relay, or null. Only the app's own pages may. */
+/**
+ * Why the caller may not use the relay, or null. Only the app's own pages may.
+ * @param {{ headers: import('node:http').IncomingHttpHeaders }} req
+ * @param {string} appOrigin
+ */
 function callerRefusal(req, appOrigin) {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return `not from the app (${site})`;
@@ -109,15 +137,30 @@ function callerRefusal(req, appOrigin) {
   return from === appOrigin ? null : 'not from the app origin';
 }
 
-/** The image URL to fetch, or a refusal. Only http URLs of the world's hosts on this port. */
+/**
+ * @typedef {{ target: URL, refusal?: undefined } | { target?: undefined, refusal: string }} Target
+ */
+
+/**
+ * The image URL to fetch, or a refusal. Only http URLs of the world's hosts on this port.
+ * @param {Request} req
+ * @param {number} port
+ * @returns {Target}
+ */
 function targetOf(req, port) {
+  const url = req.url ?? '';
   // Origin-form only: an absolute-form or "//host" request target names another server.
-  if (!req.url.startsWith(RELAY_PATH + '?')) return { refusal: 'not a relay request' };
-  const params = new URLSearchParams(req.url.slice(RELAY_PATH.length + 1));
+  if (!url.startsWith(RELAY_PATH + '?')) return { refusal: 'not a relay request' };
+  const params = new URLSearchParams(url.slice(RELAY_PATH.length + 1));
   return previewTarget(params.getAll('url'), port);
 }
 
-/** The one URL a request names, when it is an http URL of the world's hosts on this port. */
+/**
+ * The one URL a request names, when it is an http URL of the world's hosts on this port.
+ * @param {string[]} urls
+ * @param {number} port
+ * @returns {Target}
+ */
 function previewTarget(urls, port) {
   if (urls.length !== 1) return { refusal: 'one url parameter expected' };
   let target;
@@ -137,6 +180,10 @@ function previewTarget(urls, port) {
 /**
  * Answers a relay request. The image is fetched from this server itself, under its host, so it
  * comes exactly as the phone would get it: demo sites, the --web-app proxy, unreachable hosts.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {{ port: number, appOrigin: string, deadlineMs?: number, budget?: ByteBudget,
+ *   maxBytes?: number }} options
  */
 function relayImage(
   req,
@@ -147,9 +194,11 @@ function relayImage(
   const caller = callerRefusal(req, appOrigin);
   if (caller) return refuse(res, 403, caller);
   const { target, refusal } = targetOf(req, port);
-  if (refusal) return refuse(res, 400, refusal);
+  if (refusal !== undefined) return refuse(res, 400, refusal);
 
+  /** @type {Reservation | null} */
   let reservation = null;
+  /** @type {import('node:http').ClientRequest | null} */
   let upstream = null;
   // The idle timeout of the fetch restarts with every byte; this one does not, and it counts
   // the wait for the budget too.
@@ -186,7 +235,12 @@ function relayImage(
   giveUp = wait;
 }
 
-/** Fetches the image and answers with it whole, within the bytes granted. */
+/**
+ * Fetches the image and answers with it whole, within the bytes granted.
+ * @param {Response} res
+ * @param {URL} target
+ * @param {{ port: number, maxBytes: number, reservation: Reservation }} options
+ */
 function fetchImage(res, target, { port, maxBytes, reservation }) {
   const upstream = http.request(
     {
@@ -203,12 +257,16 @@ function fetchImage(res, target, { port, maxBytes, reservation }) {
       } catch (e) {
         up.destroy();
         if (!res.headersSent)
-          refuse(res, 502, `the image host's answer broke the relay: ${e.message}`);
+          refuse(
+            res,
+            502,
+            `the image host's answer broke the relay: ${/** @type {Error} */ (e).message}`,
+          );
         else res.destroy();
       }
     },
   );
-  const answer = (up) => {
+  const answer = (/** @type {Request} */ up) => {
     const status = up.statusCode ?? 502;
     if (status < 200 || status > 299) {
       up.resume();
@@ -231,9 +289,10 @@ function fetchImage(res, target, { port, maxBytes, reservation }) {
     }
     // A length told up front is all the body may hold (the parser reads no more than it).
     if (Number.isFinite(announced)) reservation.shrink(announced);
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    up.on('data', (c) => {
+    up.on('data', (/** @type {Buffer} */ c) => {
       size += c.length;
       if (size > maxBytes) {
         up.destroy();
@@ -244,6 +303,7 @@ function fetchImage(res, target, { port, maxBytes, reservation }) {
     });
     up.on('end', () => {
       if (res.headersSent) return;
+      /** @type {import('node:http').OutgoingHttpHeaders} */
       const headers = { 'Content-Type': type, ...SAFE_HEADERS };
       for (const h of PASSED_ON) if (up.headers[h]) headers[h] = up.headers[h];
       res.writeHead(200, headers);

@@ -8,14 +8,23 @@ const { joinUpgrade } = require('./proxy');
 
 const APP_CSP = "frame-ancestors 'none'";
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('node:stream').Duplex} Socket */
+
+/**
+ * @param {number} metroPort
+ * @param {{ log?: (line: string) => void }} [options]
+ */
 function createMetroRelay(metroPort, { log = console.log } = {}) {
   const target = { host: '127.0.0.1', port: metroPort };
   let saidDown = false;
-  const down = (e) => {
+  const down = (/** @type {NodeJS.ErrnoException} */ e) => {
     if (!saidDown) log(`preview: Metro on port ${metroPort} does not answer: ${e.message}`);
     saidDown = true;
   };
 
+  /** @param {Request} req @param {Response} res */
   function handle(req, res) {
     const upstream = http.request({
       ...target,
@@ -34,10 +43,10 @@ function createMetroRelay(metroPort, { log = console.log } = {}) {
         up.pipe(res);
       } catch (e) {
         up.destroy();
-        res.destroy(e);
+        res.destroy(/** @type {Error} */ (e));
       }
     });
-    upstream.on('error', (e) => {
+    upstream.on('error', (/** @type {NodeJS.ErrnoException} */ e) => {
       down(e);
       if (res.headersSent) return res.destroy();
       res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -51,6 +60,7 @@ function createMetroRelay(metroPort, { log = console.log } = {}) {
     req.pipe(upstream);
   }
 
+  /** @param {Request} req @param {Socket} socket @param {Buffer} head */
   function upgrade(req, socket, head) {
     socket.on('error', () => socket.destroy());
     const upstream = http.request({

@@ -8,7 +8,39 @@ const { Transform } = require('node:stream');
 
 const { SAXParser } = require('parse5-sax-parser');
 
-/** Policies of one CSP header value (comma-separated), each a list of [name, sources]. */
+/**
+ * @typedef {object} EngineAllowance What a page's CSP must allow for the preview's scripts.
+ * @property {string} hash the engine's hash source ('sha256-…')
+ * @property {string} scripts the one-time scripts' path source
+ */
+/** @typedef {import('node:http').IncomingHttpHeaders} Headers */
+/** @typedef {import('parse5-sax-parser').StartTag['attrs'][number]} Attribute */
+/** @typedef {NonNullable<import('parse5-sax-parser').SaxToken['sourceCodeLocation']>} Location */
+/**
+ * A token as the scanner reads it, with locations on: each kind has the fields it uses (a tag
+ * its name and attributes, text and comments their text).
+ * @typedef {object} ScannedToken
+ * @property {Location} sourceCodeLocation
+ * @property {string} tagName
+ * @property {Attribute[]} attrs
+ * @property {string} text
+ */
+/**
+ * The tokenizer's inner state that the scanner trims: not part of the parser's typed surface.
+ * @typedef {object} TokenizerInside
+ * @property {number} state
+ * @property {number} entityStartPos
+ * @property {{ html: string, pos: number, lineStartPos: number, droppedBufferSize: number }} [preprocessor]
+ */
+/** @param {import('parse5-sax-parser').SAXParser} parser @returns {TokenizerInside | undefined} */
+const tokenizerOf = (parser) =>
+  /** @type {{ tokenizer?: TokenizerInside }} */ (/** @type {unknown} */ (parser)).tokenizer;
+
+/**
+ * Policies of one CSP header value (comma-separated), each a list of [name, sources].
+ * @param {string} value
+ * @returns {[string, string[]][][]}
+ */
 function parsePolicies(value) {
   return String(value)
     .split(',')
@@ -17,18 +49,22 @@ function parsePolicies(value) {
         .split(';')
         .map((d) => d.trim().split(/[\t\n\f\r ]+/))
         .filter((tokens) => tokens[0])
-        .map(([name, ...sources]) => [name.toLowerCase(), sources]),
+        .map(
+          ([name, ...sources]) => /** @type {[string, string[]]} */ ([name.toLowerCase(), sources]),
+        ),
     )
     .filter((directives) => directives.length);
 }
 
-const isNonceOrHash = (s) => /^'(nonce-|sha256-|sha384-|sha512-)/i.test(s);
+const isNonceOrHash = (/** @type {string} */ s) => /^'(nonce-|sha256-|sha384-|sha512-)/i.test(s);
 
 /**
  * A script source list that also lets the preview's scripts run: the engine by the hash of its
  * text (which 'strict-dynamic' honours too), the app's scripts by the path of their one-time
  * URLs. Nothing added is a secret: a page that reads its policy can only run the engine again,
  * and a one-time URL serves only the app's script, once.
+ * @param {string[]} sources
+ * @param {EngineAllowance} allow
  */
 function withEngine(sources, allow) {
   const lower = sources.map((s) => s.toLowerCase());
@@ -47,17 +83,22 @@ function withEngine(sources, allow) {
  * A CSP value rewritten for the preview: no frame-ancestors, and whatever directive governs
  * script elements lets the preview's scripts run (allow: { hash: the engine's hash source,
  * scripts: the one-time scripts' path source }). With no allow, only frame-ancestors goes.
+ * @param {string} value
+ * @param {EngineAllowance | null} [allow]
  */
 function rewriteCsp(value, allow) {
   return parsePolicies(value)
     .map((directives) => {
       let out = directives.filter(([name]) => name !== 'frame-ancestors');
       if (allow) {
-        const has = (n) => out.some(([name]) => name === n);
-        out = out.map(([name, sources]) =>
-          name === 'script-src' || name === 'script-src-elem'
-            ? [name, withEngine(sources, allow)]
-            : [name, sources],
+        const has = (/** @type {string} */ n) => out.some(([name]) => name === n);
+        out = out.map(
+          ([name, sources]) =>
+            /** @type {[string, string[]]} */ (
+              name === 'script-src' || name === 'script-src-elem'
+                ? [name, withEngine(sources, allow)]
+                : [name, sources]
+            ),
         );
         if (!has('script-src') && !has('script-src-elem')) {
           const fallback = out.find(([name]) => name === 'default-src');
@@ -72,13 +113,19 @@ function rewriteCsp(value, allow) {
 
 const CSP_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
 
-/** Response headers of a service page with its framing rules gone and its CSP rewritten. */
+/**
+ * Response headers of a service page with its framing rules gone and its CSP rewritten.
+ * @param {Headers} headers
+ * @param {EngineAllowance | null} allow
+ * @returns {Headers}
+ */
 function rewriteHeaders(headers, allow) {
   const out = { ...headers };
   delete out['x-frame-options'];
   for (const name of CSP_HEADERS) {
     if (out[name] === undefined) continue;
-    const values = (Array.isArray(out[name]) ? out[name] : [out[name]])
+    const value = out[name];
+    const values = (Array.isArray(value) ? value : [String(value)])
       .map((v) => rewriteCsp(v, allow))
       .filter(Boolean);
     if (values.length) out[name] = values;
@@ -87,9 +134,14 @@ function rewriteHeaders(headers, allow) {
   return out;
 }
 
-/** A <meta http-equiv> CSP tag with the nonce added, or null when it is no CSP tag. */
+/**
+ * A <meta http-equiv> CSP tag with the preview's scripts allowed, or null when it is no CSP tag.
+ * @param {Attribute[]} attrs
+ * @param {EngineAllowance} nonce
+ */
 function rewriteMetaTag(attrs, nonce) {
-  const value = (name) => attrs.find((a) => !a.prefix && a.name === name)?.value;
+  const value = (/** @type {string} */ name) =>
+    attrs.find((a) => !a.prefix && a.name === name)?.value;
   const equiv = value('http-equiv');
   const content = value('content');
   if (equiv === undefined || content === undefined) return null;
@@ -99,9 +151,9 @@ function rewriteMetaTag(attrs, nonce) {
 
 // Characters the page's bytes (read one character per byte) cannot hold go as references, which
 // mean the same in any charset.
-const escapeAttr = (text) =>
+const escapeAttr = (/** @type {string} */ text) =>
   text.replace(/[&"]|[^\u0000-\u00ff]/gu, (c) =>
-    c === '&' ? '&amp;' : c === '"' ? '&quot;' : `&#x${c.codePointAt(0).toString(16)};`,
+    c === '&' ? '&amp;' : c === '"' ? '&quot;' : `&#x${Number(c.codePointAt(0)).toString(16)};`,
   );
 
 // Bytes the engine waits for at most before it goes in where it is: a page whose first bytes are
@@ -130,7 +182,7 @@ const UTF8_BOM = '\u00ef\u00bb\u00bf';
 const REFERENCE_STATE = (() => {
   const parser = new SAXParser();
   parser.write('&am');
-  return parser.tokenizer?.state;
+  return tokenizerOf(parser)?.state;
 })();
 
 /**
@@ -141,23 +193,31 @@ const REFERENCE_STATE = (() => {
  * which are the page's bytes when it is written one character per byte.
  */
 class HeadScanner {
+  /** @param {EngineAllowance | null} nonce what a CSP <meta> must allow; null: none is read */
   constructor(nonce) {
     this.nonce = nonce;
     this.phase = 'prologue';
     // Where the engine goes, once known.
+    /** @type {number | null} */
     this.insertAt = null;
     // The end of the last whole token: bytes before it are read for good.
     this.settled = 0;
+    /** @type {[number, number, string][]} */
     this.edits = [];
     this.offset = 0;
     this.started = false;
     this.template = 0;
+    this.inRawText = false;
     this.parser = new SAXParser({ sourceCodeLocationInfo: true });
-    for (const kind of ['startTag', 'endTag', 'comment', 'doctype', 'text'])
-      this.parser.on(kind, (token) => this.token(kind, token));
+    for (const kind of /** @type {const} */ (['startTag', 'endTag', 'comment', 'doctype', 'text']))
+      this.parser.on(kind, (/** @type {ScannedToken} */ token) => this.token(kind, token));
   }
 
-  /** Reads more of the page; with final, its end. */
+  /**
+   * Reads more of the page; with final, its end. False: too little yet to tell a byte order mark.
+   * @param {string} text
+   * @param {boolean} final
+   */
   write(text, final) {
     if (!this.started) {
       // A byte order mark ahead of the page stays where it is, in front of everything.
@@ -179,6 +239,10 @@ class HeadScanner {
     return true;
   }
 
+  /**
+   * @param {'startTag' | 'endTag' | 'comment' | 'doctype' | 'text'} kind
+   * @param {ScannedToken} token
+   */
   token(kind, { sourceCodeLocation: at, tagName, attrs, text }) {
     if (this.phase === 'body') return;
     const start = this.offset + at.startOffset;
@@ -213,7 +277,7 @@ class HeadScanner {
       const bodyText = kind === 'text' && !/^[\t\n\f\r ]*$/.test(text) && !this.inRawText;
       if (bodyText || (kind === 'startTag' && !HEAD_ELEMENTS.has(tagName))) return this.stop();
       if (kind === 'startTag' && tagName === 'meta') {
-        const tag = rewriteMetaTag(attrs, this.nonce);
+        const tag = rewriteMetaTag(attrs, /** @type {EngineAllowance} */ (this.nonce));
         if (tag !== null) this.edits.push([start, end, tag]);
       }
     }
@@ -228,7 +292,7 @@ class HeadScanner {
    * kept from its "&", which the tokenizer may go back to.
    */
   dropRead() {
-    const tokenizer = this.parser.tokenizer;
+    const tokenizer = tokenizerOf(this.parser);
     const input = tokenizer?.preprocessor;
     if (!input || typeof input.html !== 'string' || !(input.pos > 0)) return;
     const inReference = tokenizer.state === REFERENCE_STATE;
@@ -258,11 +322,13 @@ const RAW_TEXT = new Set(['title', 'script', 'style', 'noscript', 'noframes', 't
  * Each byte is read once by the tokenizer; what waits is only the unfinished token at the end.
  */
 class PageRewriter extends Transform {
+  /** @param {{ tag: string, nonce?: EngineAllowance | null }} options */
   constructor({ tag, nonce = null }) {
     super();
     this.tag = Buffer.from(tag, 'latin1');
     this.scanner = new HeadScanner(nonce);
     // Bytes not passed on yet (chunks from index `first`), from offset `sent`; `received` in all.
+    /** @type {Buffer[]} */
     this.pending = [];
     this.first = 0;
     this.sent = 0;
@@ -270,11 +336,16 @@ class PageRewriter extends Transform {
     this.inserted = false;
   }
 
+  /**
+   * @param {Buffer} chunk
+   * @param {BufferEncoding} _encoding
+   * @param {import('node:stream').TransformCallback} done
+   */
   _transform(chunk, _encoding, done) {
     this.pending.push(chunk);
     this.received += chunk.length;
     if (this.scanner.phase === 'body' && this.inserted) {
-      this.push(this.take(this.received));
+      this.push(this.takeUpTo(this.received));
       return done();
     }
     this.scanner.write(this.pendingText(), false);
@@ -282,6 +353,7 @@ class PageRewriter extends Transform {
     done();
   }
 
+  /** @param {import('node:stream').TransformCallback} done */
   _flush(done) {
     this.scan(true);
     done();
@@ -295,6 +367,7 @@ class PageRewriter extends Transform {
       : Buffer.concat(this.pending.slice(this.first)).toString('latin1');
   }
 
+  /** @param {boolean} final */
   scan(final) {
     const s = this.scanner;
     if (final) s.write(s.started ? '' : this.pendingText(), true);
@@ -304,7 +377,7 @@ class PageRewriter extends Transform {
       const at = s.insertAt ?? s.settled;
       if (s.insertAt === null) s.stop();
       this.inserted = true;
-      const before = this.take(at);
+      const before = this.takeUpTo(at);
       this.push(Buffer.concat([before, this.tag, this.headPart(final)]));
       return;
     }
@@ -313,22 +386,26 @@ class PageRewriter extends Transform {
   }
 
   /** The bytes that can go out now, CSP <meta> tags rewritten; the rest stays pending. */
+  /** @param {boolean} final */
   headPart(final) {
     const s = this.scanner;
     if (s.phase !== 'body' && this.received >= HEAD_LIMIT) s.stop();
     const upTo = s.phase === 'body' || final ? this.received : s.settled;
     const out = [];
     while (s.edits.length && s.edits[0][1] <= upTo) {
-      const [start, end, replacement] = s.edits.shift();
-      out.push(this.take(start), Buffer.from(replacement, 'latin1'));
-      this.take(end);
+      const [start, end, replacement] = /** @type {[number, number, string]} */ (s.edits.shift());
+      out.push(this.takeUpTo(start), Buffer.from(replacement, 'latin1'));
+      this.takeUpTo(end);
     }
-    out.push(this.take(upTo));
+    out.push(this.takeUpTo(upTo));
     return Buffer.concat(out);
   }
 
-  /** The pending bytes up to an offset, taken off. */
-  take(upTo) {
+  /**
+   * The pending bytes up to an offset, taken off. (Not `take`: that is a Readable's own.)
+   * @param {number} upTo
+   */
+  takeUpTo(upTo) {
     const out = [];
     while (this.sent < upTo && this.first < this.pending.length) {
       const chunk = this.pending[this.first];
@@ -347,7 +424,11 @@ class PageRewriter extends Transform {
   }
 }
 
-/** The same insertion on a whole page in memory (the server's own pages). */
+/**
+ * The same insertion on a whole page in memory (the server's own pages).
+ * @param {string} html
+ * @param {string} tag
+ */
 function injectBootstrap(html, tag) {
   const scanner = new HeadScanner(null);
   scanner.write(html, true);

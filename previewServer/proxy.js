@@ -10,13 +10,38 @@ const zlib = require('node:zlib');
 
 const { PageRewriter, rewriteHeaders } = require('./pageRewrite');
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('node:stream').Duplex} Socket */
+/** @typedef {import('./pageRewrite').EngineAllowance} EngineAllowance */
+/**
+ * @typedef {object} ProxyPages What the server puts into the proxy's answers.
+ * @property {() => string} tag the engine's tag for a proxied page
+ * @property {EngineAllowance} allow what a proxied page's CSP must allow for the engine
+ * @property {(res: Response, url: string, code: number, description: string) => void} errorPage
+ *   the web view's error page for a load that failed
+ * @property {(res: Response) => void} badRequest the answer to a target that names no path
+ */
+/**
+ * @typedef {object} ProxyOptions
+ * @property {ProxyPages} pages
+ * @property {import('node:tls').ConnectionOptions} [tls] extra options for an https server
+ * @property {number} [idleMs] how long an upstream may send nothing
+ * @property {(line: string) => void} [log]
+ */
+
 // The cookie that carries the simulated phone's user agent to this server (never upstream).
 const UA_COOKIE = 'pelvanto_ua';
 // The cookie that names one simulated phone (a browser), for its network state (never upstream).
 const PHONE_COOKIE = 'pelvanto_phone';
 const OWN_COOKIES = [UA_COOKIE, PHONE_COOKIE];
 
-/** A cookie's value from a Cookie header, or null. */
+/**
+ * A cookie's value from a Cookie header, or null.
+ * @param {string | undefined} cookieHeader
+ * @param {string} name
+ * @returns {string | null}
+ */
 function cookieOf(cookieHeader, name) {
   for (const part of String(cookieHeader ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -30,6 +55,8 @@ const UPSTREAM_IDLE_MS = 30_000;
 /**
  * The --web-app value as the proxy's base: an http or https server, with an optional path
  * prefix. Throws with a message for the developer for anything it cannot serve.
+ * @param {unknown} text
+ * @returns {URL}
  */
 function parseWebApp(text) {
   let u;
@@ -48,15 +75,22 @@ function parseWebApp(text) {
   return new URL(u.origin + u.pathname.replace(/\/+$/, ''));
 }
 
-const prefixOf = (base) => base.pathname.replace(/\/+$/, '');
+const prefixOf = (/** @type {URL} */ base) => base.pathname.replace(/\/+$/, '');
 
-/** Whether a path is the prefix or below it ("/shop", "/shop/x"; not "/shopping"). */
+/**
+ * Whether a path is the prefix or below it ("/shop", "/shop/x"; not "/shopping").
+ * @param {string} prefix
+ * @param {string} p
+ */
 const underPrefix = (prefix, p) => p === prefix || p.startsWith(prefix + '/');
 
 /**
  * The upstream URL for a request target: the web app's origin and prefix plus the target's
  * path and query (a path already under the prefix unchanged), or null for a target that is not a plain path (absolute-form, `//host`,
  * `/\\host`), or whose dot segments would make it one, which would otherwise name another server.
+ * @param {URL | string} base
+ * @param {string | undefined} target
+ * @returns {URL | null}
  */
 function upstreamUrl(base, target) {
   const raw = String(target ?? '');
@@ -83,6 +117,8 @@ function upstreamUrl(base, target) {
  * The path of an upstream URL as the service host shows it, or null when outside the prefix: the
  * same path, since a path under the prefix reaches the same place unchanged (and keeps the base
  * path that the app's router expects).
+ * @param {URL} base
+ * @param {URL} url
  */
 function servicePath(base, url) {
   if (url.origin !== base.origin) return null;
@@ -90,7 +126,13 @@ function servicePath(base, url) {
   return !prefix || underPrefix(prefix, url.pathname) ? url.pathname : null;
 }
 
-/** A Location naming the web app's server, turned into the same place on the service host. */
+/**
+ * A Location naming the web app's server, turned into the same place on the service host.
+ * @param {string} value
+ * @param {URL} base
+ * @param {URL | string} requestUrl
+ * @param {string} serviceOrigin
+ */
 function mapLocation(value, base, requestUrl, serviceOrigin) {
   let u;
   try {
@@ -103,7 +145,12 @@ function mapLocation(value, base, requestUrl, serviceOrigin) {
   return serviceOrigin + p + u.search + u.hash;
 }
 
-/** A Set-Cookie whose Domain (or Path) names the web app's server, moved to the service host. */
+/**
+ * A Set-Cookie whose Domain (or Path) names the web app's server, moved to the service host.
+ * @param {string} cookie
+ * @param {URL} base
+ * @param {string} serviceHostname
+ */
 function mapSetCookie(cookie, base, serviceHostname) {
   const [pair, ...attributes] = String(cookie).split(';');
   const prefix = prefixOf(base);
@@ -125,7 +172,10 @@ function mapSetCookie(cookie, base, serviceHostname) {
   return [pair, ...mapped].join(';');
 }
 
-/** The simulated phone's user agent from the app's cookie, or null. */
+/**
+ * The simulated phone's user agent from the app's cookie, or null.
+ * @param {string | undefined} cookieHeader
+ */
 function phoneUserAgent(cookieHeader) {
   const value = cookieOf(cookieHeader, UA_COOKIE);
   if (value === null) return null;
@@ -137,7 +187,7 @@ function phoneUserAgent(cookieHeader) {
   }
 }
 
-const withoutUaCookie = (cookieHeader) =>
+const withoutUaCookie = (/** @type {string} */ cookieHeader) =>
   String(cookieHeader)
     .split(';')
     .filter((p) => !OWN_COOKIES.includes(p.split('=')[0].trim()))
@@ -154,7 +204,12 @@ const HOP = [
   'trailer',
 ];
 
-/** The request headers for the web app's server. */
+/**
+ * The request headers for the web app's server.
+ * @param {Request} req
+ * @param {URL} base
+ * @param {{ upgrade?: boolean }} [options]
+ */
 function upstreamHeaders(req, base, { upgrade = false } = {}) {
   const headers = { ...req.headers };
   for (const h of HOP) delete headers[h];
@@ -179,6 +234,11 @@ function upstreamHeaders(req, base, { upgrade = false } = {}) {
   return headers;
 }
 
+/**
+ * The stream that undoes a Content-Encoding: null for none, undefined for one it cannot undo.
+ * @param {string | undefined} encoding
+ * @returns {import('node:stream').Transform | null | undefined}
+ */
 function decoderFor(encoding) {
   switch (String(encoding ?? 'identity').toLowerCase()) {
     case 'identity':
@@ -195,9 +255,13 @@ function decoderFor(encoding) {
   }
 }
 
-/** What Android's web view reports for a failed main-frame load, by the socket error. */
+/**
+ * What Android's web view reports for a failed main-frame load, by the socket error.
+ * @param {unknown} e
+ * @returns {[number, string]}
+ */
 function loadErrorOf(e) {
-  const code = e?.code ?? '';
+  const code = String(/** @type {NodeJS.ErrnoException | undefined} */ (e)?.code ?? '');
   if (code === 'ETIMEDOUT' || code === 'UPSTREAM_TIMEOUT') return [-8, 'net::ERR_TIMED_OUT'];
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return [-2, 'net::ERR_NAME_NOT_RESOLVED'];
   if (code === 'ECONNRESET') return [-6, 'net::ERR_CONNECTION_RESET'];
@@ -213,6 +277,8 @@ function loadErrorOf(e) {
  * enginePath (where that tag loads it from), errorPage(res, url, code, description),
  * badRequest(res) }. tls: extra options for an https server (a test's own CA); a server whose
  * certificate does not verify is refused, as a phone does.
+ * @param {URL} base
+ * @param {ProxyOptions} options
  */
 function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = console.log }) {
   const client = base.protocol === 'https:' ? https : http;
@@ -220,6 +286,7 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
   const servername = net.isIP(base.hostname.replace(/^\[|\]$/g, '')) ? undefined : base.hostname;
   const agentOptions = base.protocol === 'https:' ? { servername, ...tls } : {};
 
+  /** @param {NodeJS.ErrnoException} e */
   function unreachable(e) {
     const hint = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY/.test(e.code ?? '')
       ? ' (give its certificate authority with NODE_EXTRA_CA_CERTS)'
@@ -229,32 +296,33 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     );
   }
 
+  /** @param {Request} req @param {Response} res */
   function handle(req, res) {
     const url = upstreamUrl(base, req.url);
     if (!url) return pages.badRequest(res);
     const serviceOrigin = `http://${req.headers.host}`;
     const serviceHostname = String(req.headers.host).replace(/:\d+$/, '');
-    const upstream = client.request(url, {
+    const upstream = client.request(url.href, {
       method: req.method,
       headers: upstreamHeaders(req, base),
       ...agentOptions,
     });
     let failed = false;
-    const fail = (e) => {
+    const fail = (/** @type {unknown} */ e) => {
       if (failed) return;
       failed = true;
       upstream.destroy();
       // Once the answer has begun, the browser sees it break off, as from the server itself;
       // a browser that has gone needs no answer.
       if (res.headersSent || res.destroyed) return res.destroy();
-      unreachable(e);
+      unreachable(/** @type {NodeJS.ErrnoException} */ (e));
       const [code, description] = loadErrorOf(e);
       pages.errorPage(res, `${serviceOrigin}${req.url}`, code, description);
     };
     upstream.setTimeout(idleMs, () => {
-      const e = new Error(`no answer for ${idleMs / 1000} s`);
-      e.code = 'UPSTREAM_TIMEOUT';
-      fail(e);
+      fail(
+        Object.assign(new Error(`no answer for ${idleMs / 1000} s`), { code: 'UPSTREAM_TIMEOUT' }),
+      );
     });
     upstream.on('error', fail);
     // The browser went away: so does the upstream request.
@@ -271,13 +339,12 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
         fail(e);
       }
     });
-    const answer = (up) => {
+    const answer = (/** @type {Request} */ up) => {
       const status = up.statusCode;
       // A status the browser cannot be given (below 100, over 999) is a broken upstream.
-      if (!Number.isInteger(status) || status < 100 || status > 999) {
+      if (status === undefined || !Number.isInteger(status) || status < 100 || status > 999) {
         const e = new Error(`the web app answered the status ${status}`);
-        e.code = 'UPSTREAM_STATUS';
-        throw e;
+        throw Object.assign(e, { code: 'UPSTREAM_STATUS' });
       }
       const type = String(up.headers['content-type'] ?? '').toLowerCase();
       // A page with a body to put the engine in (a 204, a 304 or a HEAD answer has none).
@@ -289,26 +356,27 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       const decoder = isPage ? decoderFor(up.headers['content-encoding']) : null;
       // What the page's CSP must allow for the engine and the app's scripts (no secret in it).
       const nonce = isPage && decoder !== undefined ? pages.allow : null;
-      const headers = rewriteHeaders(up.headers, nonce, `${serviceOrigin}${pages.enginePath}`);
+      const headers = rewriteHeaders(up.headers, nonce);
       for (const h of HOP) delete headers[h];
       if (headers.location !== undefined)
         headers.location = mapLocation(headers.location, base, url, serviceOrigin);
       if (headers['set-cookie'])
-        headers['set-cookie'] = headers['set-cookie'].map((c) =>
+        headers['set-cookie'] = headers['set-cookie'].map((/** @type {string} */ c) =>
           mapSetCookie(c, base, serviceHostname),
         );
+      /** @type {(NodeJS.ReadableStream | NodeJS.ReadWriteStream)[]} */
       const stages = [up];
       if (nonce) {
         // The page changes length, and goes out as the bytes it was, decoded.
         delete headers['content-length'];
         delete headers['content-encoding'];
         if (decoder) stages.push(decoder);
-        stages.push(new PageRewriter({ tag: pages.tag(nonce), nonce }));
+        stages.push(new PageRewriter({ tag: pages.tag(), nonce }));
       }
       res.writeHead(status, headers);
       // Each chunk as it comes, so that a streamed page shows as it streams.
       res.flushHeaders();
-      pipeline(...stages, res, (e) => {
+      pipeline([...stages, res], (e) => {
         if (e) fail(e);
       });
     };
@@ -317,12 +385,17 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     });
   }
 
-  /** A WebSocket (or other) upgrade, passed through to the web app's server. */
+  /**
+   * A WebSocket (or other) upgrade, passed through to the web app's server.
+   * @param {Request} req
+   * @param {Socket} socket
+   * @param {Buffer} head
+   */
   function upgrade(req, socket, head) {
     socket.on('error', () => socket.destroy());
     const url = upstreamUrl(base, req.url);
     if (!url) return refuseUpgrade(socket, 400, 'Bad Request');
-    const upstream = client.request(url, {
+    const upstream = client.request(url.href, {
       method: req.method,
       headers: upstreamHeaders(req, base, { upgrade: true }),
       ...agentOptions,
@@ -337,11 +410,12 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
       try {
         passUpgrade(up, upSocket, upHead);
       } catch (e) {
-        log(`preview: the upgrade of ${req.url} broke: ${e.message}`);
+        log(`preview: the upgrade of ${req.url} broke: ${/** @type {Error} */ (e).message}`);
         upSocket.destroy();
         socket.destroy();
       }
     });
+    /** @param {Request} up @param {import('node:net').Socket} upSocket @param {Buffer} upHead */
     const passUpgrade = (up, upSocket, upHead) => {
       upSocket.setTimeout(0);
       upstream.setTimeout(0);
@@ -354,7 +428,7 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
     upstream.on('response', (up) => {
       up.resume();
       const status = up.statusCode;
-      if (!Number.isInteger(status) || status < 100 || status > 999)
+      if (status === undefined || !Number.isInteger(status) || status < 100 || status > 999)
         return refuseUpgrade(socket, 502, 'Bad Gateway');
       // The reason phrase as a status line may carry it: no line breaks.
       const reason = String(up.statusMessage ?? '').replace(/[^\t\u0020-\u007e]/g, '');
@@ -366,6 +440,12 @@ function createProxy(base, { pages, tls = {}, idleMs = UPSTREAM_IDLE_MS, log = c
   return { handle, upgrade };
 }
 
+/**
+ * Ends an upgrade request with a plain answer (or drops it when that can no longer be written).
+ * @param {Socket} socket
+ * @param {number} status
+ * @param {string} text
+ */
 function refuseUpgrade(socket, status, text) {
   if (socket.writable)
     socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -375,6 +455,12 @@ function refuseUpgrade(socket, status, text) {
 /**
  * Joins the browser's socket to an upgraded upstream one: the upstream's status line and
  * headers (each value through `header`), the bytes either side already read, then both ways.
+ * @param {Socket} socket
+ * @param {Buffer} head
+ * @param {Request} up
+ * @param {Socket} upSocket
+ * @param {Buffer} upHead
+ * @param {(name: string, value: string) => string} [header]
  */
 function joinUpgrade(socket, head, up, upSocket, upHead, header = (_name, value) => value) {
   const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];

@@ -1,15 +1,12 @@
-// The preview server: one HTTP server for every host of the simulated phone's world.
-//   app.vellomar.localhost:PORT     the app (the web export); localhost:PORT redirects there
-//   m.vellomar.localhost:PORT       the service's production origin (demo web app, or --web-app)
-//   m-test.vellomar.localhost:PORT  the service's test origin (same)
-//   other.localhost:PORT            an outside site
-//   any other *.localhost           a host that cannot be reached
+// The preview server: one HTTP server for every host of the simulated phone's world (see
+// hosts.js for which host serves what).
 // Every HTML page it serves or proxies gets the page-side engine (the bootstrap) first in its head.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { SERVICE_SITE, hostsFor, originsFor, redirectHostsFor } = require('./hosts');
 const { ByteBudget, isRelayPath, relayImage } = require('./imageRelay');
 const { createMetroRelay } = require('./metroRelay');
 const { isSourcePositionPath, sourcePosition } = require('./sourcePositions');
@@ -24,9 +21,14 @@ const {
   refuseUpgrade,
 } = require('./proxy');
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {{ url: string, code: number, description: string }} LoadError */
+
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = path.join(ROOT, 'demo');
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -41,44 +43,20 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** A host's port as its origin writes it: none for HTTP's own port 80. */
-const portSuffix = (port) => (Number(port) === 80 ? '' : `:${port}`);
-
-/** The preview's hosts for a port. */
-function hostsFor(port) {
-  const p = portSuffix(port);
-  return {
-    // Same-site with the service's hosts, as the phone's web view is first-party to its pages:
-    // their cookies and storage are not a third party's. The outside site stays another site.
-    app: `app.vellomar.localhost${p}`,
-    production: `m.vellomar.localhost${p}`,
-    test: `m-test.vellomar.localhost${p}`,
-    other: `other.localhost${p}`,
-  };
-}
-
-/** The build settings of the preview: the service lives on its local stand-in hosts. */
-function previewSettings(port) {
-  const h = hostsFor(port);
-  return {
-    VELLOMAR_PRODUCTION_ORIGIN: `http://${h.production}`,
-    VELLOMAR_TEST_ORIGIN: `http://${h.test}`,
-    VELLOMAR_SERVICE_DOMAIN: `vellomar.localhost${portSuffix(port)}`,
-    // The debug page's sample image, served by the demo web app so that its save really saves.
-    VELLOMAR_SAMPLE_IMAGE_URL: `http://${h.production}/images/dog.jpg`,
-  };
-}
-
 /**
  * The page-side engine's code as the preview installs it (made from src/pageSide/ by npm run
  * generate): speaking to the app's exact origin, the bridge on the service's origins.
+ * @param {string} appOrigin
+ * @param {LoadError | null} [loadError] the failed load the page shows, if it is an error page
+ * @param {string | null} [scripts] where the app's one-time scripts come from
  */
 function engineCode(appOrigin, loadError, scripts = null) {
-  const h = hostsFor(new URL(appOrigin).port);
+  // A URL leaves out HTTP's own port 80, which the hosts then do too.
+  const o = originsFor(Number(new URL(appOrigin).port) || 80);
   const config = {
     appOrigin,
     loadError: loadError ?? null,
-    bridge: { origins: [`http://${h.production}`, `http://${h.test}`] },
+    bridge: { origins: [o.production, o.test] },
     // Where the app's scripts come from in a page that may have a CSP (see ONCE_PATH).
     ...(scripts ? { scripts } : {}),
   };
@@ -95,10 +73,17 @@ function engineCode(appOrigin, loadError, scripts = null) {
   );
 }
 
+/** @param {string} appOrigin @param {LoadError} [loadError] */
 const bootstrapFor = (appOrigin, loadError) =>
   `<script>${engineCode(appOrigin, loadError)}</script>`;
 
-/** A file below root for a URL path, or null; never a path outside root. */
+/**
+ * A file below root for a URL path, or null; never a path outside root.
+ * @param {string} root
+ * @param {string} urlPath
+ * @param {{ spa?: boolean }} [options] spa: a path with no file is the app's index page
+ * @returns {string | null}
+ */
 function resolveFile(root, urlPath, { spa = false } = {}) {
   let decoded;
   try {
@@ -120,13 +105,28 @@ function resolveFile(root, urlPath, { spa = false } = {}) {
   return null;
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string | Buffer} body
+ * @param {Record<string, string>} [extra]
+ */
 function send(res, status, type, body, extra = {}) {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
   res.end(body);
 }
 
-const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (/** @type {unknown} */ text) =>
+  String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * The web view's error page for a load that failed, as the app's error view reads it.
+ * @param {string} appOrigin
+ * @param {string} url
+ * @param {number} code
+ * @param {string} description
+ */
 function errorPage(appOrigin, url, code, description) {
   const text = escapeHtml(description);
   return injectBootstrap(
@@ -136,6 +136,12 @@ function errorPage(appOrigin, url, code, description) {
   );
 }
 
+/**
+ * @param {Response} res
+ * @param {string} file
+ * @param {string} appOrigin
+ * @param {number} port
+ */
 function serveFile(res, file, appOrigin, port) {
   const ext = path.extname(file).toLowerCase();
   const type = TYPES[ext] ?? 'application/octet-stream';
@@ -146,12 +152,20 @@ function serveFile(res, file, appOrigin, port) {
     send(res, 200, type, html);
   } else {
     // Images stay valid a while, as a real site's do, so the app's image cache can keep them.
+    /** @type {Record<string, string>} */
     const keep = type.startsWith('image/') ? { 'Cache-Control': 'public, max-age=300' } : {};
     send(res, 200, type, fs.readFileSync(file), keep);
   }
 }
 
-/** A file of a demo site, or its 404 page (which carries the bootstrap like any page). */
+/**
+ * A file of a demo site, or its 404 page (which carries the bootstrap like any page).
+ * @param {Response} res
+ * @param {string} dir
+ * @param {string} urlPath
+ * @param {string} appOrigin
+ * @param {number} port
+ */
 function serveSite(res, dir, urlPath, appOrigin, port) {
   const file = resolveFile(dir, urlPath);
   if (file) return serveFile(res, file, appOrigin, port);
@@ -163,6 +177,7 @@ function serveSite(res, dir, urlPath, appOrigin, port) {
  * The path and query of an origin-form request target ("/…"), or null for any other form and
  * for "//…", which every URL parser reads as another host. Parsed under a fixed origin, so
  * that no target can throw or name a host.
+ * @param {string | undefined} url
  */
 function targetOf(url) {
   const raw = String(url ?? '');
@@ -175,7 +190,7 @@ function targetOf(url) {
   }
 }
 
-const badRequestPage = (appOrigin) =>
+const badRequestPage = (/** @type {string} */ appOrigin) =>
   injectBootstrap(
     '<!doctype html><title>400 Bad Request</title><p>400 Bad Request</p>',
     bootstrapFor(appOrigin),
@@ -193,40 +208,66 @@ const ONCE_MAX = 1000;
 const SCRIPT_MAX_BYTES = 4 * 1024 * 1024;
 
 /** Percent-decoded as a CSP path source matches: each %XX, nothing thrown. */
-const decodePath = (p) =>
+const decodePath = (/** @type {string} */ p) =>
   p.replace(/%([0-9a-f]{2})/gi, (_, h) => String.fromCharCode(parseInt(h, 16)));
 
-/** The app's one-time scripts: registered by the app, each served once, then gone. */
+/**
+ * Reads a request's body of at most `max` bytes: done(body, size), where size counts all bytes
+ * sent (past max, the body holds only the first ones).
+ * @param {Request} req
+ * @param {number} max
+ * @param {(body: Buffer, size: number) => void} done
+ */
+function readBody(req, max, done) {
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let size = 0;
+  req.on('data', (/** @type {Buffer} */ c) => {
+    size += c.length;
+    if (size <= max) chunks.push(c);
+  });
+  req.on('end', () => done(Buffer.concat(chunks), size));
+}
+
+/**
+ * The app's one-time scripts: registered by the app, each served once, then gone.
+ * @param {string} appOrigin
+ * @param {() => number} [now]
+ */
 function oneTimeScripts(appOrigin, now = Date.now) {
+  /** @type {Map<string, { text: Buffer, expires: number }>} */
   const scripts = new Map();
   const sweep = () => {
     const t = now();
     for (const [id, s] of scripts) if (s.expires <= t) scripts.delete(id);
   };
   return {
-    /** POST on the app's host, from the app's own pages only: the URL to load the text from. */
+    /**
+     * POST on the app's host, from the app's own pages only: the URL to load the text from.
+     * @param {Request} req
+     * @param {Response} res
+     */
     register(req, res) {
       if (req.method !== 'POST')
         return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
       if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
-      const chunks = [];
-      let size = 0;
-      req.on('data', (c) => {
-        size += c.length;
-        if (size <= SCRIPT_MAX_BYTES) chunks.push(c);
-      });
-      req.on('end', () => {
+      readBody(req, SCRIPT_MAX_BYTES, (text, size) => {
         if (size > SCRIPT_MAX_BYTES)
           return send(res, 413, 'text/plain', `a script is at most ${SCRIPT_MAX_BYTES} bytes`);
         sweep();
         // The oldest goes first when a page never loads what it was sent.
-        while (scripts.size >= ONCE_MAX) scripts.delete(scripts.keys().next().value);
+        while (scripts.size >= ONCE_MAX)
+          scripts.delete(/** @type {string} */ (scripts.keys().next().value));
         const id = crypto.randomBytes(16).toString('hex');
-        scripts.set(id, { text: Buffer.concat(chunks), expires: now() + ONCE_TTL_MS });
+        scripts.set(id, { text, expires: now() + ONCE_TTL_MS });
         send(res, 201, TYPES['.json'], JSON.stringify({ url: `${appOrigin}${ONCE_PATH}${id}` }));
       });
     },
-    /** GET of a one-time URL: the script the first time, 404 after. */
+    /**
+     * GET of a one-time URL: the script the first time, 404 after.
+     * @param {Response} res
+     * @param {string} decodedPath
+     */
     serve(res, decodedPath) {
       sweep();
       const id = decodedPath.slice(ONCE_PATH.length);
@@ -241,7 +282,11 @@ function oneTimeScripts(appOrigin, now = Date.now) {
   };
 }
 
-/** The engine as it goes first into a proxied page, and what that page's CSP must allow for it. */
+/**
+ * The engine as it goes first into a proxied page, and what that page's CSP must allow for it.
+ * @param {string} appOrigin
+ * @returns {{ tag: string, allow: import('./pageRewrite').EngineAllowance }}
+ */
 function pageEngine(appOrigin) {
   const code = engineCode(appOrigin, null, `${appOrigin}${ONCE_PATH}`);
   const hash = crypto.createHash('sha256').update(code, 'utf8').digest('base64');
@@ -257,18 +302,15 @@ const UA_PATH = '/__preview/user-agent';
  * The app's user agent for its web views, kept as a cookie of the service's site so that the
  * proxy can send it to the web team's server as the phone would. HttpOnly: the pages never see
  * it, and the proxy takes it off before their server does.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {{ appOrigin: string, cookieDomain: string }} options
  */
 function setUserAgent(req, res, { appOrigin, cookieDomain }) {
   if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
   if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
-  const chunks = [];
-  let size = 0;
-  req.on('data', (c) => {
-    size += c.length;
-    if (size <= 1024) chunks.push(c);
-  });
-  req.on('end', () => {
-    const ua = Buffer.concat(chunks).toString('utf8');
+  readBody(req, 1024, (body, size) => {
+    const ua = body.toString('utf8');
     if (size > 512 || !/^[\u0020-\u007e]+$/.test(ua))
       return send(res, 400, 'text/plain', 'a user agent is printable ASCII, at most 512 bytes');
     send(res, 204, 'text/plain', '', {
@@ -279,7 +321,10 @@ function setUserAgent(req, res, { appOrigin, cookieDomain }) {
 
 const NETWORK_PATH = '/__preview/network';
 
-/** The simulated phone a request comes from (its browser's cookie), or null. */
+/**
+ * The simulated phone a request comes from (its browser's cookie), or null.
+ * @param {Request} req
+ */
 function phoneOf(req) {
   const id = cookieOf(req.headers.cookie, PHONE_COOKIE);
   return id && /^[0-9a-f]{32}$/.test(id) ? id : null;
@@ -289,18 +334,16 @@ function phoneOf(req) {
  * The simulated phone's network, told by the app page ("online" or "offline" as the body of a
  * POST from the app's own origin): while offline the service hosts answer that browser nothing,
  * as on a phone. Each browser is a phone of its own, named by an HttpOnly cookie of the site.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {{ appOrigin: string, cookieDomain: string,
+ *   setOnline: (phone: string, online: boolean) => void }} options
  */
 function networkSwitch(req, res, { appOrigin, cookieDomain, setOnline }) {
   if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
   if (req.headers.origin !== appOrigin) return send(res, 403, 'text/plain', 'the app only');
-  const chunks = [];
-  let size = 0;
-  req.on('data', (c) => {
-    size += c.length;
-    if (size <= 16) chunks.push(c);
-  });
-  req.on('end', () => {
-    const body = Buffer.concat(chunks).toString('utf8');
+  readBody(req, 16, (bytes, size) => {
+    const body = bytes.toString('utf8');
     if (size > 16 || (body !== 'online' && body !== 'offline'))
       return send(res, 400, 'text/plain', 'online or offline');
     const phone = phoneOf(req) ?? crypto.randomBytes(16).toString('hex');
@@ -314,6 +357,9 @@ function networkSwitch(req, res, { appOrigin, cookieDomain, setOnline }) {
 /**
  * A request to a service host while the phone is offline: a page load gets the web view's
  * offline error, anything else (fetch, a script, an image) a connection that ends unanswered.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} appOrigin
  */
 function offline(req, res, appOrigin) {
   const mode = req.headers['sec-fetch-mode'];
@@ -331,12 +377,25 @@ function offline(req, res, appOrigin) {
 }
 
 /**
+ * @typedef {object} PreviewOptions
+ * @property {number} port the port it listens on, which its hosts name
+ * @property {string} appDir
+ * @property {string | null} [webApp]
+ * @property {Omit<import('./proxy').ProxyOptions, 'pages'>} [proxyOptions]
+ * @property {(() => void) | null} [onMissingApp]
+ * @property {import('./imageRelay').ByteBudget} [relayBudget]
+ * @property {number | null} [metroPort]
+ */
+
+/**
  * Creates the server. appDir: the web export; webApp: the web team's server (an http or https
  * URL, optionally with a path prefix) to proxy the service's hosts to. proxyOptions: tls (extra
  * TLS options, e.g. a test's CA) and idleMs (how long an upstream may send nothing).
  * onMissingApp: called when the export is found gone, to build it again. relayBudget: the bytes
  * the image relay holds at once. metroPort: Metro's development server, which then serves the app
  * instead of the export (--dev).
+ * @param {PreviewOptions} options
+ * @returns {import('node:http').Server}
  */
 function createPreviewServer({
   port,
@@ -349,8 +408,9 @@ function createPreviewServer({
 }) {
   const hosts = hostsFor(port);
   const appOrigin = `http://${hosts.app}`;
-  const cookieDomain = hosts.app.replace(/^app\./, '').replace(/:\d+$/, '');
-  const badRequest = (res) => send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
+  const cookieDomain = SERVICE_SITE;
+  const badRequest = (/** @type {Response} */ res) =>
+    send(res, 400, TYPES['.html'], badRequestPage(appOrigin));
   const once = oneTimeScripts(appOrigin);
   const inPage = pageEngine(appOrigin);
   const proxy = webApp
@@ -360,7 +420,6 @@ function createPreviewServer({
           badRequest,
           tag: () => inPage.tag,
           allow: inPage.allow,
-          enginePath: ENGINE_PATH,
           errorPage: (res, url, code, description) =>
             send(res, 502, TYPES['.html'], errorPage(appOrigin, url, code, description)),
         },
@@ -371,7 +430,7 @@ function createPreviewServer({
   // The app's export gone while running (a clean of dist/): built again where the caller can,
   // else named with its fix; said once, not on every request.
   let missingSaid = false;
-  const appMissing = (res) => {
+  const appMissing = (/** @type {Response} */ res) => {
     const where = path.relative(ROOT, appDir) || appDir;
     const fix = onMissingApp ? 'it is being built again' : 'restart npm run preview to build it';
     if (!missingSaid) console.log(`preview: the app's web export in ${where} is gone: ${fix}`);
@@ -387,23 +446,28 @@ function createPreviewServer({
     );
   };
   const appBack = () => (missingSaid = false);
-  const isService = (host) => host === hosts.production || host === hosts.test;
+  const redirectHosts = redirectHostsFor(port);
+  const isService = (/** @type {string} */ host) =>
+    host === hosts.production || host === hosts.test;
   // The phones that are offline, as their app pages last told it, and each phone's open
   // upgraded sockets to the service hosts (a dev server's hot reload), which going offline drops.
+  /** @type {Set<string | null>} */
   const offlinePhones = new Set();
+  /** @type {Map<string, Set<import('node:stream').Duplex>>} */
   const serviceSockets = new Map();
-  const setOnline = (phone, value) => {
+  const setOnline = (/** @type {string} */ phone, /** @type {boolean} */ value) => {
     if (value) return offlinePhones.delete(phone);
     offlinePhones.add(phone);
     for (const s of serviceSockets.get(phone) ?? []) s.destroy();
   };
-  const isOffline = (req) => offlinePhones.has(phoneOf(req));
+  const isOffline = (/** @type {Request} */ req) => offlinePhones.has(phoneOf(req));
   // On port 80 a browser leaves the port out; a client that writes it means the same host.
-  const hostOf = (req) => {
+  const hostOf = (/** @type {Request} */ req) => {
     const host = String(req.headers.host ?? '').toLowerCase();
     return Number(port) === 80 ? host.replace(/:80$/, '') : host;
   };
 
+  /** @param {Request} req @param {Response} res */
   function handle(req, res) {
     const host = hostOf(req);
     const target = targetOf(req.url);
@@ -431,14 +495,14 @@ function createPreviewServer({
         'Content-Security-Policy': "frame-ancestors 'none'",
       });
     }
-    if (host === `localhost${portSuffix(port)}` || host === `127.0.0.1${portSuffix(port)}`) {
+    if (redirectHosts.includes(host)) {
       // The pages speak only to the app's exact origin, so the app lives on one host.
       res.writeHead(302, { Location: `${appOrigin}${req.url}` });
       res.end();
       return;
     }
     // ?delay=ms makes a demo site slow, for pages that must stay loading a while.
-    const later = (serve) => {
+    const later = (/** @type {() => void} */ serve) => {
       const delay = Math.min(Number(target.searchParams.get('delay')) || 0, 10_000);
       if (delay > 0) setTimeout(serve, delay);
       else serve();
@@ -467,7 +531,8 @@ function createPreviewServer({
     try {
       handle(req, res);
     } catch (e) {
-      console.log(`preview: ${req.method} ${req.headers.host}${req.url} failed: ${e.message}`);
+      const why = /** @type {Error} */ (e).message;
+      console.log(`preview: ${req.method} ${req.headers.host}${req.url} failed: ${why}`);
       if (!res.headersSent) send(res, 500, 'text/plain', 'preview server error');
       else res.destroy();
     }
@@ -494,7 +559,8 @@ function createPreviewServer({
       if (metro && host === hosts.app && targetOf(req.url)) return metro.upgrade(req, socket, head);
       refuseUpgrade(socket, 400, 'Bad Request');
     } catch (e) {
-      console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${e.message}`);
+      const why = /** @type {Error} */ (e).message;
+      console.log(`preview: upgrade ${req.headers.host}${req.url} failed: ${why}`);
       socket.destroy();
     }
   });
@@ -505,9 +571,6 @@ module.exports = {
   createPreviewServer,
   oneTimeScripts,
   pageEngine,
-  hostsFor,
-  portSuffix,
-  previewSettings,
   injectBootstrap,
   resolveFile,
 };

@@ -18,10 +18,17 @@ const KEPT_MS = 5_000;
 const KEPT_MAPS = 32;
 const MAP_COMMENT = /\/\/[#@][ \t]*sourceMappingURL=([^\s'"]+)[ \t]*$/;
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {{ text: string, headers: import('node:http').IncomingHttpHeaders }} Fetched */
+/** @typedef {{ map: SourceMapConsumer, base: URL }} FoundMap */
+
+/** @param {string} urlPath */
 function isSourcePositionPath(urlPath) {
   return urlPath === SOURCE_PATH;
 }
 
+/** @param {Response} res @param {number} status @param {object} body */
 function answer(res, status, body) {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -31,7 +38,12 @@ function answer(res, status, body) {
   res.end(JSON.stringify(body));
 }
 
-/** The text of a URL of this server's own hosts, bounded; null where there is none. */
+/**
+ * The text of a URL of this server's own hosts, bounded; null where there is none.
+ * @param {number} port
+ * @param {URL} url
+ * @returns {Promise<Fetched | null>}
+ */
 function fetchText(port, url) {
   return new Promise((resolve) => {
     const req = http.request(
@@ -48,9 +60,10 @@ function fetchText(port, url) {
           up.resume();
           return resolve(null);
         }
+        /** @type {Buffer[]} */
         const chunks = [];
         let size = 0;
-        up.on('data', (c) => {
+        up.on('data', (/** @type {Buffer} */ c) => {
           size += c.length;
           if (size > MAX_BYTES) return up.destroy();
           chunks.push(c);
@@ -68,7 +81,10 @@ function fetchText(port, url) {
   });
 }
 
-/** The map a script names, as a URL (a data: URL included), or null. */
+/**
+ * The map a script names, as a URL (a data: URL included), or null.
+ * @param {Fetched} script
+ */
 function mapReference(script) {
   const header = script.headers.sourcemap ?? script.headers['x-sourcemap'];
   if (typeof header === 'string' && header) return header;
@@ -78,6 +94,12 @@ function mapReference(script) {
   return m ? m[1] : null;
 }
 
+/**
+ * The text of a script's map, or null when it cannot be read from where it may be.
+ * @param {number} port
+ * @param {URL} scriptUrl
+ * @param {string} reference
+ */
 async function mapText(port, scriptUrl, reference) {
   let url;
   try {
@@ -99,9 +121,15 @@ async function mapText(port, scriptUrl, reference) {
   return got ? got.text : null;
 }
 
+/** @type {Map<string, { at: number, consumer: Promise<FoundMap | null> }>} */
 const kept = new Map();
 
-/** The consumer of a script's map, or null; kept a few seconds per script URL. */
+/**
+ * The consumer of a script's map, or null; kept a few seconds per script URL.
+ * @param {number} port
+ * @param {URL} scriptUrl
+ * @returns {Promise<FoundMap | null>}
+ */
 function consumerOf(port, scriptUrl) {
   const key = scriptUrl.href;
   const hit = kept.get(key);
@@ -113,7 +141,7 @@ function consumerOf(port, scriptUrl) {
     if (!text) return null;
     try {
       // An inline map's sources are named from the script's own address.
-      const base = new URL(reference, scriptUrl);
+      const base = new URL(/** @type {string} */ (reference), scriptUrl);
       return {
         map: new SourceMapConsumer(JSON.parse(text)),
         base: base.protocol === 'data:' ? scriptUrl : base,
@@ -124,11 +152,15 @@ function consumerOf(port, scriptUrl) {
   })();
   kept.delete(key);
   kept.set(key, { at: Date.now(), consumer });
-  if (kept.size > KEPT_MAPS) kept.delete(kept.keys().next().value);
+  if (kept.size > KEPT_MAPS) kept.delete(/** @type {string} */ (kept.keys().next().value));
   return consumer;
 }
 
-/** Where the source's name leads, as the page's developer knows it: a path on its host. */
+/**
+ * Where the source's name leads, as the page's developer knows it: a path on its host.
+ * @param {string} source
+ * @param {URL} base
+ */
 function sourceName(source, base) {
   try {
     const url = new URL(source, base);
@@ -140,31 +172,44 @@ function sourceName(source, base) {
   }
 }
 
-/** Answers a request; a script or map that cannot be read answers 404, never ends the server. */
+/**
+ * @typedef {{ port: number, appOrigin: string }} PositionOptions
+ */
+
+/**
+ * Answers a request; a script or map that cannot be read answers 404, never ends the server.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {PositionOptions} options
+ */
 async function sourcePosition(req, res, options) {
   try {
     await answerPosition(req, res, options);
   } catch (e) {
     if (!res.headersSent)
-      answer(res, 404, { error: `the source map could not be read: ${e.message}` });
+      answer(res, 404, {
+        error: `the source map could not be read: ${/** @type {Error} */ (e).message}`,
+      });
     else res.destroy();
   }
 }
 
+/** @param {Request} req @param {Response} res @param {PositionOptions} options */
 async function answerPosition(req, res, { port, appOrigin }) {
   if (req.method !== 'GET') return answer(res, 405, { error: 'GET only' });
   const caller = callerRefusal(req, appOrigin);
   if (caller) return answer(res, 403, { error: caller });
   // Origin-form only, as for the image relay.
-  if (!req.url.startsWith(SOURCE_PATH + '?')) return answer(res, 400, { error: 'no query' });
-  const query = new URLSearchParams(req.url.slice(SOURCE_PATH.length + 1));
+  const url = req.url ?? '';
+  if (!url.startsWith(SOURCE_PATH + '?')) return answer(res, 400, { error: 'no query' });
+  const query = new URLSearchParams(url.slice(SOURCE_PATH.length + 1));
   const line = Number(query.get('line'));
   const column = Number(query.get('column'));
   if (!Number.isInteger(line) || line < 1 || !Number.isInteger(column) || column < 1) {
     return answer(res, 400, { error: 'line and column must be whole numbers from 1' });
   }
   const { target, refusal } = previewTarget(query.getAll('url'), port);
-  if (refusal) return answer(res, 400, { error: refusal });
+  if (refusal !== undefined) return answer(res, 400, { error: refusal });
   const found = await consumerOf(port, target);
   if (!found)
     return answer(res, 404, { error: 'the script names no source map that could be read' });

@@ -12,7 +12,8 @@ const path = require('node:path');
 const { chromium } = require('playwright');
 
 const { ensureBuilt } = require('../previewServer/build');
-const { createPreviewServer, hostsFor } = require('../previewServer/server');
+const { hostsFor } = require('../previewServer/hosts');
+const { createPreviewServer } = require('../previewServer/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('./chromium');
 const { runAndroid, reportAndroid } = require('./bench/android');
 const { ensureBaselines } = require('./bench/baselines');

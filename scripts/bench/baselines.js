@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { webExport } = require('../../previewServer/build');
+const { originsFor } = require('../../previewServer/hosts');
 
 const ROOT = path.resolve(__dirname, '../..');
 const BLANK_SRC = path.join(__dirname, 'blank');
@@ -23,7 +24,7 @@ function digest() {
 function floorPage(port) {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title>
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style>
-</head><body><iframe src="http://m.vellomar.localhost:${port}/ai/?ref=dandi_app"></iframe></body></html>`;
+</head><body><iframe src="${originsFor(port).production}/ai/?ref=dandi_app"></iframe></body></html>`;
 }
 
 /** Yields the folder served as the baselines' app host (blank at /, floor at /floor.html). */

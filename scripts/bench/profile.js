@@ -9,7 +9,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { exportTo } = require('../../previewServer/build');
-const { createPreviewServer, hostsFor } = require('../../previewServer/server');
+const { hostsFor } = require('../../previewServer/hosts');
+const { createPreviewServer } = require('../../previewServer/server');
 const { chromiumPath, CHROMIUM_ARGS } = require('../chromium');
 const { openAppSide, BIG_BYTES, CONCURRENT, SEQUENTIAL } = require('./bridge');
 const { launch } = require('./cdp');

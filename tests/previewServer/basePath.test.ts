@@ -9,11 +9,9 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer } = require('../../previewServer/server');
-const { parseArgs, startLines } = require('../../previewServer/cli');
-const { frame, onFrames } = require('./fixtures/devApp');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { createPreviewServer } from '../../previewServer/server';
+import { parseArgs, startLines } from '../../previewServer/cli';
+import { frame, onFrames } from './fixtures/devApp';
 
 type Reply = { status: number; body: string; headers: http.IncomingHttpHeaders };
 

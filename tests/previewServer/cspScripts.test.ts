@@ -7,9 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer, oneTimeScripts, pageEngine } = require('../../previewServer/server');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { createPreviewServer, oneTimeScripts, pageEngine } from '../../previewServer/server';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
@@ -127,7 +125,7 @@ describe('one-time scripts', () => {
           method: 'POST',
           headers: { origin: 'http://app' },
           on: (e: string, f: (c?: Buffer) => void) => (handlers[e] = f),
-        },
+        } as unknown as http.IncomingMessage,
         res(),
       );
       handlers.data(Buffer.from(text));

@@ -10,6 +10,7 @@ const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+const { hostsFor } = require('../../previewServer/hosts');
 const { createPreviewServer } = require('../../previewServer/server');
 
 const TAG_BYTES = 500 * 1024;
@@ -17,6 +18,7 @@ const TAG_BYTES = 500 * 1024;
 const PREFIX_BYTES = 400 * 1024;
 const DRIPS = 4;
 
+/** @type {Record<string, string>} */
 const PAGES = {
   '/head': '<!doctype html><html><head><meta name="x" content="',
   '/body': '<!doctype html><html><head></head><body><div title="',
@@ -24,9 +26,9 @@ const PAGES = {
 
 function upstream() {
   return http.createServer((req, res) => {
-    res.socket.setNoDelay(true);
+    res.socket?.setNoDelay(true);
     res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.write(PAGES[req.url] + 'a'.repeat(PREFIX_BYTES));
+    res.write(PAGES[req.url ?? ''] + 'a'.repeat(PREFIX_BYTES));
     let sent = PREFIX_BYTES;
     const timer = setInterval(() => {
       if (sent++ >= TAG_BYTES) return res.end('">');
@@ -36,9 +38,20 @@ function upstream() {
   });
 }
 
+/** @param {import('node:net').Server} server @returns {Promise<number>} */
 const listen = (server) =>
-  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+  new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+    ),
+  );
 
+/**
+ * The time of one request, in milliseconds.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<number>}
+ */
 function timed(port, host) {
   const start = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
@@ -51,6 +64,7 @@ function timed(port, host) {
   });
 }
 
+/** @param {number} port @param {string} target @param {number} seconds */
 async function medianUnder(port, target, seconds) {
   const drips = [];
   for (let i = 0; i < DRIPS; i++) {
@@ -58,7 +72,7 @@ async function medianUnder(port, target, seconds) {
       host: '127.0.0.1',
       port,
       path: target,
-      headers: { host: `m.vellomar.localhost:${port}` },
+      headers: { host: hostsFor(port).production },
     });
     req.on('response', (res) => res.resume());
     req.on('error', () => {});
@@ -68,7 +82,7 @@ async function medianUnder(port, target, seconds) {
   await new Promise((r) => setTimeout(r, 500));
   const times = [];
   const end = Date.now() + seconds * 1000;
-  while (Date.now() < end) times.push(await timed(port, `other.localhost:${port}`));
+  while (Date.now() < end) times.push(await timed(port, hostsFor(port).other));
   drips.forEach((d) => d.destroy());
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -82,9 +96,9 @@ async function main() {
   const upPort = await listen(up);
   const probe = net.createServer();
   const port = await listen(probe);
-  await new Promise((r) => probe.close(r));
+  await new Promise((r) => probe.close(() => r(null)));
   const server = createPreviewServer({ port, appDir, webApp: `http://127.0.0.1:${upPort}` });
-  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  await new Promise((r) => server.listen(port, '127.0.0.1', () => r(null)));
   const control = await medianUnder(port, '/body', seconds);
   const head = await medianUnder(port, '/head', seconds);
   console.log(`unrelated request, median: ${head.toFixed(2)} ms with a tag dripping into the head`);

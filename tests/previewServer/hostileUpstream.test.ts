@@ -9,9 +9,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer } = require('../../previewServer/server');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { createPreviewServer } from '../../previewServer/server';
 
 const head = (status: string, more = '') => `HTTP/1.1 ${status}\r\n${more}`;
 // What the web team's server writes on its socket, raw, for each path.

@@ -7,16 +7,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer } = require('../../previewServer/server');
-const {
+import { createPreviewServer } from '../../previewServer/server';
+import {
   ByteBudget,
   MAX_BYTES,
   DEADLINE_MS,
   isRelayPath,
   relayImage,
-} = require('../../previewServer/imageRelay');
-/* eslint-enable @typescript-eslint/no-require-imports */
+} from '../../previewServer/imageRelay';
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 

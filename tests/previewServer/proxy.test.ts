@@ -12,13 +12,11 @@ import path from 'node:path';
 import tls from 'node:tls';
 import zlib from 'node:zlib';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer, pageEngine } = require('../../previewServer/server');
-const { parseArgs } = require('../../previewServer/cli');
-const { mapLocation, mapSetCookie } = require('../../previewServer/proxy');
-const { PageRewriter, rewriteCsp } = require('../../previewServer/pageRewrite');
-const { startDevApp, frame, onFrames } = require('./fixtures/devApp');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { createPreviewServer, pageEngine } from '../../previewServer/server';
+import { parseArgs } from '../../previewServer/cli';
+import { mapLocation, mapSetCookie } from '../../previewServer/proxy';
+import { PageRewriter, rewriteCsp } from '../../previewServer/pageRewrite';
+import { startDevApp, frame, onFrames } from './fixtures/devApp';
 
 type Reply = { status: number; body: Buffer; headers: http.IncomingHttpHeaders };
 type DevApp = Awaited<ReturnType<typeof startDevApp>>;
@@ -135,8 +133,8 @@ describe('the web team’s dev server behind the preview', () => {
     expect(ws.texts).toEqual(['connected', 'echo: hi']);
     dev.broadcast('reload');
     await until(() => ws.texts.includes('reload'));
-    const upgrade = dev.requests.find((r: { url: string }) => r.url === '/hmr?token=t');
-    expect(upgrade.headers).toMatchObject({
+    const upgrade = dev.requests.find((r) => r.url === '/hmr?token=t');
+    expect(upgrade?.headers).toMatchObject({
       host: `127.0.0.1:${dev.port}`,
       'x-forwarded-host': p.service,
       'x-forwarded-proto': 'http',
@@ -179,7 +177,7 @@ describe('the web team’s dev server behind the preview', () => {
       userAgent: ua,
       forwardedHost: p.service,
     });
-    expect(dev.requests.at(-1).headers.cookie).toBe('session=s3cr3t');
+    expect(dev.requests.at(-1)?.headers.cookie).toBe('session=s3cr3t');
   });
 
   it('keeps the app’s user agent cookie to the app and its site', async () => {

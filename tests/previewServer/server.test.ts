@@ -7,12 +7,10 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPreviewServer, hostsFor } = require('../../previewServer/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { injectBootstrap } = require('../../previewServer/pageRewrite');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { upstreamUrl } = require('../../previewServer/proxy');
+import { hostsFor } from '../../previewServer/hosts';
+import { createPreviewServer } from '../../previewServer/server';
+import { injectBootstrap } from '../../previewServer/pageRewrite';
+import { upstreamUrl } from '../../previewServer/proxy';
 
 type Reply = { status: number; body: string; headers: http.IncomingHttpHeaders };
 

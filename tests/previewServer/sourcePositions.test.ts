@@ -12,9 +12,7 @@ import path from 'node:path';
 
 import { SourceMapGenerator } from 'source-map-js';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createPreviewServer } = require('../../previewServer/server');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { createPreviewServer } from '../../previewServer/server';
 
 // The bundle's line 2, column 5 (from 1) is App.tsx's line 12, column 7.
 function mapFor(file: string): string {

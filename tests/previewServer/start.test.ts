@@ -10,12 +10,11 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { listenError, parseArgs, probeWebApp } = require('../../previewServer/cli');
-const { causeOf } = require('../../previewServer/build');
-const { createPreviewServer, hostsFor, previewSettings } = require('../../previewServer/server');
-const { settingsFromEnv } = require('../../src/configSchema');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { listenError, parseArgs, probeWebApp } from '../../previewServer/cli';
+import { causeOf } from '../../previewServer/build';
+import { hostsFor, previewSettings } from '../../previewServer/hosts';
+import { createPreviewServer, pageEngine } from '../../previewServer/server';
+import { settingsFromEnv } from '../../src/configSchema';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -51,6 +50,16 @@ describe('the command line', () => {
     expect(settingsFromEnv(previewSettings(80)).productionOrigin).toBe(
       'http://m.vellomar.localhost',
     );
+  });
+
+  // The engine trusts the bridge's origins exactly: on port 80 they too have no port.
+  it.each([
+    [80, ['http://m.vellomar.localhost', 'http://m-test.vellomar.localhost']],
+    [8080, ['http://m.vellomar.localhost:8080', 'http://m-test.vellomar.localhost:8080']],
+  ])('gives the pages of port %i the bridge on the service origins', (port, origins) => {
+    const { tag } = pageEngine(`http://${hostsFor(port).app}`);
+    const settings = /\((\{"appOrigin":.*\})\);<\/script>$/.exec(tag)?.[1];
+    expect(JSON.parse(settings ?? 'null')?.bridge).toEqual({ origins });
   });
 
   it('tells a port in use before building anything', async () => {
