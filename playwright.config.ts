@@ -13,7 +13,9 @@ export const PREVIEW_PORT = Number(process.env.PREVIEW_TEST_PORT) || 8097;
 export default defineConfig({
   testDir: './e2e',
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Each check waits for what it expects; a page load through the proxy has taken over 5 s while
+  // a second test run loaded the machine. A fault still fails, 10 s later.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
   retries: 0,
