@@ -5,7 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 
 import { ensureBuilt } from '../previewServer/build';
-import { hostsFor, originsFor } from '../previewServer/hosts';
+import { hostsFor, originsFor, redirectHostsFor } from '../previewServer/hosts';
 import { createPreviewServer } from '../previewServer/server';
 import { startDevApp, type DevApp } from '../tests/previewServer/fixtures/devApp';
 import { currentPage, openHome, PORT, setDevice } from './app';
@@ -166,7 +166,7 @@ test('a streamed page shows its first part at once; a GBK page and a redirect co
 });
 
 test('the printed address leads to the app’s own host, with its query', async ({ page }) => {
-  await page.goto(`http://localhost:${DEV_PORT}/?fresh=1&androidSdk=30`);
+  await page.goto(`http://${redirectHostsFor(DEV_PORT)[0]}/?fresh=1&androidSdk=30`);
   await page.waitForFunction(() => 'previewDevice' in window);
   expect(new URL(page.url()).origin).toBe(APP);
   expect(

@@ -9,7 +9,7 @@ const path = require('node:path');
 
 const { cacheHome, ensureBuiltAsync, exportDir } = require('./build');
 const { parseWebApp } = require('./proxy');
-const { hostsFor, previewSettings } = require('./hosts');
+const { hostsFor, previewSettings, redirectHostsFor } = require('./hosts');
 const { createPreviewServer } = require('./server');
 
 const USAGE =
@@ -314,7 +314,7 @@ function startLines({ port, webApp, start = null }) {
   // localhost sends the browser on to the app's own host; ?start= opens the first page there.
   const query = start ? `?start=${encodeURIComponent(start)}` : '';
   return [
-    `Pelvanto preview: http://localhost${port === 80 ? '' : `:${port}`}/${query}`,
+    `Pelvanto preview: http://${redirectHostsFor(port)[0]}/${query}`,
     `  first page: http://${h.production}${start ?? HOME_PATH}${webApp ? ` (proxied to ${webApp})` : ''}`,
   ];
 }

@@ -7,6 +7,8 @@
 // no more than MAX_BYTES of them, and within DEADLINE_MS in all.
 const http = require('node:http');
 
+const { portSuffix } = require('./hosts');
+
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
 /**
@@ -171,7 +173,7 @@ function previewTarget(urls, port) {
   }
   if (target.protocol !== 'http:') return { refusal: 'not an http URL' };
   if (target.username || target.password) return { refusal: 'credentials in the URL' };
-  const suffix = Number(port) === 80 ? '.localhost' : `.localhost:${port}`;
+  const suffix = `.localhost${portSuffix(port)}`;
   if (!target.host.endsWith(suffix) || target.host.length === suffix.length)
     return { refusal: 'not a host of the preview' };
   return { target };

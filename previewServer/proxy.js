@@ -274,8 +274,7 @@ function loadErrorOf(e) {
 
 /**
  * The proxy for one --web-app base. pages: { tag() → the engine's tag for a proxied page, allow,
- * enginePath (where that tag loads it from), errorPage(res, url, code, description),
- * badRequest(res) }. tls: extra options for an https server (a test's own CA); a server whose
+ * errorPage(res, url, code, description), badRequest(res) }. tls: extra options for an https server (a test's own CA); a server whose
  * certificate does not verify is refused, as a phone does.
  * @param {URL} base
  * @param {ProxyOptions} options
