@@ -97,24 +97,36 @@ public class FileInputProbe {
             module.startPhotoPickerIntent(page("second"), accept, false, capture, asker);
             started();
             Device.cameraGranted = true;
-            module.answerCameraPermission(asks.get(0), true);
+            answer(module, asks.get(0), true);
             started();
             Device.cameraGranted = grant;
-            module.answerCameraPermission(asks.get(asks.size() - 1), grant);
+            answer(module, asks.get(asks.size() - 1), grant);
         } else if (flow.equals("gone")) {
             module.fileInputViewGone(new Object());
             started();
             module.fileInputViewGone(view);
             started();
             Device.cameraGranted = grant;
-            module.answerCameraPermission(asks.get(0), grant);
+            answer(module, asks.get(0), grant);
         } else {
             if (flow.equals("noactivity")) Device.activity = null;
             Device.cameraGranted = grant;
-            module.answerCameraPermission(asks.get(0), grant || flow.equals("lies"));
+            answer(module, asks.get(0), grant || flow.equals("lies"));
         }
         started();
         return result();
+    }
+
+    /**
+     * The app's answer, as the JS side sends it: on the native modules' thread. The input's state
+     * lives on the UI thread, so nothing may happen before the module hands the answer there.
+     */
+    static void answer(RNCWebViewModule module, double askId, boolean granted) {
+        int before = log.size();
+        module.answerCameraPermission(askId, granted);
+        started();
+        if (log.size() != before) log.add("acted off the UI thread");
+        if (!com.facebook.react.bridge.UiThreadUtil.runQueued()) log.add("not handed to the UI thread");
     }
 
     static String result() {
