@@ -21,16 +21,32 @@ describe('atPaint', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(390);
   });
 
-  test('a condition that holds after 300 ms resolves no earlier, on the page clock', async () => {
+  test('a condition that holds after 300 ms resolves at the first frame after, on the page clock', async () => {
     const start = await page.evaluate(() => {
       window.ready = false;
-      setTimeout(() => (window.ready = true), 300);
+      window.paints = [];
+      const tick = () => {
+        window.paints.push(performance.now());
+        if (window.paints.length < 10_000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      setTimeout(() => {
+        window.readyAt = performance.now();
+        window.ready = true;
+      }, 300);
       return performance.now();
     });
     const at = await atPaint(page, () => window.ready === true);
-    expect(at - start).toBeGreaterThanOrEqual(300);
-    // The first paint after it holds, not a later one; a loaded machine delays paints by seconds.
-    expect(at - start).toBeLessThan(10_000);
+    // The page's own frames: the wait answers in the first one that could see the condition,
+    // not in a later one, however long a loaded machine makes each frame.
+    await page.waitForFunction(() => window.paints.filter((t) => t > window.readyAt).length >= 2);
+    const { readyAt, paints } = await page.evaluate(() => ({
+      readyAt: window.readyAt,
+      paints: window.paints,
+    }));
+    expect(readyAt - start).toBeGreaterThanOrEqual(300);
+    expect(at).toBeGreaterThanOrEqual(readyAt);
+    expect(at).toBeLessThan(paints.filter((t) => t > readyAt)[1]);
   });
 
   test('the argument reaches the condition', async () => {
