@@ -194,6 +194,30 @@ test('a link can open the app on a phone that is offline', async ({ page }) => {
   await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
 });
 
+test('the network back: the page reloads once the preview has switched the network, not before', async ({
+  page,
+}) => {
+  await openHome(page, 'online=0&connection=none');
+  await expect(page.getByTestId('error-view')).toContainText('net::ERR_INTERNET_DISCONNECTED');
+  // The preview's report to its server is held: the phone is online, its network not yet.
+  let reported!: () => void;
+  const reporting = new Promise<void>((r) => (reported = r));
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/__preview/network', async (route) => {
+    reported();
+    await held;
+    await route.continue();
+  });
+  await setDevice(page, { online: true, connection: 'wifi' });
+  await reporting;
+  // A reload now would fail again, and nothing would try once more.
+  expect(await consoleLines(page)).not.toContain('@@@ connectivity changed: [wifi]');
+  release();
+  await expect(currentPage(page).getByText('Vellomar 宠物商城')).toBeVisible();
+  expect(await consoleLines(page)).toContain('@@@ connectivity changed: [wifi]');
+});
+
 test.describe('back presses on the home window', () => {
   test('the first shows the hint, a second within a second exits', async ({ page }) => {
     await openHome(page);

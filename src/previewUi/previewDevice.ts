@@ -163,19 +163,28 @@ function load(): Partial<Kept> {
 
 const NETWORK_PATH = '/__preview/network';
 
+/** The network reports to the preview server, one at a time, in order. */
+let networkQueue: Promise<unknown> = Promise.resolve();
+
 /**
  * Tells the preview server the simulated phone's network on every change, so that the service
  * hosts stop answering while it is offline. One report at a time, in order: the last one wins.
  */
 function reportNetwork(): (state: DeviceState) => void {
   let told: boolean | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
   return (state) => {
     if (state.online === told || typeof fetch !== 'function') return;
     told = state.online;
     const body = state.online ? 'online' : 'offline';
-    queue = queue.then(() => fetch(NETWORK_PATH, { method: 'POST', body })).catch(() => undefined);
+    networkQueue = networkQueue
+      .then(() => fetch(NETWORK_PATH, { method: 'POST', body }))
+      .catch(() => undefined);
   };
+}
+
+/** Resolves once the preview server has heard every network change reported so far. */
+export function networkReported(): Promise<void> {
+  return networkQueue.then(() => undefined);
 }
 
 let started = false;
